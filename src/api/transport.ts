@@ -1,0 +1,227 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { config } from '@/app/config';
+import { clearLocal, readToken } from '@/state/storage';
+import { toast } from '@/support/feedback';
+import { sealRecord } from './cipher';
+import { sameCode, type ApiReply, type WholeResponse } from './envelope';
+
+/** How an operation's argument travels. */
+export type BodyForm = 'query' | 'none' | 'form' | 'sealed' | 'multipart';
+
+export interface Operation {
+  method: 'GET' | 'POST';
+  path: string;
+  body: BodyForm;
+}
+
+/** A request record: the fields a page sends. Null is sent, undefined is left out. */
+export type Fields = object;
+export type Argument = Fields | FormData | undefined;
+
+export interface Transport {
+  /** Resolves to the reply body. */
+  reply<T>(op: Operation, argument?: Argument): Promise<ApiReply<T>>;
+  /** Resolves to the whole response; the caller reads `data.code`. */
+  whole<T>(op: Operation, argument?: Argument): Promise<WholeResponse<T>>;
+}
+
+/** Why a pending result failed. Pages only close what they opened; the transport already told the member. */
+export class TransportError extends Error {
+  constructor(
+    readonly reason: 'signed-out' | 'status',
+    readonly status: number,
+    readonly reply?: ApiReply,
+  ) {
+    super(reason === 'signed-out' ? 'The server ended the sign-in' : `HTTP status ${status}`);
+    this.name = 'TransportError';
+  }
+}
+
+/** What the transport does to the page around it; replaced in tests. */
+export interface ShellEffects {
+  toast(message: string): void;
+  alert(message: string): void;
+  /** Loads the launch page's address without its "#" part, which restarts the client. */
+  restart(): void;
+  /** Switches to the sign-in route without a reload. */
+  toLogin(): void;
+  clearLocal(): void;
+  readToken(): string | null;
+  later(fn: () => void, ms: number): void;
+}
+
+export const RESTART_DELAY_MS = 1000;
+export const NETWORK_ERROR = '网络错误！';
+export const TIMEOUT_ERROR = '请求超时';
+export const BAD_REPLY = '服务器返回的数据无法识别';
+
+function encodePair(key: string, value: unknown): string {
+  return `${encodeURIComponent(key)}=${encodeURIComponent(value === null ? '' : String(value))}`;
+}
+
+/** Query parameters leave out null and missing values. */
+export function encodeQuery(fields: Fields | undefined): string {
+  if (!fields) return '';
+  return Object.entries(fields)
+    .filter(([, value]) => value !== null && value !== undefined)
+    .map(([key, value]) => encodePair(key, value))
+    .join('&');
+}
+
+/** Form bodies send null as an empty value and leave out missing fields. */
+export function encodeForm(fields: Fields | undefined): string {
+  if (!fields) return '';
+  return Object.entries(fields)
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => encodePair(key, value))
+    .join('&');
+}
+
+/** service host + path + "?token=" + token, then "&" and the query pairs. The token goes unescaped. */
+export function buildAddress(host: string, path: string, token: string | null, query = ''): string {
+  const address = `${host}${path}?token=${token === null || token === '' ? 'null' : token}`;
+  return query ? `${address}&${query}` : address;
+}
+
+interface PreparedRequest {
+  url: string;
+  method: Operation['method'];
+  data?: string | FormData;
+  headers?: Record<string, string>;
+}
+
+export function prepareRequest(op: Operation, argument: Argument, host: string, token: string | null): PreparedRequest {
+  const fields = argument instanceof FormData ? undefined : argument;
+  switch (op.body) {
+    case 'query':
+      return { url: buildAddress(host, op.path, token, encodeQuery(fields)), method: op.method };
+    case 'none':
+      return { url: buildAddress(host, op.path, token), method: op.method };
+    case 'form':
+      return {
+        url: buildAddress(host, op.path, token),
+        method: op.method,
+        data: encodeForm(fields),
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      };
+    case 'sealed':
+      return {
+        url: buildAddress(host, op.path, token),
+        method: op.method,
+        data: encodeForm({ data: sealRecord(fields ?? {}) }),
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      };
+    case 'multipart':
+      return {
+        url: buildAddress(host, op.path, token),
+        method: op.method,
+        data: argument instanceof FormData ? argument : new FormData(),
+      };
+  }
+}
+
+function asReply(body: unknown): ApiReply {
+  if (body !== null && typeof body === 'object' && 'code' in body) {
+    const reply = body as ApiReply;
+    return typeof reply.msg === 'string' ? reply : { ...reply, msg: reply.msg == null ? '' : String(reply.msg) };
+  }
+  // A body that is not JSON, or that has no code, is a refusal.
+  return { code: 0, msg: BAD_REPLY };
+}
+
+function parseBody(raw: unknown): unknown {
+  if (typeof raw !== 'string') return raw;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return raw;
+  }
+}
+
+export function createTransport(effects: ShellEffects, host: string = config.serviceHost, http?: AxiosInstance): Transport {
+  const client =
+    http ??
+    axios.create({
+      timeout: config.requestTimeoutMs,
+      // The body is read here, so a non-JSON body becomes a refusal rather than a throw.
+      transformResponse: [(raw: unknown) => raw],
+      responseType: 'text',
+    });
+
+  function endSignIn(reply: ApiReply, reload: boolean): void {
+    effects.toast(reply.msg);
+    effects.clearLocal();
+    if (reload) effects.later(effects.restart, RESTART_DELAY_MS);
+    else effects.toLogin();
+  }
+
+  async function send(op: Operation, argument: Argument): Promise<WholeResponse> {
+    const prepared = prepareRequest(op, argument, host, effects.readToken());
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await client.request<unknown>(prepared);
+    } catch (error) {
+      return failed(error);
+    }
+    const reply = asReply(parseBody(response.data));
+    if (sameCode(reply.code, 401) || sameCode(reply.code, 10)) {
+      endSignIn(reply, true);
+      throw new TransportError('signed-out', response.status, reply);
+    }
+    if (sameCode(reply.code, 9999)) {
+      endSignIn(reply, false);
+      throw new TransportError('signed-out', response.status, reply);
+    }
+    return { status: response.status, data: reply };
+  }
+
+  function failed(error: unknown): WholeResponse {
+    const failure = error instanceof AxiosError ? error : null;
+    const response = failure?.response;
+    if (!response) {
+      // No response at all: a refusal the page can toast, never a success.
+      const text = error instanceof Error ? error.message : String(error);
+      const timedOut = text.toLowerCase().includes('timeout') || failure?.code === 'ECONNABORTED';
+      return { status: 0, data: { code: 0, msg: timedOut ? TIMEOUT_ERROR : NETWORK_ERROR, extmsg: text } };
+    }
+    if (response.status === 404) {
+      effects.alert(NETWORK_ERROR);
+      throw new TransportError('status', 404);
+    }
+    if (response.status === 401) {
+      const body = parseBody(response.data);
+      const msg = body !== null && typeof body === 'object' && 'msg' in body ? String(body.msg) : '';
+      effects.toast(msg);
+      effects.clearLocal();
+      effects.later(effects.restart, RESTART_DELAY_MS);
+      throw new TransportError('signed-out', 401);
+    }
+    throw new TransportError('status', response.status);
+  }
+
+  return {
+    async reply<T>(op: Operation, argument?: Argument): Promise<ApiReply<T>> {
+      return (await send(op, argument)).data as ApiReply<T>;
+    },
+    async whole<T>(op: Operation, argument?: Argument): Promise<WholeResponse<T>> {
+      return (await send(op, argument)) as WholeResponse<T>;
+    },
+  };
+}
+
+function launchAddress(): string {
+  return window.location.href.split('#')[0] ?? '';
+}
+
+export const browserEffects: ShellEffects = {
+  toast,
+  alert: (message) => window.alert(message),
+  restart: () => window.location.assign(launchAddress()),
+  toLogin: () => window.location.assign(`${launchAddress()}#/login`),
+  clearLocal,
+  readToken,
+  later: (fn, ms) => void setTimeout(fn, ms),
+};
+
+/** The one transport of the client. */
+export const HttpTransport: Transport = createTransport(browserEffects);

@@ -1,0 +1,35 @@
+// Build-time settings. Every value is fixed for a build and never changes at run time.
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+function originOfPage(): string {
+  return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://127.0.0.1:8080';
+}
+
+export const config = {
+  /** Scheme, host and port of the server, without a trailing "/". Unset: the origin the client was served from. */
+  serviceHost: setting(env.VITE_SERVICE_HOST, originOfPage()).replace(/\/+$/, ''),
+  /** The 16 ASCII characters of the payload key shared with the server. */
+  payloadKey: setting(env.VITE_PAYLOAD_KEY, 'OrvessaDemoKey16'),
+  /** App id of the WeChat official account, for web sign-in and the JS-SDK. */
+  wechatAppId: setting(env.VITE_WECHAT_APPID, 'wx0000000000demo'),
+  /** Where the Android package can be downloaded. */
+  androidDownloadUrl: setting(env.VITE_ANDROID_DOWNLOAD_URL, '/dist/static/orvessa.apk'),
+  /** The second web host, offered beside the service host on the download page. */
+  secondWebHost: setting(env.VITE_SECOND_WEB_HOST, ''),
+  /** Name of the global object through which the hybrid runtime offers its native services. */
+  nativeGlobal: setting(env.VITE_NATIVE_GLOBAL, 'orvRuntime'),
+  /** The app's own id, for reading the installed package's properties. */
+  appId: setting(env.VITE_APP_ID, 'orvessa'),
+  /** WeChat's JS-SDK, loaded only inside WeChat's own browser. */
+  wechatSdkUrl: setting(env.VITE_WECHAT_SDK_URL, 'https://res.wx.qq.com/open/js/jweixin-1.6.0.js'),
+  /** WeChat's web sign-in authorisation endpoint. */
+  wechatAuthorizeUrl: setting(env.VITE_WECHAT_AUTHORIZE_URL, 'https://open.weixin.qq.com/connect/oauth2/authorize'),
+  /** Time limit of one request, in ms. */
+  requestTimeoutMs: 15000,
+} as const;
+
+export type Config = typeof config;

@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SERVICE_HOST?: string;
+  readonly VITE_PAYLOAD_KEY?: string;
+  readonly VITE_WECHAT_APPID?: string;
+  readonly VITE_ANDROID_DOWNLOAD_URL?: string;
+  readonly VITE_SECOND_WEB_HOST?: string;
+  readonly VITE_NATIVE_GLOBAL?: string;
+  readonly VITE_APP_ID?: string;
+  readonly VITE_WECHAT_SDK_URL?: string;
+  readonly VITE_WECHAT_AUTHORIZE_URL?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
