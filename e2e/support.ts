@@ -1,0 +1,70 @@
+import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const PAYLOAD_KEY = process.env.VITE_PAYLOAD_KEY ?? 'OrvessaDemoKey16';
+export const DEMO = { mobile: '13800138000', password: 'orv123456', payPassword: '123456' };
+export const UNVERIFIED = { mobile: '13900139000', password: 'orv123456' };
+export const APP = '/dist/index.html';
+
+export function seal(plain: string): string {
+  const cipher = createCipheriv('aes-128-ecb', Buffer.from(PAYLOAD_KEY, 'utf8'), null);
+  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
+}
+
+export function unseal(sealed: string): string {
+  const decipher = createDecipheriv('aes-128-ecb', Buffer.from(PAYLOAD_KEY, 'utf8'), null);
+  return Buffer.concat([decipher.update(Buffer.from(sealed, 'base64')), decipher.final()]).toString('utf8');
+}
+
+/** Reads the sealed record of a form body "data=...". */
+export function unsealFormBody(body: string | null): Record<string, unknown> {
+  const value = new URLSearchParams(body ?? '').get('data') ?? '';
+  return JSON.parse(unseal(value)) as Record<string, unknown>;
+}
+
+/** Signs in through the REST interface and returns the sealed record and token, as the client stores them. */
+export async function apiSignIn(request: APIRequestContext, account = DEMO): Promise<{ sealed: string; token: string }> {
+  const response = await request.post('/api/user/login?token=null', {
+    form: { data: seal(JSON.stringify({ account: account.mobile, password: account.password })) },
+  });
+  const reply = (await response.json()) as { code: number; data: string };
+  expect(reply.code).toBe(1);
+  const record = JSON.parse(unseal(reply.data)) as { token: string };
+  return { sealed: reply.data, token: record.token };
+}
+
+/** Opens the client already signed in, at the given route path. */
+export async function openSignedIn(page: Page, path: string, account = DEMO): Promise<void> {
+  const { sealed, token } = await apiSignIn(page.request, account);
+  await page.goto(`${APP}#/welcome-not-a-route`);
+  await page.evaluate(
+    ([s, t]) => {
+      localStorage.setItem('userInfo', s);
+      localStorage.setItem('cookie', t);
+    },
+    [sealed, token] as const,
+  );
+  await page.goto(`${APP}#${path}`);
+}
+
+export function toast(page: Page) {
+  return page.locator('.van-toast__text');
+}
+
+export function hashOf(page: Page): string {
+  return new URL(page.url()).hash;
+}
+
+/** Every test starts from the seeded demo data. */
+export const test = base.extend<{ resetDemo: void }>({
+  resetDemo: [
+    async ({ request }, use) => {
+      const response = await request.post('/demo/reset');
+      expect(response.ok()).toBe(true);
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

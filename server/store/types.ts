@@ -1,0 +1,128 @@
+// The in-memory state of the demo back end. Money is held in whole fen and written as yuan text on the wire.
+
+export const BALANCE_KINDS = ['credit1', 'credit2', 'credit3', 'credit4', 'credit5', 'credit6'] as const;
+export type BalanceKind = (typeof BALANCE_KINDS)[number];
+
+/** 1 claim goods, 2 discount goods, 3 ordinary (the only kind with a cart), 4 cloud-warehouse goods, 6 merchant-reduced goods, 7 group buy. */
+export type GoodsKind = 1 | 2 | 3 | 4 | 6 | 7;
+
+export interface Member {
+  id: number;
+  mobile: string;
+  /** Member number shown as "用户编号". */
+  username: string;
+  nickname: string;
+  avatar: string;
+  loginHash: string;
+  tradeHash: string;
+  isReal: 0 | 1;
+  realname: string;
+  creditid: string;
+  level: string;
+  levelNum: number;
+  /** Price as a percentage of full price: 95 is 9.5折. */
+  levelDiscount: number;
+  credits: Record<BalanceKind, number>;
+  /** Local day ("2025-05-01") of the member's last group-buy entry; one entry a day. */
+  groupBuyDay: string | null;
+  createtime: string;
+}
+
+export interface SpecItem {
+  itemId: number;
+  value: string;
+}
+
+export interface SpecGroup {
+  groupId: number;
+  name: string;
+  items: SpecItem[];
+}
+
+export interface Sku {
+  /** "0" for a goods with one specification, else the item ids joined by "_" in group order. */
+  skuId: string;
+  specId: number;
+  priceFen: number;
+  linePriceFen: number;
+  /** Below 0 marks the specification unavailable; 0 is merely sold out. */
+  stock: number;
+  /** "容量:30ml; 装法:礼盒装", empty for a single specification. */
+  attrText: string;
+}
+
+export interface Goods {
+  id: number;
+  name: string;
+  sellingPoint: string;
+  categoryId: number;
+  kind: GoodsKind;
+  groups: SpecGroup[];
+  skus: Sku[];
+  salesActual: number;
+  salesInitial: number;
+  freight: { id: number; name: string } | null;
+  /** Rich text in HTML. */
+  content: string;
+  /** Pictures of the carousel; the first one is the main picture. */
+  pictureCount: number;
+  /** Index into the picture palette, so each goods keeps its colours. */
+  tint: number;
+}
+
+export interface Category {
+  id: number;
+  name: string;
+  /** Short line drawn on the category's title picture. */
+  motto: string;
+  tint: number;
+}
+
+export interface Notice {
+  id: number;
+  /** Which notice list it belongs to; the home notices are "mh". */
+  type: string;
+  title: string;
+  createtime: string;
+  contents: string;
+}
+
+export interface Banner {
+  id: number;
+  place: 'top' | 'foot';
+  goodsId: number;
+  title: string;
+  subtitle: string;
+  tint: number;
+}
+
+export interface Featured {
+  id: number;
+  goodsId: number;
+  title: string;
+  titles: string;
+  content: string;
+}
+
+export interface CartLine {
+  goodsId: number;
+  skuId: string;
+  num: number;
+}
+
+export interface TokenGrant {
+  memberId: number;
+  expiresAt: number;
+}
+
+export interface DemoState {
+  members: Member[];
+  categories: Category[];
+  goods: Goods[];
+  notices: Notice[];
+  banners: Banner[];
+  featured: Featured[];
+  /** Cart lines per member id, in the order they were first added. */
+  carts: Map<number, CartLine[]>;
+  tokens: Map<string, TokenGrant>;
+}

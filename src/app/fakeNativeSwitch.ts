@@ -1,0 +1,20 @@
+import { config } from './config';
+import type { FakeAnswers } from '@/support/native/fakeRuntime';
+
+declare global {
+  interface Window {
+    /** Set by a test's init script: installs the fake runtime with these answers. */
+    __orvFakeNative?: Partial<FakeAnswers>;
+  }
+}
+
+/** "?fake-native" in the address (before "#") switches the fake runtime on by hand. */
+export function fakeNativeRequested(): boolean {
+  return window.__orvFakeNative !== undefined || /[?&]fake-native(=|&|$)/.test(window.location.search);
+}
+
+export async function installRequestedFake(): Promise<void> {
+  if (!fakeNativeRequested()) return;
+  const { installFakeRuntime } = await import('@/support/native/fakeRuntime');
+  installFakeRuntime(config.nativeGlobal, window.__orvFakeNative ?? {});
+}

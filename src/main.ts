@@ -1,0 +1,34 @@
+// Start-up, in order: directives and transport steps, UI controls, shared widgets, root view with
+// store, router and guard, then the update check 3000 ms after mounting.
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import { createRouter, createWebHashHistory } from 'vue-router';
+import App from './app/App.vue';
+import { routes } from './app/routes';
+import { installGuard } from './app/guard';
+import { installRequestedFake } from './app/fakeNativeSwitch';
+import { loadWechatSdkIfWechat } from './app/wechatLoader';
+import { lazyLoad } from './support/lazyLoad';
+import { NativeKit, UPDATE_CHECK_DELAY_MS } from './support/nativeKit';
+import { registerWidgets } from './widgets/register';
+import './styles/app.css';
+
+async function start(): Promise<void> {
+  await installRequestedFake();
+  loadWechatSdkIfWechat();
+
+  const app = createApp(App);
+  // The transport installs its request and reply steps when its module loads.
+  app.directive('lazy-load', lazyLoad);
+  registerWidgets(app);
+
+  const router = createRouter({ history: createWebHashHistory(), routes });
+  installGuard(router);
+  app.use(createPinia());
+  app.use(router);
+  app.mount('#app');
+
+  setTimeout(() => NativeKit.autoUpdate(), UPDATE_CHECK_DELAY_MS);
+}
+
+void start();

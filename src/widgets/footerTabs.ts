@@ -1,0 +1,22 @@
+import type { IconName } from './icons';
+
+export interface FooterTab {
+  label: string;
+  route: 'Index' | 'AllCategories' | 'Cart' | 'My';
+  icon: IconName;
+}
+
+/** In display order; the index is the value kept under "orvNav". */
+export const FOOTER_TABS: readonly FooterTab[] = [
+  { label: '商城', route: 'Index', icon: 'home' },
+  { label: '商品', route: 'AllCategories', icon: 'grid' },
+  { label: '购物车', route: 'Cart', icon: 'cart' },
+  { label: '个人中心', route: 'My', icon: 'user' },
+];
+
+/** The stored text is compared by value, so "2" marks tab 2; anything else marks tab 0. */
+export function activeTabIndex(stored: string | null): number {
+  if (stored === null || stored.trim() === '') return 0;
+  const index = FOOTER_TABS.findIndex((_, i) => Number(stored) === i);
+  return index < 0 ? 0 : index;
+}

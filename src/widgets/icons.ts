@@ -1,0 +1,12 @@
+// Icons ship with the build as inline SVG paths, so no icon font blocks the first paint.
+export const ICON_PATHS = {
+  back: 'M15.5 4.5 8 12l7.5 7.5',
+  forward: 'M8.5 4.5 16 12l-7.5 7.5',
+  home: 'M3.5 11 12 4l8.5 7v9h-5.5v-6h-6v6H3.5z',
+  grid: 'M4 4h7v7H4zM13 4h7v7h-7zM4 13h7v7H4zM13 13h7v7h-7z',
+  cart: 'M3 4h2.5l2.2 11h10.6L20.5 7H7M9.5 20a1 1 0 1 0 0-.1M17 20a1 1 0 1 0 0-.1',
+  user: 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4.5 20.5c.8-4 3.8-6 7.5-6s6.7 2 7.5 6',
+  share: 'M18 8a3 3 0 1 0-2.9-3.7L8.9 7.6a3 3 0 1 0 0 4.8l6.2 3.3A3 3 0 1 0 16 13.5l-6.2-3.3',
+} as const;
+
+export type IconName = keyof typeof ICON_PATHS;
