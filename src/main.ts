@@ -7,15 +7,17 @@ import App from './app/App.vue';
 import { routes } from './app/routes';
 import { installGuard } from './app/guard';
 import { installRequestedFake } from './app/fakeNativeSwitch';
-import { loadWechatSdkIfWechat } from './app/wechatLoader';
+import { isWechat } from './support/appTools';
 import { lazyLoad } from './support/lazyLoad';
+import { loadWechatSdk } from './support/wechatSdk';
 import { NativeKit, UPDATE_CHECK_DELAY_MS } from './support/nativeKit';
 import { registerWidgets } from './widgets/register';
 import './styles/app.css';
 
 async function start(): Promise<void> {
   await installRequestedFake();
-  loadWechatSdkIfWechat();
+  // Only WeChat's browser uses the JS-SDK; it loads without blocking.
+  if (isWechat()) void loadWechatSdk();
 
   const app = createApp(App);
   // The transport installs its request and reply steps when its module loads.

@@ -1,0 +1,122 @@
+// Starts the demo back end in-process on a free port and talks to it the way the client does.
+import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createDemoServer, type DemoServer, type DemoServerOptions } from '../app';
+
+export const PAYLOAD_KEY = 'OrvessaDemoKey16';
+export const DEMO = { mobile: '13800138000', password: 'orv123456' };
+export const UNVERIFIED = { mobile: '13900139000', password: 'orv123456' };
+
+// The test's own sealing, independent of the server's module.
+export function seal(record: unknown, key = PAYLOAD_KEY): string {
+  const cipher = createCipheriv('aes-128-ecb', Buffer.from(key, 'ascii'), null);
+  return Buffer.concat([cipher.update(JSON.stringify(record), 'utf8'), cipher.final()]).toString('base64');
+}
+
+export function sealText(plain: string): string {
+  const cipher = createCipheriv('aes-128-ecb', Buffer.from(PAYLOAD_KEY, 'ascii'), null);
+  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
+}
+
+export function unseal<T>(sealed: unknown): T {
+  if (typeof sealed !== 'string') throw new Error(`expected sealed text, got ${typeof sealed}`);
+  const decipher = createDecipheriv('aes-128-ecb', Buffer.from(PAYLOAD_KEY, 'ascii'), null);
+  return JSON.parse(Buffer.concat([decipher.update(Buffer.from(sealed, 'base64')), decipher.final()]).toString('utf8')) as T;
+}
+
+export interface Reply<T = unknown> {
+  code: number;
+  msg: string;
+  data?: T;
+  page?: number;
+  totalpage?: number;
+}
+
+export interface CallOptions {
+  method?: 'GET' | 'POST';
+  token?: string | null;
+  query?: Record<string, string | number>;
+  form?: Record<string, string | number>;
+  sealed?: unknown;
+  body?: string | Buffer;
+  contentType?: string;
+}
+
+export interface Harness {
+  demo: DemoServer;
+  origin: string;
+  distDir: string;
+  /** A file beside the dist folder that must never be served. */
+  secretFile: string;
+  call<T = unknown>(path: string, options?: CallOptions): Promise<Reply<T>>;
+  fetchRaw(path: string, init?: RequestInit): Promise<Response>;
+  /** Sends the path byte for byte, without the URL normalising that fetch does. */
+  rawGet(path: string): Promise<{ status: number; body: string; headers: Record<string, string | string[] | undefined> }>;
+  signIn(account?: { mobile: string; password: string }): Promise<string>;
+  stop(): Promise<void>;
+}
+
+export const SECRET = 'top-secret-outside-dist';
+
+export async function startHarness(options: DemoServerOptions = {}, { withDist = true } = {}): Promise<Harness> {
+  const root = mkdtempSync(join(tmpdir(), 'orv-demo-'));
+  const distDir = join(root, 'dist');
+  const secretFile = join(root, 'secret.txt');
+  writeFileSync(secretFile, SECRET);
+  if (withDist) {
+    mkdirSync(join(distDir, 'assets'), { recursive: true });
+    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Orvessa</title>');
+    writeFileSync(join(distDir, 'assets', 'app.js'), 'console.log("orvessa")');
+  }
+  const demo = createDemoServer({ log: () => undefined, ...options, settings: { distDir, ...options.settings } });
+  const { origin, port } = await demo.listen(0, '127.0.0.1');
+
+  async function call<T>(path: string, opts: CallOptions = {}): Promise<Reply<T>> {
+    const query = new URLSearchParams();
+    for (const [key, value] of Object.entries(opts.query ?? {})) query.set(key, String(value));
+    const tail = query.toString();
+    const url = `${origin}${path}?token=${opts.token ?? 'null'}${tail ? `&${tail}` : ''}`;
+    let body: string | Buffer | undefined = opts.body;
+    let contentType = opts.contentType;
+    if (opts.sealed !== undefined) body = new URLSearchParams({ data: seal(opts.sealed) }).toString();
+    if (opts.form) body = new URLSearchParams(Object.entries(opts.form).map(([k, v]) => [k, String(v)])).toString();
+    if (body !== undefined && contentType === undefined) contentType = 'application/x-www-form-urlencoded';
+    const response = await fetch(url, {
+      method: opts.method ?? (body === undefined ? 'GET' : 'POST'),
+      headers: contentType ? { 'Content-Type': contentType } : {},
+      body,
+    });
+    return (await response.json()) as Reply<T>;
+  }
+
+  return {
+    demo,
+    origin,
+    distDir,
+    secretFile,
+    call,
+    fetchRaw: (path, init) => fetch(`${origin}${path}`, { redirect: 'manual', ...init }),
+    rawGet: (path) =>
+      new Promise((resolve, reject) => {
+        const req = request({ host: '127.0.0.1', port, path, method: 'GET' }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'), headers: res.headers }));
+        });
+        req.on('error', reject);
+        req.end();
+      }),
+    async signIn(account = DEMO) {
+      const reply = await call('/api/user/login', { sealed: { account: account.mobile, password: account.password } });
+      if (reply.code !== 1) throw new Error(`sign-in refused: ${reply.msg}`);
+      return unseal<{ token: string }>(reply.data).token;
+    },
+    async stop() {
+      await demo.close();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,32 @@
+// Entry of the demo back end: `npm run server`.
+import { createDemoServer } from './app';
+import { DEMO_ACCOUNTS } from './store/seed';
+
+const demo = createDemoServer();
+
+try {
+  const { origin } = await demo.listen();
+  const { verified, unverified } = DEMO_ACCOUNTS;
+  console.log(
+    [
+      `Orvessa demo back end listening on ${origin}`,
+      `Open ${origin}/dist/index.html`,
+      `Demo member (verified):   mobile ${verified.mobile}, login password ${verified.password}, trade password ${verified.tradePassword}`,
+      `Demo member (unverified): mobile ${unverified.mobile}, login password ${unverified.password}, trade password ${unverified.tradePassword}`,
+      'Test switches: POST /demo/reset, POST /demo/expire-tokens',
+    ].join('\n'),
+  );
+} catch (error) {
+  console.error(`Cannot listen on ${demo.settings.host}:${demo.settings.port}: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
+
+function stop(): void {
+  demo.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+}
+
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,184 @@
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue';
+import { isSuccess, type ApiReply, type PagedReply } from '@/api/envelope';
+import { toast } from '@/support/feedback';
+
+/**
+ * `lazy`: a `van-list` that asks for the same page until it is served, and moves on only after
+ * a page that did not end the list; one request at a time.
+ * `scroll`: a scroll box fed by the near-bottom trigger; every firing raises the page, even
+ * after the end, and requests do not wait for each other.
+ */
+export type PagingKind = 'lazy' | 'scroll';
+
+/** `append`: the first page served after a reset replaces the list, later ones are added. `replace`: every page replaces it. */
+export type MergeRule = 'append' | 'replace';
+
+/** How one list page reads its replies. */
+export interface PageAdapter<R, T> {
+  /** The page's items; null or undefined when the reply cannot be read as a page, which stops the list. */
+  items(reply: R): readonly T[] | null | undefined;
+  /** Whether this reply is the last page. */
+  isLast(reply: R, items: readonly T[], page: number): boolean;
+  /** Whether the server served the page; code 1 when left out. */
+  ok?(reply: R): boolean;
+}
+
+export interface PagedListOptions<R, T> {
+  kind: PagingKind;
+  fetch(page: number): Promise<R>;
+  adapter: PageAdapter<R, T>;
+  merge?: MergeRule;
+  /** A reply the server refused; toasts its `msg` when left out. */
+  onRefused?(reply: R): void;
+}
+
+export interface PagedList<T> {
+  items: Ref<T[]>;
+  /** Bind as `v-model:loading` on `van-list`. */
+  loading: Ref<boolean>;
+  finished: Ref<boolean>;
+  /** Set by a failed page; `van-list` then waits for a tap on its error text instead of firing again. */
+  error: Ref<boolean>;
+  /** `lazy`: the page the next load asks for. `scroll`: the page last triggered. */
+  page: Ref<number>;
+  /** Asks for the current page: `van-list`'s `@load`, or the first page of a scroll box. */
+  load(): Promise<void>;
+  /** The near-bottom trigger fired. For `lazy` lists the same as `load`. */
+  more(): Promise<void>;
+  /** Starts over at page 1 with a new generation, so replies still on their way are dropped. */
+  reset(options?: { keepItems?: boolean }): void;
+  /** `reset`, then `load`. */
+  refresh(options?: { keepItems?: boolean }): Promise<void>;
+}
+
+function defaultRefusal(reply: unknown): void {
+  const msg = (reply as { msg?: unknown } | null)?.msg;
+  if (typeof msg === 'string' && msg !== '') toast(msg);
+}
+
+export function usePagedList<R, T>(options: PagedListOptions<R, T>): PagedList<T> {
+  const { kind, fetch, adapter, merge = 'append', onRefused = defaultRefusal } = options;
+  const items = ref([]) as Ref<T[]>;
+  const loading = ref(false);
+  const finished = ref(false);
+  const error = ref(false);
+  const page = ref(1);
+
+  let generation = 0;
+  let pending = 0;
+  let servedThisGeneration = false;
+
+  async function request(asked: number): Promise<void> {
+    const mine = generation;
+    pending += 1;
+    loading.value = true;
+    let reply: R;
+    try {
+      reply = await fetch(asked);
+    } catch {
+      if (mine !== generation) return;
+      pending -= 1;
+      loading.value = pending > 0;
+      error.value = true;
+      return;
+    }
+    // a reply of an earlier query or tab must not land in this one
+    if (mine !== generation) return;
+    pending -= 1;
+    loading.value = pending > 0;
+
+    if (!(adapter.ok ? adapter.ok(reply) : isSuccess(reply as { code?: unknown }))) {
+      error.value = true;
+      onRefused(reply);
+      return;
+    }
+    const got = adapter.items(reply);
+    if (!Array.isArray(got)) {
+      error.value = true;
+      return;
+    }
+    const fresh = merge === 'replace' || !servedThisGeneration;
+    items.value = fresh ? [...got] : [...items.value, ...got];
+    servedThisGeneration = true;
+    error.value = false;
+    if (adapter.isLast(reply, got, asked)) finished.value = true;
+    else if (kind === 'lazy') page.value = asked + 1;
+  }
+
+  function load(): Promise<void> {
+    if (finished.value) {
+      loading.value = pending > 0;
+      return Promise.resolve();
+    }
+    // a lazily loading list never has two pages on the way
+    if (kind === 'lazy' && pending > 0) return Promise.resolve();
+    return request(page.value);
+  }
+
+  function more(): Promise<void> {
+    if (kind === 'lazy') return load();
+    page.value += 1;
+    if (finished.value) return Promise.resolve();
+    return request(page.value);
+  }
+
+  function reset(resetOptions: { keepItems?: boolean } = {}): void {
+    generation += 1;
+    pending = 0;
+    servedThisGeneration = false;
+    page.value = 1;
+    finished.value = false;
+    error.value = false;
+    loading.value = false;
+    if (!resetOptions.keepItems) items.value = [];
+  }
+
+  if (getCurrentScope()) {
+    // replies that come back after the page is gone are dropped too
+    onScopeDispose(() => {
+      generation += 1;
+    });
+  }
+
+  return {
+    items,
+    loading,
+    finished,
+    error,
+    page,
+    load,
+    more,
+    reset,
+    refresh(resetOptions) {
+      reset(resetOptions);
+      return load();
+    },
+  };
+}
+
+// ---------------------------------------------------------------- end tests
+
+function countOf(value: unknown): number {
+  return value === null || value === undefined || value === '' ? Number.NaN : Number(value);
+}
+
+/** `page` has reached `total`; a missing or unreadable count ends the list rather than paging forever. */
+export function pageReached(page: unknown, total: unknown): boolean {
+  return !(countOf(page) < countOf(total));
+}
+
+/** Lazily loading lists: `data` is the page, and a page shorter than `size` is the last. */
+export function shortPageAdapter<T>(size: number): PageAdapter<ApiReply<T[]>, T> {
+  return {
+    items: (reply) => (Array.isArray(reply.data) ? reply.data : null),
+    isLast: (_reply, got) => got.length < size,
+  };
+}
+
+/** Scroll boxes whose reply carries `page` and `totalpage` beside `data`; a missing `data` is an empty page. */
+export function totalPageAdapter<T>(): PageAdapter<PagedReply<T[]>, T> {
+  return {
+    items: (reply) => (Array.isArray(reply.data) ? reply.data : []),
+    isLast: (reply) => pageReached(reply.page, reply.totalpage),
+  };
+}
