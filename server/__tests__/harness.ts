@@ -87,7 +87,7 @@ export async function startHarness(options: DemoServerOptions = {}, { withDist =
     const response = await fetch(url, {
       method: opts.method ?? (body === undefined ? 'GET' : 'POST'),
       headers: contentType ? { 'Content-Type': contentType } : {},
-      body,
+      body: typeof body === 'string' || body === undefined ? body : new Uint8Array(body),
     });
     return (await response.json()) as Reply<T>;
   }

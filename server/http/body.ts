@@ -73,6 +73,8 @@ export function readBody(req: Readable, headers: IncomingHttpHeaders, limit: num
     });
     req.on('end', () => (over ? reject(new BodyTooLarge(false)) : resolve(Buffer.concat(chunks))));
     req.on('error', reject);
+    // A client that hangs up mid-body may end the stream with neither "end" nor "error".
+    req.on('close', () => reject(new Error('the request closed before its body ended')));
   });
 }
 

@@ -45,7 +45,7 @@ export interface Sku {
   specId: number;
   priceFen: number;
   linePriceFen: number;
-  /** Below 0 marks the specification unavailable; 0 is merely sold out. */
+  /** Below 0 marks the SKU unavailable; 0 is merely sold out. */
   stock: number;
   /** "容量:30ml; 装法:礼盒装", empty for a single specification. */
   attrText: string;
