@@ -85,7 +85,8 @@ test.describe('login page', () => {
 
   test('the Welcome page gives way to login after 1500 ms and leaves no history entry', async ({ page }) => {
     await page.goto(`${APP}#/login`);
-    await page.clock.install();
+    await page.clock.install({ time: new Date('2026-12-01T08:00:00+08:00') });
+    await page.clock.pauseAt(new Date('2026-12-01T08:00:05+08:00'));
     await page.evaluate(() => (window.location.hash = '#/welcome'));
     await expect(page.locator('.welcome')).toBeVisible();
     await page.clock.runFor(1499);
