@@ -31,7 +31,12 @@ describe('native bridge', () => {
       throw new Error('no splash');
     };
     expect(() => withNative((runtime) => runtime.closeSplashscreen())).not.toThrow();
-    expect(withNative(() => fake.closeSplashscreen(), 'fallback')).toBe('fallback');
+    expect(
+      withNative((runtime) => {
+        runtime.closeSplashscreen();
+        return 'done';
+      }, 'fallback'),
+    ).toBe('fallback');
   });
 });
 
