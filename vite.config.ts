@@ -1,4 +1,6 @@
 /// <reference types="vitest/config" />
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, relative, sep } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -14,6 +16,26 @@ function nativeGlobalInHtml(name: string): Plugin {
   };
 }
 
+// Vant inlines its icon font in CSS as base64, with a remote fallback. Serve it as its own file
+// from the build instead, so it never blocks the first paint and nothing is fetched from elsewhere.
+function vantIconFontAsFile(): Plugin {
+  const fontDir = fileURLToPath(new URL('./node_modules/.cache/orv-vant-icon/', import.meta.url));
+  return {
+    name: 'orv-vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null;
+      const face = /@font-face\{[^}]*src:url\(data:font\/woff2;charset=utf-8;base64,([^)]+)\)[^}]*\}/.exec(code);
+      if (!face?.[1]) return null;
+      mkdirSync(fontDir, { recursive: true });
+      const fontFile = `${fontDir}vant-icon.woff2`;
+      writeFileSync(fontFile, Buffer.from(face[1], 'base64'));
+      const local = `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;src:url("${relative(dirname(id), fontFile).split(sep).join('/')}") format("woff2")}`;
+      return { code: code.replace(face[0], local), map: null };
+    },
+  };
+}
+
 const demoBackEnd = `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
 
 export default defineConfig(({ mode }) => {
@@ -24,6 +46,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       nativeGlobalInHtml(env.VITE_NATIVE_GLOBAL || DEFAULTS.nativeGlobal),
+      vantIconFontAsFile(),
       Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver()] }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

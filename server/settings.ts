@@ -1,5 +1,6 @@
 // Every setting of the demo back end, read once from the environment.
 import { fileURLToPath } from 'node:url';
+import { DEFAULTS } from '../src/app/defaults.ts';
 
 export interface ServerSettings {
   /** Address to listen on; loopback unless told otherwise, the demo holds no real security. */
@@ -41,8 +42,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   return {
     host: text(env.HOST, '127.0.0.1'),
     port: port(env.PORT, 8080),
-    payloadKey: checkPayloadKey(text(env.VITE_PAYLOAD_KEY, 'OrvessaDemoKey16')),
-    wechatAppId: text(env.VITE_WECHAT_APPID, 'wx0000000000demo'),
+    payloadKey: checkPayloadKey(text(env.VITE_PAYLOAD_KEY, DEFAULTS.payloadKey)),
+    wechatAppId: text(env.VITE_WECHAT_APPID, DEFAULTS.wechatAppId),
     distDir: text(env.DIST_DIR, fileURLToPath(new URL('../dist', import.meta.url))),
     tokenTtlMs: 7 * 24 * 60 * 60 * 1000,
     formLimitBytes: 1 * MiB,
