@@ -1,0 +1,215 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia } from 'pinia';
+import { defineComponent, h } from 'vue';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiReply } from '@/api/envelope';
+import type { BannerLists, FeaturedGoods, HomeGoods } from '@/api/types';
+import { registerWidgets } from '@/widgets/register';
+
+const getBanner = vi.hoisted(() => vi.fn());
+const getIndex = vi.hoisted(() => vi.fn());
+vi.mock('@/api/services', () => ({ MallApi: { getBanner, getIndex } }));
+
+const { default: IndexPage } = await import('../IndexPage.vue');
+const { CAROUSEL_AUTOPLAY_MS } = await import('../useIndex');
+const { useStateStore } = await import('@/state/stateStore');
+
+const Blank = defineComponent({ render: () => h('div') });
+
+const banner = (goods_id: number) => ({ image: `https://cdn.example/banner/${goods_id}.png`, goods_id });
+
+function featured(overrides: Partial<FeaturedGoods> = {}): FeaturedGoods {
+  return {
+    id: 1,
+    goods_id: 7,
+    image: '/demo/goods/7.svg',
+    title: '玻尿酸水润精华液',
+    titles: '三重玻尿酸 深层补水',
+    goods_price: '99.50',
+    detail_image: '/demo/goods/7-detail.svg',
+    content: '早晚两次',
+    ...overrides,
+  };
+}
+
+const bannersReply = (lists: Partial<BannerLists>): ApiReply<BannerLists> => ({
+  code: 1,
+  msg: '获取成功',
+  data: { bannerlist: [], bannerfoot: [], ...lists },
+});
+const goodsReply = (goods: FeaturedGoods[]): ApiReply<HomeGoods> => ({ code: 1, msg: '获取成功', data: { goods } });
+
+async function mountIndex() {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: ['Index', 'GoodsDetail', 'AllCategories', 'Cart', 'My'].map((name) => ({ path: `/${name}`, name, component: Blank })),
+  });
+  await router.push('/Index');
+  const pinia = createPinia();
+  const wrapper = mount(IndexPage, { global: { plugins: [pinia, router, { install: registerWidgets }] }, attachTo: document.body });
+  await flushPromises();
+  return { wrapper, router, host: useStateStore(pinia).api };
+}
+
+describe('home page', () => {
+  beforeEach(() => {
+    vi.clearAllMocks();
+    sessionStorage.clear();
+    getBanner.mockResolvedValue(bannersReply({ bannerlist: [banner(1), banner(2), banner(3)], bannerfoot: [banner(4), banner(5)] }));
+    getIndex.mockResolvedValue(goodsReply([featured()]));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+  });
+
+  it('asks for the banners, then marks the first tab, then asks for the goods', async () => {
+    const navAtCall: Record<string, string | null> = {};
+    getBanner.mockImplementation(() => {
+      navAtCall.banner = sessionStorage.getItem('orvNav');
+      return Promise.resolve(bannersReply({}));
+    });
+    getIndex.mockImplementation(() => {
+      navAtCall.index = sessionStorage.getItem('orvNav');
+      return Promise.resolve(goodsReply([]));
+    });
+    sessionStorage.setItem('orvNav', '3');
+    const { wrapper } = await mountIndex();
+    expect(getBanner).toHaveBeenCalledOnce();
+    expect(getIndex).toHaveBeenCalledOnce();
+    expect(getBanner.mock.invocationCallOrder[0]).toBeLessThan(getIndex.mock.invocationCallOrder[0] ?? 0);
+    expect(navAtCall).toEqual({ banner: '3', index: '0' });
+    expect(wrapper.get('.m-footer__tab--active').text()).toBe('商城');
+    expect(wrapper.get('h1').text()).toBe('Orvessa官方商城');
+  });
+
+  it('shows both carousels with one slide and one bullet per banner, pictures unchanged', async () => {
+    const { wrapper } = await mountIndex();
+    const top = wrapper.get('[data-testid=top-carousel]');
+    const foot = wrapper.get('[data-testid=foot-carousel]');
+    expect(top.findAll('.carousel__picture').map((img) => img.attributes('src'))).toEqual([1, 2, 3].map((id) => banner(id).image));
+    expect(top.findAll('.carousel__bullet')).toHaveLength(3);
+    expect(foot.findAll('.carousel__picture').map((img) => img.attributes('src'))).toEqual([4, 5].map((id) => banner(id).image));
+    expect(foot.findAll('.carousel__bullet')).toHaveLength(2);
+  });
+
+  it.each([
+    ['top', { bannerlist: [], bannerfoot: [banner(4)] }, ['foot-carousel']],
+    ['bottom', { bannerlist: [banner(1)], bannerfoot: [] }, ['top-carousel']],
+    ['both', { bannerlist: [], bannerfoot: [] }, []],
+  ])('renders no %s carousel for an empty list', async (_, lists, shown) => {
+    getBanner.mockResolvedValue(bannersReply(lists));
+    const { wrapper } = await mountIndex();
+    expect(wrapper.findAll('.van-swipe').map((swipe) => swipe.attributes('data-testid'))).toEqual(shown);
+  });
+
+  it.each([
+    ['99.50', '￥99.5'],
+    ['100.00', '￥100'],
+    [199, '￥199'],
+  ])('shows the price %s as %s', async (goods_price, shown) => {
+    getIndex.mockResolvedValue(goodsReply([featured({ goods_price })]));
+    const { wrapper } = await mountIndex();
+    expect(wrapper.get('.goods-block__price').text()).toBe(shown);
+  });
+
+  it('shows a goods block with its texts and its pictures on the service host', async () => {
+    const { wrapper, host } = await mountIndex();
+    const block = wrapper.get('.goods-block');
+    expect(block.get('.goods-block__picture').attributes('src')).toBe(`${host}/demo/goods/7.svg`);
+    expect(block.get('.goods-block__detail').attributes('src')).toBe(`${host}/demo/goods/7-detail.svg`);
+    expect(block.text()).toContain('玻尿酸水润精华液');
+    expect(block.text()).toContain('三重玻尿酸 深层补水');
+    expect(block.text()).toContain('立即抢购 >');
+    expect(block.text()).toContain('早晚两次');
+  });
+
+  it.each([
+    ['the second top banner', '[data-testid=top-carousel] .carousel__slide', 1, '2'],
+    ['the second bottom banner', '[data-testid=foot-carousel] .carousel__slide', 1, '5'],
+    ['a goods block', '.goods-block', 0, '7'],
+  ])('opens the goods detail from %s', async (_, selector, index, id) => {
+    const { wrapper, router } = await mountIndex();
+    await wrapper.findAll(selector)[index]?.trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe('GoodsDetail');
+    expect(router.currentRoute.value.query).toEqual({ id });
+  });
+
+  it.each([
+    ['refused', () => Promise.resolve({ code: 0, msg: '系统繁忙' })],
+    ['failed', () => Promise.reject(new Error('HTTP 500'))],
+  ])('leaves the parts empty and says nothing when the replies are %s', async (_, answer) => {
+    getBanner.mockImplementation(answer);
+    getIndex.mockImplementation(answer);
+    const { wrapper } = await mountIndex();
+    expect(wrapper.find('.van-swipe').exists()).toBe(false);
+    expect(wrapper.find('.goods-block').exists()).toBe(false);
+    expect(document.querySelector('.van-toast')).toBeNull();
+    expect(wrapper.find('.m-footer').exists()).toBe(true);
+  });
+
+  it('keeps the other part when only one reply is refused', async () => {
+    getBanner.mockResolvedValue({ code: '0', msg: '系统繁忙' });
+    const { wrapper } = await mountIndex();
+    expect(wrapper.find('.van-swipe').exists()).toBe(false);
+    expect(wrapper.findAll('.goods-block')).toHaveLength(1);
+  });
+});
+
+describe('home carousels', () => {
+  const FRAMES_MS = 50;
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+  });
+
+  const activeBullet = (wrapper: Awaited<ReturnType<typeof mountIndex>>['wrapper']) =>
+    wrapper.get('[data-testid=top-carousel]').findAll('.carousel__bullet').findIndex((bullet) => bullet.classes('carousel__bullet--active'));
+
+  it('advances by itself every 2500 ms', async () => {
+    expect(CAROUSEL_AUTOPLAY_MS).toBe(2500);
+    vi.useFakeTimers();
+    getBanner.mockResolvedValue(bannersReply({ bannerlist: [banner(1), banner(2), banner(3)] }));
+    getIndex.mockResolvedValue(goodsReply([]));
+    const { wrapper } = await mountIndex();
+    expect(activeBullet(wrapper)).toBe(0);
+    await vi.advanceTimersByTimeAsync(CAROUSEL_AUTOPLAY_MS - 1);
+    expect(activeBullet(wrapper)).toBe(0);
+    // the slide moves two animation frames after the timer fires
+    await vi.advanceTimersByTimeAsync(1 + FRAMES_MS);
+    expect(activeBullet(wrapper)).toBe(1);
+    await vi.advanceTimersByTimeAsync(CAROUSEL_AUTOPLAY_MS);
+    expect(activeBullet(wrapper)).toBe(2);
+    await vi.advanceTimersByTimeAsync(CAROUSEL_AUTOPLAY_MS);
+    expect(activeBullet(wrapper)).toBe(0);
+  });
+
+  it('goes on advancing after the member touches it', async () => {
+    vi.useFakeTimers();
+    getBanner.mockResolvedValue(bannersReply({ bannerlist: [banner(1), banner(2), banner(3)] }));
+    getIndex.mockResolvedValue(goodsReply([]));
+    const { wrapper } = await mountIndex();
+    const track = wrapper.get('[data-testid=top-carousel] .van-swipe__track');
+    await vi.advanceTimersByTimeAsync(1000);
+    await track.trigger('touchstart', { touches: [{ clientX: 100, clientY: 50 }] });
+    await vi.advanceTimersByTimeAsync(CAROUSEL_AUTOPLAY_MS * 2);
+    expect(activeBullet(wrapper)).toBe(0);
+    await track.trigger('touchend');
+    await vi.advanceTimersByTimeAsync(CAROUSEL_AUTOPLAY_MS - 1);
+    expect(activeBullet(wrapper)).toBe(0);
+    await vi.advanceTimersByTimeAsync(1 + FRAMES_MS);
+    expect(activeBullet(wrapper)).toBe(1);
+  });
+
+  it('jumps to the slide of a tapped bullet', async () => {
+    vi.useFakeTimers();
+    getBanner.mockResolvedValue(bannersReply({ bannerlist: [banner(1), banner(2), banner(3)] }));
+    getIndex.mockResolvedValue(goodsReply([]));
+    const { wrapper } = await mountIndex();
+    await wrapper.get('[data-testid=top-carousel]').findAll('.carousel__bullet')[2]?.trigger('click');
+    await vi.advanceTimersByTimeAsync(FRAMES_MS);
+    expect(activeBullet(wrapper)).toBe(2);
+  });
+});
