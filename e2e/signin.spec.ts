@@ -69,7 +69,8 @@ test.describe('login page', () => {
   });
 
   test('a token the server later refuses clears storage, keeps "orvNav" and leads to login', async ({ page }) => {
-    await openSignedIn(page, '/index');
+    // The notice list writes no "orvNav" of its own, so the stored one shows whether it survives.
+    await openSignedIn(page, '/index/notice');
     await page.evaluate(() => sessionStorage.setItem('orvNav', '2'));
     await page.request.post('/demo/expire-tokens');
     await page.reload();

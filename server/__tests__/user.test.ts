@@ -122,6 +122,17 @@ describe('tokens', () => {
     expect(await h.call(GETMY, { method: 'POST', token })).toEqual(signedOut);
   });
 
+  it('ends the sign-in on open operations for a token that has expired, but serves a client without one', async () => {
+    const BANNERS = '/addons/litestore/api.index/index';
+    const token = await h.signIn();
+    expect((await h.call(BANNERS, { method: 'POST', token })).code).toBe(1);
+    await h.call('/demo/expire-tokens', { method: 'POST' });
+    expect(await h.call(BANNERS, { method: 'POST', token })).toEqual(signedOut);
+    expect((await h.call(BANNERS, { method: 'POST' })).code).toBe(1);
+    const again = await h.call(LOGIN, { token, sealed: { account: DEMO.mobile, password: DEMO.password } });
+    expect(again.code).toBe(1);
+  });
+
   it('keeps a token valid until one ms before its lifetime ends', async () => {
     const token = await h.signIn();
     clock += h.demo.settings.tokenTtlMs - 1;

@@ -60,8 +60,15 @@ function queryFields(query: URLSearchParams): Fields {
   return fields;
 }
 
+/** Operations that ignore a stale token: signing in and out must work whatever the client still holds. */
+const SIGN_IN_PATHS = new Set(['/api/user/login', '/api/user/logout']);
+
 async function run(route: Route, ctx: RequestContext, store: DemoStore): Promise<Envelope> {
-  if (!route.auth) return route.handle(ctx);
+  if (!route.auth) {
+    // Open operations serve anyone, but a token that was issued and has since expired ends the sign-in.
+    if (ctx.token !== null && !SIGN_IN_PATHS.has(route.path) && !store.memberByToken(ctx.token)) return fail(MSG.signedOut, 10);
+    return route.handle(ctx);
+  }
   const member = store.memberByToken(ctx.token);
   if (!member) return fail(MSG.signedOut, 10);
   return route.handle({ ...ctx, member });
