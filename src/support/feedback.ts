@@ -20,6 +20,8 @@ export interface ConfirmOptions {
   message: string;
   confirmButtonText?: string;
   cancelButtonText?: string;
+  /** CSS colour of the confirm button's text. */
+  confirmButtonColor?: string;
 }
 
 /** Resolves true on confirm and false on cancel; Vant itself rejects on cancel. */

@@ -1,0 +1,238 @@
+import { computed, onMounted, ref, type Ref } from 'vue';
+import { useRoute, useRouter, type LocationQueryRaw } from 'vue-router';
+import { isSuccess, sameCode, type ApiReply, type Code } from '@/api/envelope';
+import { AccountApi, CartApi, MallApi } from '@/api/services';
+import type { GoodsDetail, GoodsDetailReply, SpecData } from '@/api/types';
+import { isWechat } from '@/support/appTools';
+import { confirm, toast } from '@/support/feedback';
+import { pictureUrl } from '@/support/format';
+import { inApp } from '@/support/native/bridge';
+import { SHARE_TITLE, ShareKit, shareLink } from '@/support/shareKit';
+import { configureShare, loadWechatSdk } from '@/support/wechatSdk';
+import { useStateStore } from '@/state/stateStore';
+import { LoadingHub, type Openable } from '@/widgets/loadingHub';
+import { ALREADY_GROUPED, barButtons, finalButton, kindView, minusQuantity, plusQuantity, type BarAction } from './goodsKind';
+import { hasSeveralSpecs, initialChoice, pickChoice, singleSku, type SpecChoice } from './specChoice';
+
+export const REAL_NAME_PROMPT = {
+  title: '实名提示',
+  message: '您还没有实名认证，是否去实名',
+  confirmButtonText: '去认证',
+  confirmButtonColor: '#00A2EA',
+  cancelButtonText: '算了',
+} as const;
+
+/** The record shown until the goods arrives: one empty SKU, so the price lines have something to read. */
+function emptyGoods(): GoodsDetail {
+  return {
+    goods_id: '',
+    goods_name: '',
+    imgs_url: [],
+    image: '',
+    content: '',
+    goods_type: '',
+    spec_type: '',
+    spec: [{ spec_sku_id: '', goods_price: '', line_price: '', stock_num: '' }],
+    sales_actual: 0,
+    sales_initial: 0,
+    freight: null,
+  };
+}
+
+function noChoice(): SpecChoice {
+  return { selection: [], unavailable: [], sku: singleSku([]), disabled: [] };
+}
+
+function firstOf(value: unknown): string {
+  const one = Array.isArray(value) ? value[0] : value;
+  return typeof one === 'string' ? one : '';
+}
+
+function count(value: Code | null | undefined): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+// Refused or failed side requests leave their part of the page as it was.
+function ignore(): void {}
+
+export function useGoodsDetail(load: Ref<Openable | null | undefined>) {
+  const route = useRoute();
+  const router = useRouter();
+  const store = useStateStore();
+
+  const id = firstOf(route.query.id);
+  const goods = ref<GoodsDetail>(emptyGoods());
+  const specData = ref<SpecData | null>(null);
+  const choice = ref<SpecChoice>(noChoice());
+  const loaded = ref(false);
+  const goodsNum = ref(1);
+  const sheetOpen = ref(false);
+  const cartMode = ref(false);
+  const cartNum = ref<Code>(0);
+  const resultType = ref<Code>(1);
+  const inWechat = ref(false);
+  const inNativeApp = ref(false);
+
+  const kind = computed(() => goods.value.goods_type);
+  const view = computed(() => kindView(kind.value));
+  const buttons = computed(() => barButtons(kind.value, resultType.value));
+  const final = computed(() => finalButton(kind.value, cartMode.value));
+  const firstSku = computed(() => goods.value.spec[0]);
+  const sales = computed(() => count(goods.value.sales_actual) + count(goods.value.sales_initial));
+  const pictures = computed(() => goods.value.imgs_url.map((path) => pictureUrl(store.api, path)));
+  const mainPicture = computed(() => pictureUrl(store.api, goods.value.image));
+  // nothing is bought before the goods and its SKU are known, so no null SKU reaches the server
+  const ready = computed(() => loaded.value && choice.value.sku.goods_sku_id !== null);
+
+  function onGoods(res: ApiReply<GoodsDetailReply>): void {
+    if (!isSuccess(res)) {
+      toast(res.msg);
+      return;
+    }
+    const detail = res.data?.detail;
+    if (!detail) return;
+    goods.value = detail;
+    specData.value = res.data?.specData ?? null;
+    choice.value = hasSeveralSpecs(detail)
+      ? initialChoice(detail.spec, specData.value)
+      : { ...noChoice(), sku: singleSku(detail.spec) };
+    loaded.value = true;
+    if (inWechat.value) void shareInWechat(detail);
+  }
+
+  // The share data needs the name and the first picture, so WeChat is set up only once the goods is here.
+  async function shareInWechat(detail: GoodsDetail): Promise<void> {
+    const reply = await MallApi.wxgzh().catch(() => null);
+    await loadWechatSdk();
+    configureShare(reply?.data ?? null, {
+      title: SHARE_TITLE,
+      desc: detail.goods_name,
+      link: shareLink(route.fullPath),
+      imgUrl: pictureUrl(store.api, detail.imgs_url[0]),
+    });
+  }
+
+  onMounted(() => {
+    MallApi.goodsDetail({ goods_id: id }).then(onGoods, ignore);
+    MallApi.getTotalNum().then((res) => {
+      const total = res.data?.cart_total_num;
+      if (isSuccess(res) && total !== undefined && total !== null) cartNum.value = total;
+    }, ignore);
+    AccountApi.getResulet().then((res) => void (resultType.value = res.data.code), ignore);
+    if (isWechat()) {
+      inWechat.value = true;
+    } else if (inApp()) {
+      inNativeApp.value = true;
+      void ShareKit._initShare();
+    }
+  });
+
+  function press(action: BarAction): void {
+    if (!ready.value) return;
+    if (action === 'grouped') {
+      toast(ALREADY_GROUPED);
+      return;
+    }
+    cartMode.value = action === 'cart';
+    sheetOpen.value = true;
+  }
+
+  function closeSheet(): void {
+    sheetOpen.value = false;
+    cartMode.value = false;
+  }
+
+  function pick(groupIndex: number, itemId: Code): void {
+    choice.value = pickChoice(choice.value, specData.value, groupIndex, itemId);
+  }
+
+  const plus = () => void (goodsNum.value = plusQuantity(kind.value, goodsNum.value));
+  const minus = () => void (goodsNum.value = minusQuantity(goodsNum.value));
+
+  /** The six keys order confirmation and the group-buy order read. */
+  function orderQuery(type: string, num: number): LocationQueryRaw {
+    return {
+      type,
+      goods_id: id,
+      goods_num: num,
+      goods_sku_id: choice.value.sku.goods_sku_id,
+      goods_type: kind.value,
+      isCloud: route.query.isCloud ?? null,
+    };
+  }
+
+  async function addToCart(): Promise<void> {
+    cartMode.value = false;
+    LoadingHub.loadStart({ load });
+    let res: ApiReply<{ cart_total_num?: Code }> | null = null;
+    try {
+      res = await CartApi.add({ goods_num: goodsNum.value, goods_id: goods.value.goods_id, goods_sku_id: choice.value.sku.goods_sku_id });
+    } catch {
+      // the transport has already said what went wrong
+    } finally {
+      LoadingHub.loadEnd({ load });
+    }
+    if (!res) return;
+    toast(res.msg);
+    const total = res.data?.cart_total_num;
+    if (total !== undefined && total !== null) cartNum.value = total;
+    sheetOpen.value = false;
+  }
+
+  let checkingMember = false;
+  async function groupBuy(): Promise<void> {
+    if (checkingMember) return;
+    checkingMember = true;
+    try {
+      const res = await AccountApi.getmy();
+      // text "1" is taken as 1 too: codes and flags arrive as number or text
+      if (sameCode(res.data.data?.isReal, 1)) {
+        await router.push({ path: '/index/ptOrder', query: orderQuery('buyNow', 1) });
+      } else if (await confirm(REAL_NAME_PROMPT)) {
+        await router.push({ name: 'authentication' });
+      }
+    } catch {
+      // a failed member request leaves the sheet as it was
+    } finally {
+      checkingMember = false;
+    }
+  }
+
+  function runFinal(): void {
+    if (!ready.value) return;
+    if (final.value.action === 'group') void groupBuy();
+    else if (final.value.action === 'cart') void addToCart();
+    else void router.push({ path: '/index/subOrder', query: orderQuery('buyNow', goodsNum.value) });
+  }
+
+  function share(): void {
+    void ShareKit.actionSheet(goods.value.goods_name, shareLink(route.fullPath));
+  }
+
+  return {
+    goods,
+    specData,
+    choice,
+    goodsNum,
+    sheetOpen,
+    cartMode,
+    cartNum,
+    inNativeApp,
+    view,
+    buttons,
+    final,
+    firstSku,
+    sales,
+    pictures,
+    mainPicture,
+    ready,
+    press,
+    closeSheet,
+    pick,
+    plus,
+    minus,
+    runFinal,
+    share,
+  };
+}
