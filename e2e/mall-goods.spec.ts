@@ -27,7 +27,7 @@ test.describe('goods detail', () => {
     await expect(page.getByTestId('cart-badge')).toHaveText('0');
     // no share icon outside the app
     await expect(page.getByTestId('goods-share')).toHaveCount(0);
-    await expect(page.getByTestId('goods-gallery').locator('.gallery__bullet')).toHaveCount(3);
+    await expect(page.getByTestId('goods-gallery').locator('.carousel__bullet')).toHaveCount(3);
     await page.screenshot({ path: '/tmp/p3-goods-detail.png', fullPage: true });
 
     await barButton(page, '加入购物车').tap();
