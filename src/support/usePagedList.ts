@@ -28,6 +28,8 @@ export interface PagedListOptions<R, T> {
   fetch(page: number): Promise<R>;
   adapter: PageAdapter<R, T>;
   merge?: MergeRule;
+  /** With `replace`: an empty page that ends the list leaves the shown page in place instead of blanking it. */
+  keepShownOnEmptyEnd?: boolean;
   /** A reply the server refused; toasts its `msg` when left out. */
   onRefused?(reply: R): void;
 }
@@ -57,7 +59,7 @@ function defaultRefusal(reply: unknown): void {
 }
 
 export function usePagedList<R, T>(options: PagedListOptions<R, T>): PagedList<T> {
-  const { kind, fetch, adapter, merge = 'append', onRefused = defaultRefusal } = options;
+  const { kind, fetch, adapter, merge = 'append', keepShownOnEmptyEnd = false, onRefused = defaultRefusal } = options;
   const items = ref([]) as Ref<T[]>;
   const loading = ref(false);
   const finished = ref(false);
@@ -98,7 +100,8 @@ export function usePagedList<R, T>(options: PagedListOptions<R, T>): PagedList<T
       return;
     }
     const fresh = merge === 'replace' || !servedThisGeneration;
-    items.value = fresh ? [...got] : [...items.value, ...got];
+    const keepShown = keepShownOnEmptyEnd && got.length === 0 && servedThisGeneration;
+    if (!keepShown) items.value = fresh ? [...got] : [...items.value, ...got];
     servedThisGeneration = true;
     error.value = false;
     if (adapter.isLast(reply, got, asked)) finished.value = true;

@@ -295,6 +295,21 @@ describe('scroll box', () => {
     expect(server.fetch).toHaveBeenCalledTimes(3);
   });
 
+  it('replace merge keeping the shown page: an empty last page ends the list without blanking it', async () => {
+    const server = fakeFetch<CategoryReply>();
+    const list = usePagedList({ kind: 'scroll', merge: 'replace', keepShownOnEmptyEnd: true, fetch: server.fetch, adapter: emptyPageAdapter });
+    void list.load();
+    await server.answer(0, served({ listdata: goods(1, 3) }));
+    void list.more();
+    await server.answer(1, served({ listdata: [] }));
+    expect(list.items.value.map((g) => g.id)).toEqual([1, 2, 3]);
+    expect(list.finished.value).toBe(true);
+    list.reset();
+    void list.load();
+    await server.answer(2, served({ listdata: [] }));
+    expect(list.items.value).toEqual([]);
+  });
+
   it('a new search from page 4 asks page 1 of the new keyword and drops the old pages still on the way', async () => {
     let keyword = '面霜';
     const server = fakeFetch<CategoryReply>();

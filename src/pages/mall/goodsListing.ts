@@ -1,0 +1,73 @@
+// The goods listings: what each one asks the server for, and how it reads the pages.
+import type { ApiReply, Code } from '@/api/envelope';
+import type { Category, CategoryListQuery, GoodsCard, GoodsPage, PageQuery } from '@/api/types';
+import { pageReached, type PageAdapter } from '@/support/usePagedList';
+import { isGroupBuy } from './goodsKind';
+
+/** `id` that lifts the category restriction. */
+export const ALL_GOODS = -1;
+export const ZERO_GOODS_ROWS = 10;
+export const PARTITION_FALLBACK_TITLE = '所有商品';
+
+/** The goods of one category, for the strip of its panel. */
+export function categoryRequest(category: Pick<Category, 'id' | 'name'>, page: number): CategoryListQuery {
+  return { id: category.id, name: category.name, sel_type: 'normal', types: 'normal', page };
+}
+
+export function searchRequest(keyword: string, page: number): CategoryListQuery {
+  return { id: ALL_GOODS, sel_type: 'normal', type: 'normal', name: keyword, page };
+}
+
+export function shopRequest(page: number): CategoryListQuery {
+  return { id: ALL_GOODS, sel_type: 'normal', name: '', page };
+}
+
+/** A route query value, or null when it is missing or empty. */
+function queryText(value: unknown): string | null {
+  const first = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' && first !== '' ? first : null;
+}
+
+export interface PartitionQuery {
+  id?: unknown;
+  name?: unknown;
+}
+
+/** Without a name in the query, no name is sent at all. */
+export function partitionRequest(query: PartitionQuery, page: number): CategoryListQuery {
+  const name = queryText(query.name);
+  const request: CategoryListQuery = { id: queryText(query.id) ?? ALL_GOODS, sel_type: 'normal', page };
+  if (name !== null) request.name = name;
+  return request;
+}
+
+export function partitionTitle(query: PartitionQuery): string {
+  return queryText(query.name) ?? PARTITION_FALLBACK_TITLE;
+}
+
+export function zeroGoodsRequest(page: number): PageQuery {
+  return { page, page_rows: ZERO_GOODS_ROWS };
+}
+
+export type GoodsPageReply = ApiReply<GoodsPage>;
+
+function cardsOf(reply: GoodsPageReply): GoodsCard[] {
+  const cards = reply.data?.listdata;
+  return Array.isArray(cards) ? cards : [];
+}
+
+/** Shop and partitions: cards are added until `current_page` reaches `last_page`. */
+export const lastPageAdapter: PageAdapter<GoodsPageReply, GoodsCard> = {
+  items: cardsOf,
+  isLast: (reply) => pageReached(reply.data?.pagedata?.current_page, reply.data?.pagedata?.last_page),
+};
+
+/** Category strips and search: each page replaces the last, and an empty page ends the list. */
+export const emptyPageAdapter: PageAdapter<GoodsPageReply, GoodsCard> = {
+  items: cardsOf,
+  isLast: (_reply, cards) => cards.length === 0,
+};
+
+export function buyLabel(kind: Code): string {
+  return isGroupBuy(kind) ? '立即拼团>' : '立即购买>';
+}

@@ -1,0 +1,60 @@
+import { onMounted, ref } from 'vue';
+import { isSuccess } from '@/api/envelope';
+import { MallApi } from '@/api/services';
+import type { Category } from '@/api/types';
+import { writeNav } from '@/state/storage';
+import { toast } from '@/support/feedback';
+import { usePagedList } from '@/support/usePagedList';
+import { categoryRequest, emptyPageAdapter } from './goodsListing';
+
+/** The accordion's value: the open panel's index, or empty text when every panel is closed. */
+export type OpenPanel = number | string;
+
+/** The categories as an accordion; the open panel pages sideways through its category's goods. */
+export function useAllCategories() {
+  const categories = ref<Category[]>([]);
+  const open = ref<OpenPanel>('');
+  // the category whose goods the strip pages through
+  const picked: Pick<Category, 'id' | 'name'> = { id: '', name: '' };
+
+  const strip = usePagedList({
+    kind: 'scroll',
+    merge: 'replace',
+    adapter: emptyPageAdapter,
+    fetch: (page) => MallApi.categoryList(categoryRequest(picked, page)),
+  });
+
+  function choose(category: Category): void {
+    picked.id = category.id;
+    picked.name = category.name;
+    void strip.refresh();
+  }
+
+  /** The accordion's change: an opened panel starts its goods at page 1; closing one sends nothing. */
+  function onPanel(panel: OpenPanel): void {
+    const category = typeof panel === 'number' ? categories.value[panel] : undefined;
+    if (category) choose(category);
+  }
+
+  writeNav(1);
+  onMounted(() => {
+    MallApi.getCategory().then(
+      (res) => {
+        if (!isSuccess(res)) {
+          toast(res.msg);
+          return;
+        }
+        categories.value = Array.isArray(res.data?.data) ? res.data.data : [];
+        const first = categories.value[0];
+        if (!first) return;
+        // the first category's goods are shown in its panel, opened on arrival
+        open.value = 0;
+        choose(first);
+      },
+      // a failed request has been dealt with by the transport; the accordion stays empty
+      () => {},
+    );
+  });
+
+  return { categories, open, onPanel, goods: strip.items, loading: strip.loading, more: strip.more };
+}

@@ -1,0 +1,38 @@
+import { onMounted, type Ref } from 'vue';
+import { MallApi } from '@/api/services';
+import type { GoodsCard, ZeroGoods } from '@/api/types';
+import { writeNav } from '@/state/storage';
+import { totalPageAdapter, usePagedList, type PageAdapter, type PagedList } from '@/support/usePagedList';
+import { LoadingHub, type Openable } from '@/widgets/loadingHub';
+import { lastPageAdapter, partitionRequest, shopRequest, zeroGoodsRequest, type PartitionQuery } from './goodsListing';
+
+type NextRef = Ref<Openable | null | undefined>;
+
+/** A scroll box of cards that are added page by page, with the list-end indicator opened before each request. */
+function useAppendingBox<R, T>(next: NextRef, fetch: (page: number) => Promise<R>, adapter: PageAdapter<R, T>): PagedList<T> {
+  const list = usePagedList<R, T>({
+    kind: 'scroll',
+    adapter,
+    fetch: (page) => {
+      LoadingHub.loadNext({ next });
+      return fetch(page);
+    },
+  });
+  // the indicator exists only once the page is mounted
+  onMounted(() => void list.load());
+  return list;
+}
+
+export function useShop(next: NextRef): PagedList<GoodsCard> {
+  // before the footer mounts, so it marks the goods tab
+  writeNav(1);
+  return useAppendingBox(next, (page) => MallApi.categoryList(shopRequest(page)), lastPageAdapter);
+}
+
+export function usePartition(query: PartitionQuery, next: NextRef): PagedList<GoodsCard> {
+  return useAppendingBox(next, (page) => MallApi.categoryList(partitionRequest(query, page)), lastPageAdapter);
+}
+
+export function useZeroGoods(next: NextRef): PagedList<ZeroGoods> {
+  return useAppendingBox(next, (page) => MallApi.getZeroGoods(zeroGoodsRequest(page)), totalPageAdapter<ZeroGoods>());
+}
