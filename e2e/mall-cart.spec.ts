@@ -3,7 +3,7 @@ import { apiSignIn, expect, hashOf, openSignedIn, test, toast } from './support'
 
 const CART = '/addons/litestore/api.cart';
 
-// Seeded goods of kind 3: one goods in two specifications, and one with a single specification.
+// Seeded goods of kind 3: one goods in two specs, and one with a single spec.
 const CREAM = { id: 1, small: '101_103', large: '102_104' }; // 199.00 and 289.00
 const CLEANSER = { id: 3, sku: '0' }; // 99.50
 
@@ -92,7 +92,7 @@ test.describe('shopping cart', () => {
     expect(hashOf(page)).toBe('#/index/subOrder?type=cart&goods_type=3');
   });
 
-  test('edit mode deletes the chosen specification and leaves its sibling', async ({ page }) => {
+  test('edit mode deletes the chosen spec and leaves its sibling', async ({ page }) => {
     await openSignedIn(page, '/cart');
     await expect(page.getByText('共3件宝贝')).toBeVisible();
     await page.getByRole('button', { name: '管理' }).tap();

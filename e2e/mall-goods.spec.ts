@@ -2,7 +2,7 @@ import { devices, type Page } from '@playwright/test';
 import { APP, apiSignIn, expect, hashOf, openSignedIn, test, toast, UNVERIFIED } from './support';
 
 // Seeded goods: a kind-3 goods in 容量 (30ml 101, 50ml 102) × 装法 (单瓶装 103, 礼盒装 104), where 101_104 has
-// stock −1 and 102_103 stock 0; and the first group-buy goods (kind 7, one specification).
+// stock −1 and 102_103 stock 0; and the first group-buy goods (kind 7, one spec).
 const SERUM = { id: 1, name: '玻尿酸水润精华液' };
 const GROUP_BUY = { id: 49, name: '拼团·玻尿酸精华礼盒' };
 const unverified = { ...UNVERIFIED, payPassword: '' };
@@ -18,7 +18,7 @@ async function openGoods(page: Page, id: number, account?: typeof unverified): P
 }
 
 test.describe('goods detail', () => {
-  test('a multi-spec goods: choose a specification (the disabled one stays out of reach) and add to the cart', async ({ page }) => {
+  test('a multi-spec goods: choose a spec (the disabled one stays out of reach) and add to the cart', async ({ page }) => {
     await openGoods(page, SERUM.id);
     await expect(page.getByTestId('goods-name')).toHaveText(SERUM.name);
     await expect(page.getByTestId('member-price')).toHaveText('会员价：￥199.00');

@@ -124,7 +124,7 @@ export interface GoodsDetailRecord {
   imgs_url: string[];
   content: string;
   goods_type: number;
-  /** "20" with several specifications, "10" with one. */
+  /** "20" with several specs, "10" with one. */
   spec_type: '10' | '20';
   spec: SkuRecord[];
   sales_actual: number;
@@ -145,7 +145,7 @@ export interface SpecListEntry {
   form: { goods_price: string; line_price: string; stock_num: number };
 }
 
-/** Empty lists, never null, for a goods with one specification, so the sheet has nothing to draw. */
+/** Empty lists, never null, for a goods with one spec, so the sheet has nothing to draw. */
 export interface SpecData {
   spec_attr: SpecGroupRecord[];
   spec_list: SpecListEntry[];

@@ -63,7 +63,7 @@ describe('cart', () => {
     expect(await count()).toBe(5);
 
     let cart = await lists();
-    // The same goods in two specifications is two lines.
+    // The same goods in two specs is two lines.
     expect(cart.goods_list.map((line) => [line.goods_id, line.goods_sku_id, line.total_num])).toEqual([
       [2, single.spec_sku_id, 2],
       [1, first.spec_sku_id, 2],
@@ -106,13 +106,13 @@ describe('cart', () => {
 
   it.each([
     ['a group-buy goods', async () => ({ goods_id: 49, goods_sku_id: '0' }), '该商品不支持加入购物车'],
-    ['an unavailable specification', async () => ({ goods_id: 1, goods_sku_id: (await multiSpec()).unavailable.spec_sku_id }), '该规格暂不可售'],
-    ['a sold-out specification', async () => ({ goods_id: 1, goods_sku_id: (await multiSpec()).soldOut.spec_sku_id }), '商品库存不足'],
+    ['an unavailable spec', async () => ({ goods_id: 1, goods_sku_id: (await multiSpec()).unavailable.spec_sku_id }), '该规格暂不可售'],
+    ['a sold-out spec', async () => ({ goods_id: 1, goods_sku_id: (await multiSpec()).soldOut.spec_sku_id }), '商品库存不足'],
     ['an absurd quantity', async () => ({ goods_id: 2, goods_sku_id: '0', goods_num: 100000 }), '购买数量有误'],
-    ['an unknown specification', async () => ({ goods_id: 1, goods_sku_id: '1_2' }), '商品规格不存在'],
+    ['an unknown spec', async () => ({ goods_id: 1, goods_sku_id: '1_2' }), '商品规格不存在'],
     ['an unknown goods', async () => ({ goods_id: 99999, goods_sku_id: '0' }), '商品不存在或已下架'],
     ['no goods id', async () => ({ goods_sku_id: '0' }), '请选择商品'],
-    ['no specification', async () => ({ goods_id: 2 }), '请选择商品规格'],
+    ['no spec', async () => ({ goods_id: 2 }), '请选择商品规格'],
     ['a quantity of 0', async () => ({ goods_id: 2, goods_sku_id: '0', goods_num: 0 }), '购买数量有误'],
   ])('refuses %s and leaves the cart as it was', async (_case, fields, msg) => {
     const form = { goods_num: 1, ...(await fields()) };

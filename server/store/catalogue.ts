@@ -1,7 +1,7 @@
 // The seeded mall: categories and their goods, built into full records by code.
 import type { Category, Goods, GoodsKind, SpecGroup, Sku } from './types';
 
-/** A specification group: its name and its choices, each with the surcharge in yuan. */
+/** A spec group: its name and its choices, each with the surcharge in yuan. */
 type SpecDef = [group: string, items: [value: string, extraYuan: number][]];
 
 interface GoodsDef {

@@ -40,14 +40,14 @@ export interface SpecGroup {
 }
 
 export interface Sku {
-  /** "0" for a goods with one specification, else the item ids joined by "_" in group order. */
+  /** "0" for a goods with one spec, else the item ids joined by "_" in group order. */
   skuId: string;
   specId: number;
   priceFen: number;
   linePriceFen: number;
   /** Below 0 marks the SKU unavailable; 0 is merely sold out. */
   stock: number;
-  /** "容量:30ml; 装法:礼盒装", empty for a single specification. */
+  /** "容量:30ml; 装法:礼盒装", empty for a single spec. */
   attrText: string;
 }
 

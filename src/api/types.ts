@@ -245,7 +245,7 @@ export interface GoodsDetail {
   /** HTML. */
   content: string;
   goods_type: Code;
-  /** "20" when the goods has several specifications. */
+  /** "20" when the goods has several specs. */
   spec_type: Code;
   spec: Sku[];
   sales_actual: Code;
@@ -255,7 +255,7 @@ export interface GoodsDetail {
 
 export interface GoodsDetailReply {
   detail: GoodsDetail;
-  /** Only for goods with several specifications. */
+  /** Only for goods with several specs. */
   specData?: SpecData | null;
 }
 
@@ -753,7 +753,7 @@ export interface PrizeRecord {
   id: Code;
   goods_id: Code;
   goods_name: string;
-  /** Shown as the specification and passed on as the SKU. */
+  /** Shown as the spec and passed on as the SKU. */
   goods_sku: string;
   goods_price: Amount;
   /** Complete address, used without the service host. */

@@ -1,5 +1,5 @@
 // The lines chosen for deletion in the cart's edit mode. A line is named by its goods and its
-// specification together, so the same goods in two specifications are two separate choices.
+// spec together, so the same goods in two specs are two separate choices.
 import type { Code } from '@/api/envelope';
 
 export interface LinePair {

@@ -1,4 +1,4 @@
-// The specification choice of the goods detail sheet, kept free of the page so its rules can be tested alone.
+// The spec choice of the goods detail sheet, kept free of the page so its rules can be tested alone.
 import { sameCode } from '@/api/envelope';
 
 /** Numbers or numeric text, as the server sends them. */
@@ -56,12 +56,12 @@ export function isUnavailable(entry: SpecListEntry): boolean {
   return Number(entry.form.stock_num) < 0;
 }
 
-/** Whether the goods has several specifications (`spec_type` "20"). */
+/** Whether the goods has several specs (`spec_type` "20"). */
 export function hasSeveralSpecs(goods: { spec_type?: Value | null }): boolean {
   return sameCode(goods.spec_type, 20);
 }
 
-/** The SKU of a goods with one specification: its first `spec`. */
+/** The SKU of a goods with one spec: its first `spec`. */
 export function singleSku(spec: readonly GoodsSku[] | null | undefined): ChosenSku {
   const first = spec?.[0];
   return first ? { goods_sku_id: first.spec_sku_id, goods_price: first.goods_price, stock_num: first.stock_num } : { ...NO_SKU };

@@ -280,7 +280,7 @@ describe('cart page: edit mode and deletion', () => {
     expect(wrapper.get('[data-testid=cart-mode]').text()).toBe('取消');
   });
 
-  it('the same goods in two specifications are two lines, deleted one without the other', async () => {
+  it('the same goods in two specs are two lines, deleted one without the other', async () => {
     const { wrapper } = await mountCart(cartReply([cream30(), cream50()], '458.00'));
     expect(wrapper.text()).toContain('共2件宝贝');
     await enterEdit(wrapper);

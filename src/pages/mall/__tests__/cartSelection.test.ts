@@ -10,8 +10,8 @@ describe('samePair', () => {
     [cream30, { goods_id: 1, goods_sku_id: '1_3' }, true],
     [cream30, { goods_id: '1', goods_sku_id: '1_3' }, true], // ids compared by value
     [soap, { goods_id: 3, goods_sku_id: 0 }, true],
-    [cream30, cream50, false], // same goods, other specification
-    [{ goods_id: 3, goods_sku_id: '1_3' }, cream30, false], // same specification id, other goods
+    [cream30, cream50, false], // same goods, other spec
+    [{ goods_id: 3, goods_sku_id: '1_3' }, cream30, false], // same spec id, other goods
     [{ goods_id: 11, goods_sku_id: '3' }, { goods_id: 1, goods_sku_id: '13' }, false],
   ])('%j ~ %j → %s', (a, b, same) => {
     expect(samePair(a, b)).toBe(same);
@@ -24,8 +24,8 @@ describe('toggle', () => {
     ['appends in the order chosen', [soap], cream30, [soap, cream30]],
     ['removes a chosen pair', [soap, cream30], soap, [cream30]],
     ['removes by value', [cream30], { goods_id: '1', goods_sku_id: '1_3' }, []],
-    ['keeps the sibling specification', [cream30, cream50], cream50, [cream30]],
-    ['adds the sibling specification beside the other', [cream30], cream50, [cream30, cream50]],
+    ['keeps the sibling spec', [cream30, cream50], cream50, [cream30]],
+    ['adds the sibling spec beside the other', [cream30], cream50, [cream30, cream50]],
   ])('%s', (_, selection, line, after) => {
     expect(toggle(selection, line)).toEqual(after);
   });
@@ -57,7 +57,7 @@ describe('withoutDeleted', () => {
   it.each<[string, LinePair[], LinePair[], LinePair[]]>([
     ['nothing deleted', [cream30, soap], [], [cream30, soap]],
     ['one of two deleted', [cream30, soap], [soap], [cream30]],
-    ['only the deleted specification leaves', [cream30, cream50], [cream50], [cream30]],
+    ['only the deleted spec leaves', [cream30, cream50], [cream50], [cream30]],
     ['deleted by value', [soap], [{ goods_id: '3', goods_sku_id: 0 }], []],
     ['a deleted pair not chosen changes nothing', [cream30], [soap], [cream30]],
   ])('%s', (_, selection, deleted, after) => {

@@ -219,7 +219,7 @@ describe('goods detail: loading', () => {
   });
 });
 
-describe('goods detail: specification sheet', () => {
+describe('goods detail: spec sheet', () => {
   it('wires the choice: initial pick, disabled marks, picking changes price and stock', async () => {
     const { wrapper } = await mountWith(goods());
     await press(wrapper, '立即购买');
@@ -295,7 +295,7 @@ describe('goods detail: buy-now', () => {
     expect(cart.add).not.toHaveBeenCalled();
   });
 
-  it('a single-specification goods buys its first SKU', async () => {
+  it('a single-spec goods buys its first SKU', async () => {
     const { wrapper, router } = await mountWith(single(4), null);
     const push = vi.spyOn(router, 'push');
     await press(wrapper, '立即购买');

@@ -164,7 +164,7 @@ describe('first request of each listing', () => {
     expect(router.currentRoute.value.query).toEqual({ id });
   });
 
-  it('vertical cards show the name and the price as sent; zero goods show the first specification price', async () => {
+  it('vertical cards show the name and the price as sent; zero goods show the first spec price', async () => {
     const shop = await open('/shop');
     expect(names(shop.wrapper)).toEqual(['商品1', '商品2', '商品3']);
     expect(shop.wrapper.get('.goods-card__price').text()).toBe('￥99.50');

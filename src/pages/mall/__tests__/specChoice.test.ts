@@ -73,7 +73,7 @@ describe('initialChoice', () => {
     expect(initialChoice(spec, specData).sku).toEqual({ goods_sku_id: '1_11', goods_price: '19.90', stock_num: 8 });
   });
 
-  it('with no specification data chooses nothing and disables nothing', () => {
+  it('with no spec data chooses nothing and disables nothing', () => {
     const choice = initialChoice([], null);
     expect(choice).toEqual({ selection: [], unavailable: [], sku: { goods_sku_id: null, goods_price: 0, stock_num: 0 }, disabled: [] });
   });
@@ -159,13 +159,13 @@ describe('disabledMarks', () => {
   });
 });
 
-describe('single specification', () => {
+describe('single spec', () => {
   it.each([
     ['20', true],
     [20, true],
     ['10', false],
     [null, false],
-  ])('spec_type %j → several specifications %s', (specType, several) => {
+  ])('spec_type %j → several specs %s', (specType, several) => {
     expect(hasSeveralSpecs({ spec_type: specType })).toBe(several);
   });
 
