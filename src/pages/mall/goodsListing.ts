@@ -1,6 +1,6 @@
 // The goods listings: what each one asks the server for, and how it reads the pages.
 import type { ApiReply, Code } from '@/api/envelope';
-import type { Category, CategoryListQuery, GoodsCard, GoodsPage, PageQuery } from '@/api/types';
+import type { Amount, Category, CategoryListQuery, GoodsCard, GoodsPage, PageQuery, ZeroGoods } from '@/api/types';
 import { pageReached, type PageAdapter } from '@/support/usePagedList';
 import { isGroupBuy } from './goodsKind';
 
@@ -70,4 +70,21 @@ export const emptyPageAdapter: PageAdapter<GoodsPageReply, GoodsCard> = {
 
 export function buyLabel(kind: Code): string {
   return isGroupBuy(kind) ? '立即拼团>' : '立即购买>';
+}
+
+/** What a card of the vertical listings shows, whichever list it came from. */
+export interface ListingCard {
+  goodsId: Code;
+  image: string;
+  name: string;
+  price: Amount;
+}
+
+export function listingCard(card: GoodsCard): ListingCard {
+  return { goodsId: card.id, image: card.image, name: card.goods_name, price: card.goods_min_price };
+}
+
+/** A zero-price goods shows its first spec's price. */
+export function zeroGoodsCard(zero: ZeroGoods): ListingCard {
+  return { goodsId: zero.goods_id, image: zero.images, name: zero.goods_name, price: zero.spec?.[0]?.goods_price ?? '' };
 }
