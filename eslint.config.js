@@ -1,6 +1,52 @@
 import pluginVue from 'eslint-plugin-vue';
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
 
+// The client's layers, top to bottom. A layer imports only the layers below it (docs/architecture.md).
+const LAYERS = ['app', 'pages', 'widgets', 'support', 'api', 'state', 'base'];
+const AREAS = ['account', 'mall', 'orders', 'groupbuy', 'member'];
+
+const AXIOS = { group: ['axios', 'axios/*'], message: 'Only src/api talks HTTP.' };
+const CIPHER = { group: ['@noble/ciphers', '@noble/ciphers/*'], message: 'Sealing lives in src/base/cipher.ts.' };
+
+function upward(layer) {
+  return LAYERS.slice(0, LAYERS.indexOf(layer)).map((upper) => ({
+    regex: `^(@/|(\\.\\./)+)${upper}(/|$)`,
+    message: `src/${layer} sits below src/${upper}: imports point down only.`,
+  }));
+}
+
+function groundFloor(climb) {
+  return { regex: `^(@/(?!base/)|${climb})`, message: 'src/base is the ground floor: it imports nothing of ours.' };
+}
+
+/** One import rule per folder: a flat config gives each file the last rule that matches, so each rule is whole. */
+function importRule(files, patterns, ignores = []) {
+  return { files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } };
+}
+
+const importRules = [
+  importRule(['src/main.ts', 'src/app/**/*.{ts,vue}'], [AXIOS, CIPHER]),
+  ...AREAS.map((area) =>
+    importRule([`src/pages/${area}/**/*.{ts,vue}`], [
+      AXIOS,
+      CIPHER,
+      ...upward('pages'),
+      {
+        regex: `^(@/pages/|(\\.\\./){2,})(?!${area}/)(${AREAS.join('|')})(/|$)`,
+        message: 'Pages of one area do not import another area; what two areas share moves to src/widgets.',
+      },
+    ]),
+  ),
+  importRule(['src/widgets/**/*.{ts,vue}'], [AXIOS, CIPHER, ...upward('widgets')]),
+  importRule(['src/support/**/*.{ts,vue}'], [AXIOS, CIPHER, ...upward('support')]),
+  importRule(['src/api/**/*.{ts,vue}'], [CIPHER, ...upward('api')]),
+  importRule(['src/state/**/*.{ts,vue}'], [AXIOS, CIPHER, ...upward('state')]),
+  // the ground floor: the top files may not climb out at all, the nested ones (tests) only into base
+  importRule(['src/base/*.{ts,vue}'], [AXIOS, groundFloor('\\.\\./'), CIPHER], ['src/base/cipher.ts']),
+  importRule(['src/base/cipher.ts'], [AXIOS, groundFloor('\\.\\./')]),
+  importRule(['src/base/*/**/*.{ts,vue}'], [AXIOS, groundFloor('\\.\\./\\.\\./'), CIPHER]),
+];
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'src/components.d.ts'] },
   pluginVue.configs['flat/recommended'],
@@ -20,19 +66,7 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  {
-    files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/api/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: 'axios', message: 'Only src/api talks HTTP.' }],
-          patterns: [{ group: ['@noble/ciphers', '@noble/ciphers/*'], message: 'Sealing lives in src/api/cipher.ts.' }],
-        },
-      ],
-    },
-  },
+  ...importRules,
   {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/state/**', 'src/**/__tests__/**'],
@@ -46,16 +80,6 @@ export default defineConfigWithVueTs(
         'error',
         { object: 'window', property: 'localStorage', message: 'Storage is kept by src/state.' },
         { object: 'window', property: 'sessionStorage', message: 'Storage is kept by src/state.' },
-      ],
-    },
-  },
-  {
-    files: ['src/api/**/*.ts'],
-    ignores: ['src/api/cipher.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['@noble/ciphers', '@noble/ciphers/*'], message: 'Sealing lives in src/api/cipher.ts.' }] },
       ],
     },
   },

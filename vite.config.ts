@@ -6,7 +6,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { DEFAULTS } from './src/app/defaults.ts';
+import { DEFAULTS } from './src/base/defaults.ts';
 
 // The launch page's inline splash step needs the runtime's global name before any module runs.
 function nativeGlobalInHtml(name: string): Plugin {

@@ -1,6 +1,6 @@
 // Every setting of the demo back end, read once from the environment.
 import { fileURLToPath } from 'node:url';
-import { DEFAULTS } from '../src/app/defaults.ts';
+import { DEFAULTS } from '../src/base/defaults.ts';
 
 export interface ServerSettings {
   /** Address to listen on; loopback unless told otherwise, the demo holds no real security. */

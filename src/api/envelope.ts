@@ -1,5 +1,6 @@
-/** A status code as the server sends it: a number or numeric text. */
-export type Code = number | string;
+import type { Code } from '@/base/codes';
+
+export { isSuccess, sameCode, type Code } from '@/base/codes';
 
 /** The JSON body of every reply. List operations may add page counts beside these fields. */
 export interface ApiReply<T = unknown> {
@@ -17,15 +18,4 @@ export type PagedReply<T> = ApiReply<T> & { page?: Code; totalpage?: Code };
 export interface WholeResponse<T = unknown> {
   status: number;
   data: ApiReply<T>;
-}
-
-/** Compares codes and statuses by value, so "20" equals 20. */
-export function sameCode(code: unknown, expected: number): boolean {
-  if (typeof code === 'number') return code === expected;
-  if (typeof code === 'string' && code.trim() !== '') return Number(code) === expected;
-  return false;
-}
-
-export function isSuccess(reply: { code?: unknown } | null | undefined): boolean {
-  return sameCode(reply?.code, 1);
 }

@@ -1,8 +1,9 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
-import { config } from '@/app/config';
+import { config } from '@/base/config';
 import { clearLocal, readToken } from '@/state/storage';
+// eslint-disable-next-line no-restricted-imports -- until the transport's effects are handed in at start-up
 import { toast } from '@/support/feedback';
-import { sealRecord } from './cipher';
+import { sealRecord } from '@/base/cipher';
 import { sameCode, type ApiReply, type WholeResponse } from './envelope';
 
 /** How an operation's argument travels. */

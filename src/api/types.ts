@@ -23,16 +23,6 @@ export interface IdQuery {
 // ---------------------------------------------------------------- account
 
 /** The record sealed in the sign-in reply, and stored sealed under "userInfo". */
-export interface UserRecord {
-  token: string;
-  id: number;
-  mobile?: string;
-  isreal?: Code;
-  realname?: string;
-  creditid?: string;
-  [field: string]: unknown;
-}
-
 /** Sealed. `code` is the WeChat authorisation code, present only inside WeChat's browser. */
 export interface LoginRequest {
   account: string | null;

@@ -1,4 +1,4 @@
-import { config } from './config';
+import { config } from '@/base/config';
 import type { FakeAnswers } from '@/support/native/fakeRuntime';
 
 declare global {

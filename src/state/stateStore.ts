@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
-import { config } from '@/app/config';
-import { unsealRecord } from '@/api/cipher';
-import type { UserRecord } from '@/api/types';
+import { config } from '@/base/config';
+import { unsealRecord } from '@/base/cipher';
+import type { UserRecord } from './userRecord';
 import { localVersion, readSealedUserInfo } from './storage';
 
 export const useStateStore = defineStore('state', () => {

@@ -1,5 +1,5 @@
-import { checkEmpry, filterData, formValidate, isValidate } from './validate';
-import { formatTime } from './format';
+import { checkEmpry, filterData, formValidate, isValidate } from '@/base/validate';
+import { formatTime } from '@/base/format';
 
 /** Route names that open without a sign-in. */
 export const WHITELIST = ['Login', 'Register', 'BackPwd', 'Download', 'Welcome', 'UploadWgt', 'Agreement'] as const;

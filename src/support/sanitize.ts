@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { config } from '@/app/config';
+import { config } from '@/base/config';
 
 // One purifier of our own, so its hook does not reach other DOMPurify users.
 const purifier = DOMPurify(window);

@@ -1,4 +1,4 @@
-import { config } from '@/app/config';
+import { config } from '@/base/config';
 import { toast } from '@/support/feedback';
 import { withNative } from './native/bridge';
 import type { ShareMessage, ShareScene, ShareService } from './native/runtime';

@@ -1,5 +1,5 @@
 // A typed face over WeChat's JS-SDK global `wx`, present only in WeChat's browser once its script has loaded.
-import { config } from '@/app/config';
+import { config } from '@/base/config';
 
 /** The signed record the server hands out for this page's address. */
 export interface WechatSdkConfig {

@@ -1,6 +1,6 @@
 import axios, { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPayloadCipher } from '../cipher';
+import { createPayloadCipher } from '@/base/cipher';
 import {
   buildAddress,
   createTransport,

@@ -1,13 +1,13 @@
 import { reactive, type Ref } from 'vue';
 import { useRouter } from 'vue-router';
-import { config } from '@/app/config';
-import { unsealRecord } from '@/api/cipher';
+import { config } from '@/base/config';
+import { unsealRecord } from '@/base/cipher';
 import { isSuccess } from '@/api/envelope';
 import { UserApi } from '@/api/services';
-import type { UserRecord } from '@/api/types';
+import type { UserRecord } from '@/state/userRecord';
 import { isWechat } from '@/support/appTools';
 import { toast } from '@/support/feedback';
-import { isValidate } from '@/support/validate';
+import { isValidate } from '@/base/validate';
 import { useStateStore } from '@/state/stateStore';
 import { writeSignIn } from '@/state/storage';
 import { LoadingHub, type Openable } from '@/widgets/loadingHub';

@@ -5,7 +5,7 @@ import { AccountApi, CartApi, MallApi } from '@/api/services';
 import type { GoodsDetail, GoodsDetailReply, SpecData } from '@/api/types';
 import { isWechat } from '@/support/appTools';
 import { confirm, toast } from '@/support/feedback';
-import { pictureUrl } from '@/support/format';
+import { pictureUrl } from '@/base/format';
 import { inApp } from '@/support/native/bridge';
 import { SHARE_TITLE, ShareKit, shareLink } from '@/support/shareKit';
 import { configureShare, loadWechatSdk } from '@/support/wechatSdk';

@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { sealRecord } from '@/api/cipher';
+import { sealRecord } from '@/base/cipher';
 import { useStateStore } from '../stateStore';
 import { clearLocal, writeNav, writeSignIn } from '../storage';
 

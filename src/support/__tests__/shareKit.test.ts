@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '@/app/config';
+import { config } from '@/base/config';
 import { toast } from '@/support/feedback';
 import { installFakeRuntime, type FakeAnswers } from '../native/fakeRuntime';
 import type { NativeFailure, ShareMessage, ShareScene, ShareService } from '../native/runtime';

@@ -1,4 +1,4 @@
-import { config } from '@/app/config';
+import { config } from '@/base/config';
 import type { NativeRuntime } from './runtime';
 
 export type * from './runtime';

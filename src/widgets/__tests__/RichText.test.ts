@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { config } from '@/app/config';
+import { config } from '@/base/config';
 import RichText from '../RichText.vue';
 
 // Inline handlers run in jsdom's own realm, whose `window` is not the test's; the document is shared.

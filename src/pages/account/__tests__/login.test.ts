@@ -3,7 +3,7 @@ import { createPinia } from 'pinia';
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sealRecord } from '@/api/cipher';
+import { sealRecord } from '@/base/cipher';
 import { TransportError } from '@/api/transport';
 import { registerWidgets } from '@/widgets/register';
 import { readAuthCode, wechatAuthorizeAddress } from '../wechatAuth';

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '@/api/envelope';
 import { TransportError } from '@/api/transport';
 import type { CartLine, CartList } from '@/api/types';
-import { config } from '@/app/config';
+import { config } from '@/base/config';
 import { registerWidgets } from '@/widgets/register';
 
 const api = vi.hoisted(() => ({ getlists: vi.fn(), add: vi.fn(), sub: vi.fn(), deleteCart: vi.fn() }));

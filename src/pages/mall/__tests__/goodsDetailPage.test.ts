@@ -5,7 +5,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply, WholeResponse } from '@/api/envelope';
 import type { GoodsDetail, GoodsDetailReply, MemberRecord, SpecData } from '@/api/types';
-import { config } from '@/app/config';
+import { config } from '@/base/config';
 import { registerWidgets } from '@/widgets/register';
 
 const mall = vi.hoisted(() => ({ goodsDetail: vi.fn(), getTotalNum: vi.fn(), wxgzh: vi.fn() }));

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { config } from '@/app/config';
+import { config } from '@/base/config';
 import { inApp, nativeRuntime, withNative } from '../bridge';
 import { createFakeRuntime, installFakeRuntime } from '../fakeRuntime';
 

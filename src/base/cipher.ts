@@ -1,5 +1,5 @@
 import { ecb } from '@noble/ciphers/aes.js';
-import { config } from '@/app/config';
+import { config } from './config';
 
 // AES-128-ECB with PKCS#7 padding, Base64 text. Synchronous, which WebCrypto cannot give for ECB.
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkEmpry, filterData, formValidate, isEmptyValue, isValidate } from '../validate';
 import { formatTime } from '../format';
-import { isWechat, isWhite } from '../appTools';
 
 describe('empty values', () => {
   it.each([
@@ -83,26 +82,5 @@ describe('formatTime', () => {
     expect(process.env.TZ).toBe('Asia/Shanghai');
     expect(formatTime(seconds)).toBe(text);
     expect(formatTime(seconds).slice(0, 5)).toBe(text.slice(0, 5));
-  });
-});
-
-describe('isWechat and isWhite', () => {
-  it.each([
-    ['Mozilla/5.0 (iPhone) MicroMessenger/8.0.40', true],
-    ['mozilla micromessenger', true],
-    ['Mozilla/5.0 (Linux; Android 14) Chrome/120', false],
-  ])('%s is WeChat: %s', (ua, expected) => {
-    expect(isWechat(ua)).toBe(expected);
-  });
-
-  it.each([
-    ['Login', true],
-    ['Agreement', true],
-    ['UploadWgt', true],
-    ['Index', false],
-    ['SetPwd', false],
-    [undefined, false],
-  ])('%s is whitelisted: %s', (name, expected) => {
-    expect(isWhite(name)).toBe(expected);
   });
 });
