@@ -71,7 +71,8 @@ export async function startHarness(options: DemoServerOptions = {}, { withDist =
     writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Orvessa</title>');
     writeFileSync(join(distDir, 'assets', 'app.js'), 'console.log("orvessa")');
   }
-  const demo = createDemoServer({ log: () => undefined, ...options, settings: { distDir, ...options.settings } });
+  // The tests reset the data between cases, so the switches are on unless a test says otherwise.
+  const demo = createDemoServer({ log: () => undefined, ...options, settings: { distDir, demoSwitches: true, ...options.settings } });
   const { origin, port } = await demo.listen(0, '127.0.0.1');
 
   async function call<T>(path: string, opts: CallOptions = {}): Promise<Reply<T>> {

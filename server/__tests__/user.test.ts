@@ -140,7 +140,7 @@ describe('tokens', () => {
   });
 
   it('guards every member operation', async () => {
-    const guarded = h.demo.routes.filter((route) => route.auth);
+    const guarded = h.demo.routes.filter((route) => route.auth === 'member');
     expect(guarded.length).toBeGreaterThan(0);
     for (const route of guarded) {
       const reply = await h.call(route.path, { method: route.method, body: route.method === 'POST' ? '' : undefined });

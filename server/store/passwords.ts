@@ -1,31 +1,48 @@
 // Login and trade passwords are kept only as salted scrypt hashes.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-const COST: ScryptOptions = { N: 16384, r: 8, p: 1 };
-const KEY_LENGTH = 32;
+interface Cost {
+  N: number;
+  r: number;
+  p: number;
+}
 
-function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
+export const COST: Cost = { N: 2 ** 17, r: 8, p: 1 };
+const KEY_LENGTH = 32;
+// Hashes read back may carry an older cost; anything far above ours is not one we wrote.
+const MAX_N = 2 ** 20;
+
+/** scrypt needs 128·N·r bytes; node's default ceiling of 32 MiB is below that for N = 2^17. */
+function options({ N, r, p }: Cost): ScryptOptions {
+  return { N, r, p, maxmem: 128 * N * r + 16 * 1024 * 1024 };
+}
+
+function scryptAsync(password: string, salt: Buffer, length: number, cost: Cost): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
+    scrypt(password, salt, length, options(cost), (error, key) => (error ? reject(error) : resolve(key)));
   });
 }
 
-/** "scrypt$N$r$p$salt$hash", salt and hash in hex, so the cost can change without breaking old hashes. */
-export function hashPassword(password: string): string {
+/** "scrypt$N$r$p$salt$hash", salt and hash in hex: the cost is stored with the hash, so it can rise without breaking old ones. */
+export function hashPassword(password: string, cost: Cost = COST): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LENGTH, COST);
-  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('hex'), hash.toString('hex')].join('$');
+  const hash = scryptSync(password, salt, KEY_LENGTH, options(cost));
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('hex'), hash.toString('hex')].join('$');
+}
+
+function costOf(n: string | undefined, r: string | undefined, p: string | undefined): Cost | null {
+  const cost = { N: Number(n), r: Number(r), p: Number(p) };
+  const whole = Object.values(cost).every((value) => Number.isInteger(value) && value > 0);
+  return whole && cost.N <= MAX_N && cost.r <= 32 && cost.p <= 16 ? cost : null;
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, saltHex, hashHex] = stored.split('$');
-  if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
+  const cost = costOf(n, r, p);
+  if (scheme !== 'scrypt' || !cost || !saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, 'hex');
-  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
+  if (expected.length === 0) return false;
+  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length, cost);
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
