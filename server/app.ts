@@ -56,7 +56,12 @@ function httpOrigin(host: string, port: number): string {
 export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const settings: ServerSettings = { ...readSettings(), ...options.settings };
   const log = options.log ?? ((message: string) => console.error(message));
-  const store = createStore({ tokenTtlMs: settings.tokenTtlMs, tokensPerMember: settings.tokensPerMember, now: options.now });
+  const store = createStore({
+    tokenTtlMs: settings.tokenTtlMs,
+    tokensPerMember: settings.tokensPerMember,
+    passwordCost: settings.passwordCost,
+    now: options.now,
+  });
   const sealer = createSealer(settings.payloadKey);
   // Without the switch, the test switches are unknown paths.
   const served = (options.routes ?? allRoutes).filter((route) => settings.demoSwitches || !isSwitchPath(route.path));
@@ -66,7 +71,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const deps = { router, store, settings, sealer, log, origin };
   const policy = (): PagePolicy => ({ publicOrigin: origin(), wechatSdkUrl: settings.wechatSdkUrl });
   // Built now, so the first unknown account does not pay for it.
-  decoyHash();
+  decoyHash(settings.passwordCost);
 
   async function dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const { path, query } = splitUrl(req.url ?? '/');

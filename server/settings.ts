@@ -1,6 +1,7 @@
 // Every setting of the demo back end, read once from the environment.
 import { fileURLToPath } from 'node:url';
 import { DEFAULTS } from '../src/base/defaults.ts';
+import { PASSWORD_COST, type PasswordCost } from './store/passwords';
 
 export interface ServerSettings {
   /** Address to listen on; loopback unless told otherwise, the demo holds no real security. */
@@ -25,6 +26,8 @@ export interface ServerSettings {
   tokenTtlMs: number;
   /** The newest tokens a member keeps; signing in once more drops the oldest. */
   tokensPerMember: number;
+  /** scrypt cost of the passwords hashed here; hashes keep their own cost, so older ones still verify. */
+  passwordCost: PasswordCost;
   /** Largest form body of an operation that takes a form. */
   formLimitBytes: number;
   /** Largest body of an operation that takes one sealed field. */
@@ -91,6 +94,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     distDir: text(env.DIST_DIR, fileURLToPath(new URL('../dist', import.meta.url))),
     tokenTtlMs: 7 * 24 * 60 * 60 * 1000,
     tokensPerMember: 5,
+    passwordCost: PASSWORD_COST,
     formLimitBytes: 16 * KiB,
     sealedLimitBytes: 16 * KiB,
     multipartLimitBytes: 8 * MiB,

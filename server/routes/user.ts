@@ -26,7 +26,7 @@ const loginInput = {
 
 type LoginContext = OperationContext<InputOf<typeof loginInput>>;
 
-async function login({ input, store, sealer, clientAddress }: LoginContext): Promise<Envelope> {
+async function login({ input, store, settings, sealer, clientAddress }: LoginContext): Promise<Envelope> {
   const { account, password } = input;
   // Guesses are counted for the pair, so one member's lock does not shut out others on the same network.
   const attempt = `${account}|${clientAddress}`;
@@ -35,7 +35,7 @@ async function login({ input, store, sealer, clientAddress }: LoginContext): Pro
   // A WeChat `code`, when sent, would link the member to WeChat; the demo has no WeChat side to ask.
   const member = store.memberByMobile(account);
   // Check a decoy for unknown accounts, so the reply time does not tell which accounts exist.
-  const matches = await verifyPassword(password, member?.loginHash ?? decoyHash());
+  const matches = await verifyPassword(password, member?.loginHash ?? decoyHash(settings.passwordCost));
   if (!member || !matches) {
     store.signInBackoff.fail(attempt);
     return fail(LOGIN_MSG.refused);

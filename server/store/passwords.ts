@@ -1,13 +1,14 @@
 // Login and trade passwords are kept only as salted scrypt hashes.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-interface Cost {
+export interface PasswordCost {
   N: number;
   r: number;
   p: number;
 }
+type Cost = PasswordCost;
 
-export const COST: Cost = { N: 2 ** 17, r: 8, p: 1 };
+export const PASSWORD_COST: Cost = { N: 2 ** 17, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 // Hashes read back may carry an older cost; anything far above ours is not one we wrote.
 const MAX_N = 2 ** 20;
@@ -24,7 +25,7 @@ function scryptAsync(password: string, salt: Buffer, length: number, cost: Cost)
 }
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in hex: the cost is stored with the hash, so it can rise without breaking old ones. */
-export function hashPassword(password: string, cost: Cost = COST): string {
+export function hashPassword(password: string, cost: Cost = PASSWORD_COST): string {
   const salt = randomBytes(16);
   const hash = scryptSync(password, salt, KEY_LENGTH, options(cost));
   return ['scrypt', cost.N, cost.r, cost.p, salt.toString('hex'), hash.toString('hex')].join('$');
@@ -33,7 +34,9 @@ export function hashPassword(password: string, cost: Cost = COST): string {
 function costOf(n: string | undefined, r: string | undefined, p: string | undefined): Cost | null {
   const cost = { N: Number(n), r: Number(r), p: Number(p) };
   const whole = Object.values(cost).every((value) => Number.isInteger(value) && value > 0);
-  return whole && cost.N <= MAX_N && cost.r <= 32 && cost.p <= 16 ? cost : null;
+  // scrypt throws on an N that is not a power of two above 1.
+  const powerOfTwo = cost.N > 1 && (cost.N & (cost.N - 1)) === 0;
+  return whole && powerOfTwo && cost.N <= MAX_N && cost.r <= 32 && cost.p <= 16 ? cost : null;
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
@@ -46,10 +49,15 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
-let decoy: string | null = null;
+const decoys = new Map<string, string>();
 
-/** A hash to check against when the account is unknown, so both refusals take the same time. */
-export function decoyHash(): string {
-  decoy ??= hashPassword(randomBytes(12).toString('hex'));
+/** A hash at the given cost to check against when the account is unknown, so both refusals take the same time. */
+export function decoyHash(cost: Cost = PASSWORD_COST): string {
+  const key = `${cost.N}$${cost.r}$${cost.p}`;
+  let decoy = decoys.get(key);
+  if (!decoy) {
+    decoy = hashPassword(randomBytes(12).toString('hex'), cost);
+    decoys.set(key, decoy);
+  }
   return decoy;
 }

@@ -1,6 +1,7 @@
 // The one in-memory store: seeded state plus the lookups every route needs.
 import { randomBytes } from 'node:crypto';
 import { createBackoff, SIGN_IN_BACKOFF, type Backoff } from './backoff';
+import type { PasswordCost } from './passwords';
 import { buildSeed } from './seed';
 import type { CartLine, DemoState, Goods, Member } from './types';
 
@@ -8,6 +9,8 @@ export interface StoreOptions {
   tokenTtlMs: number;
   /** The newest tokens a member keeps. */
   tokensPerMember: number;
+  /** The scrypt cost the seed passwords are hashed at. */
+  passwordCost?: PasswordCost;
   /** Clock in ms; replaced in tests. */
   now?: () => number;
 }
@@ -34,7 +37,7 @@ export interface DemoStore {
 
 export function createStore(options: StoreOptions): DemoStore {
   const now = options.now ?? Date.now;
-  let state = buildSeed();
+  let state = buildSeed(options.passwordCost);
   const signInBackoff = createBackoff(SIGN_IN_BACKOFF, now);
 
   function pruneTokens(memberId: number): void {
@@ -55,7 +58,7 @@ export function createStore(options: StoreOptions): DemoStore {
     now,
     signInBackoff,
     reset() {
-      state = buildSeed();
+      state = buildSeed(options.passwordCost);
       signInBackoff.clear();
     },
     expireTokens() {
