@@ -95,7 +95,12 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   }
 
   const server = createServer(
-    { requestTimeout: settings.requestTimeoutMs, headersTimeout: settings.headersTimeoutMs },
+    {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: settings.headersTimeoutMs,
+      // Both limits are checked on this beat; node's default of 30 s would let them run far over.
+      connectionsCheckingInterval: 1_000,
+    },
     (req, res) => {
       dispatch(req, res).catch((error: unknown) => {
         log(`${req.method ?? '?'} ${req.url ?? '?'} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
