@@ -1,14 +1,17 @@
 // The demo back end as an object: the HTTP server, its store and its route table.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { CORS_HEADERS, handleApi } from './http/api';
+import { corsFor, handleApi, isSwitchPath } from './http/api';
 import { fail, MSG, sendJson } from './http/envelope';
-import { createRouter, type Route } from './http/router';
+import type { Route } from './http/operation';
+import { createRouter } from './http/router';
+import type { PagePolicy } from './http/security';
 import { DIST_PREFIX, serveDist } from './http/static';
 import { routes as allRoutes } from './routes';
 import { isPicturePath, servePicture } from './routes/pictures';
 import { createSealer } from './sealing';
 import { readSettings, type ServerSettings } from './settings';
+import { decoyHash } from './store/passwords';
 import { createStore, type DemoStore } from './store/store';
 
 export interface DemoServerOptions {
@@ -34,6 +37,8 @@ export interface DemoServer {
   readonly store: DemoStore;
   readonly settings: ServerSettings;
   readonly routes: readonly Route[];
+  /** The origin the server is reached on: the configured one, else the one it listens on. */
+  origin(): string;
   listen(port?: number, host?: string): Promise<ListeningAddress>;
   close(): Promise<void>;
 }
@@ -44,13 +49,29 @@ function splitUrl(url: string): { path: string; query: URLSearchParams } {
   return mark < 0 ? { path: url, query: new URLSearchParams() } : { path: url.slice(0, mark), query: new URLSearchParams(url.slice(mark + 1)) };
 }
 
+function httpOrigin(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
 export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const settings: ServerSettings = { ...readSettings(), ...options.settings };
   const log = options.log ?? ((message: string) => console.error(message));
-  const store = createStore({ tokenTtlMs: settings.tokenTtlMs, now: options.now });
+  const store = createStore({
+    tokenTtlMs: settings.tokenTtlMs,
+    tokensPerMember: settings.tokensPerMember,
+    passwordCost: settings.passwordCost,
+    now: options.now,
+  });
   const sealer = createSealer(settings.payloadKey);
-  const router = createRouter(options.routes ?? allRoutes);
-  const deps = { router, store, settings, sealer, log };
+  // Without the switch, the test switches are unknown paths.
+  const served = (options.routes ?? allRoutes).filter((route) => settings.demoSwitches || !isSwitchPath(route.path));
+  const router = createRouter(served);
+  let listening: string | null = null;
+  const origin = () => settings.publicOrigin ?? listening ?? httpOrigin(settings.host, settings.port);
+  const deps = { router, store, settings, sealer, log, origin };
+  const policy = (): PagePolicy => ({ publicOrigin: origin(), wechatSdkUrl: settings.wechatSdkUrl });
+  // Built now, so the first unknown account does not pay for it.
+  decoyHash(settings.passwordCost);
 
   async function dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const { path, query } = splitUrl(req.url ?? '/');
@@ -58,13 +79,14 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     const reading = method === 'GET' || method === 'HEAD';
 
     if (method === 'OPTIONS') {
-      res.writeHead(204, { ...CORS_HEADERS, 'Access-Control-Max-Age': '600' });
+      // No preflight passes for the switches: their answer carries no CORS headers.
+      res.writeHead(204, isSwitchPath(path) ? {} : { ...corsFor(path), 'Access-Control-Max-Age': '600' });
       res.end();
     } else if (reading && (path === '/' || path === '/dist')) {
       res.writeHead(302, { Location: '/dist/index.html' });
       res.end();
     } else if (reading && path.startsWith(DIST_PREFIX)) {
-      await serveDist(req, res, settings.distDir, path);
+      await serveDist(req, res, settings.distDir, path, policy());
     } else if (reading && isPicturePath(path)) {
       servePicture(res, store, path, method === 'HEAD');
     } else {
@@ -72,15 +94,25 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     }
   }
 
-  const server = createServer((req, res) => {
-    dispatch(req, res).catch((error: unknown) => {
-      log(`${req.method ?? '?'} ${req.url ?? '?'} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-      if (!res.headersSent) sendJson(res, 200, fail(MSG.serverFault));
-      else res.destroy();
-    });
-  });
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  const server = createServer(
+    {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: settings.headersTimeoutMs,
+      // Both limits are checked on this beat; node's default of 30 s would let them run far over.
+      connectionsCheckingInterval: 1_000,
+    },
+    (req, res) => {
+      dispatch(req, res).catch((error: unknown) => {
+        log(`${req.method ?? '?'} ${req.url ?? '?'} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        if (!res.headersSent) sendJson(res, 200, fail(MSG.serverFault));
+        else res.destroy();
+      });
+    },
+  );
+  server.maxConnections = settings.maxConnections;
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
     else socket.destroy();
   });
 
@@ -89,14 +121,15 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     store,
     settings,
     routes: router.routes,
+    origin,
     listen(port = settings.port, host = settings.host) {
       return new Promise((resolve, reject) => {
         server.once('error', reject);
         server.listen(port, host, () => {
           server.off('error', reject);
           const address = server.address() as AddressInfo;
-          const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-          resolve({ host: address.address, port: address.port, origin: `http://${shownHost}:${address.port}` });
+          listening = httpOrigin(address.address, address.port);
+          resolve({ host: address.address, port: address.port, origin: listening });
         });
       });
     },

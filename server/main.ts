@@ -1,5 +1,6 @@
 // Entry of the demo back end: `npm run server`.
 import { createDemoServer } from './app';
+import { isSwitchPath } from './http/api';
 import { DEMO_ACCOUNTS } from './store/seed';
 
 const demo = createDemoServer();
@@ -7,13 +8,14 @@ const demo = createDemoServer();
 try {
   const { origin } = await demo.listen();
   const { verified, unverified } = DEMO_ACCOUNTS;
+  const switches = demo.routes.filter((route) => isSwitchPath(route.path)).map((route) => `${route.method} ${route.path}`);
   console.log(
     [
       `Orvessa demo back end listening on ${origin}`,
-      `Open ${origin}/dist/index.html`,
+      `Open ${demo.origin()}/dist/index.html`,
       `Demo member (verified):   mobile ${verified.mobile}, login password ${verified.password}, trade password ${verified.tradePassword}`,
       `Demo member (unverified): mobile ${unverified.mobile}, login password ${unverified.password}, trade password ${unverified.tradePassword}`,
-      'Test switches: POST /demo/reset, POST /demo/expire-tokens',
+      ...(switches.length > 0 ? [`Test switches (same-origin requests only): ${switches.join(', ')}`] : []),
     ].join('\n'),
   );
 } catch (error) {

@@ -1,26 +1,47 @@
 // Every setting of the demo back end, read once from the environment.
 import { fileURLToPath } from 'node:url';
 import { DEFAULTS } from '../src/base/defaults.ts';
+import { PASSWORD_COST, type PasswordCost } from './store/passwords';
 
 export interface ServerSettings {
   /** Address to listen on; loopback unless told otherwise, the demo holds no real security. */
   host: string;
   port: number;
+  /**
+   * Scheme, host and port the server is reached on, without a trailing "/": full picture addresses are
+   * built from it, and the demo switches accept no other `Origin`. Null: the address it listens on.
+   */
+  publicOrigin: string | null;
+  /** Serves the test switches under "/demo/" (reset, expire tokens); off unless asked for. */
+  demoSwitches: boolean;
   /** The 16 ASCII characters shared with the client for sealed bodies and replies. */
   payloadKey: string;
   /** App id handed out in the WeChat JS-SDK configuration; the client's build uses the same default. */
   wechatAppId: string;
+  /** Where the client loads the WeChat JS-SDK from; its origin may run scripts in the app. */
+  wechatSdkUrl: string;
   /** Where the built client lives; served under "/dist/". */
   distDir: string;
   /** How long a sign-in token stays valid. */
   tokenTtlMs: number;
-  /** Largest form-urlencoded (or other non-multipart) body accepted. */
+  /** The newest tokens a member keeps; signing in once more drops the oldest. */
+  tokensPerMember: number;
+  /** scrypt cost of the passwords hashed here; hashes keep their own cost, so older ones still verify. */
+  passwordCost: PasswordCost;
+  /** Largest form body of an operation that takes a form. */
   formLimitBytes: number;
-  /** Largest multipart body accepted; pictures arrive as data-URL text. */
+  /** Largest body of an operation that takes one sealed field. */
+  sealedLimitBytes: number;
+  /** Largest multipart body, on the operations that take uploads; pictures arrive as data-URL text. */
   multipartLimitBytes: number;
+  /** Time allowed for a whole request, body included, and for its headers alone. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  maxConnections: number;
 }
 
-const MiB = 1024 * 1024;
+const KiB = 1024;
+const MiB = 1024 * KiB;
 
 function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
@@ -33,20 +54,52 @@ function port(value: string | undefined, fallback: number): number {
   return parsed;
 }
 
+function flag(name: string, value: string | undefined): boolean {
+  const given = (value ?? '').trim().toLowerCase();
+  if (given === '' || given === '0' || given === 'false') return false;
+  if (given === '1' || given === 'true') return true;
+  throw new Error(`${name} must be 1 or 0, got "${value}"`);
+}
+
+/** "http(s)://host[:port]" exactly, so it can be compared with an `Origin` header as it stands. */
+export function checkOrigin(name: string, value: string): string {
+  const given = value.replace(/\/$/, '');
+  let parsed: URL;
+  try {
+    parsed = new URL(given);
+  } catch {
+    throw new Error(`${name} must be an origin such as http://127.0.0.1:8080, got "${value}"`);
+  }
+  if ((parsed.protocol !== 'http:' && parsed.protocol !== 'https:') || parsed.origin !== given) {
+    throw new Error(`${name} must be an origin such as http://127.0.0.1:8080 (no path), got "${value}"`);
+  }
+  return given;
+}
+
 export function checkPayloadKey(key: string): string {
   if (!/^[\x20-\x7e]{16}$/.test(key)) throw new Error('VITE_PAYLOAD_KEY must be exactly 16 ASCII characters');
   return key;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const publicOrigin = text(env.PUBLIC_ORIGIN, '');
   return {
     host: text(env.HOST, '127.0.0.1'),
     port: port(env.PORT, 8080),
+    publicOrigin: publicOrigin === '' ? null : checkOrigin('PUBLIC_ORIGIN', publicOrigin),
+    demoSwitches: flag('ORV_DEMO_SWITCHES', env.ORV_DEMO_SWITCHES),
     payloadKey: checkPayloadKey(text(env.VITE_PAYLOAD_KEY, DEFAULTS.payloadKey)),
     wechatAppId: text(env.VITE_WECHAT_APPID, DEFAULTS.wechatAppId),
+    wechatSdkUrl: text(env.VITE_WECHAT_SDK_URL, DEFAULTS.wechatSdkUrl),
     distDir: text(env.DIST_DIR, fileURLToPath(new URL('../dist', import.meta.url))),
     tokenTtlMs: 7 * 24 * 60 * 60 * 1000,
-    formLimitBytes: 1 * MiB,
+    tokensPerMember: 5,
+    passwordCost: PASSWORD_COST,
+    formLimitBytes: 16 * KiB,
+    sealedLimitBytes: 16 * KiB,
     multipartLimitBytes: 8 * MiB,
+    requestTimeoutMs: 15_000,
+    headersTimeoutMs: 10_000,
+    maxConnections: 256,
   };
 }

@@ -120,6 +120,11 @@ describe('cart', () => {
     expect(await count()).toBe(0);
   });
 
+  it.each(['1.5', '2abc', '1e3', ' 2 3', '0x10', '+1', '-1'])('takes only plain whole quantities: refuses "%s"', async (goods_num) => {
+    expect(await h.call(`${CART}/add`, { token, form: { goods_id: 2, goods_sku_id: '0', goods_num } })).toEqual({ code: 0, msg: '购买数量有误' });
+    expect(await count()).toBe(0);
+  });
+
   it('refuses to add beyond the stock of a line already in the cart', async () => {
     const stock = ((await skusOf(2))[0] as Sku).stock_num;
     expect((await add(2, '0', stock)).code).toBe(1);

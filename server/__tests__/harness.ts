@@ -45,6 +45,20 @@ export interface CallOptions {
   contentType?: string;
 }
 
+export interface RawOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+  /** The address the request leaves from, such as another loopback address. */
+  localAddress?: string;
+}
+
+export interface RawReply {
+  status: number;
+  body: string;
+  headers: Record<string, string | string[] | undefined>;
+}
+
 export interface Harness {
   demo: DemoServer;
   origin: string;
@@ -54,12 +68,15 @@ export interface Harness {
   call<T = unknown>(path: string, options?: CallOptions): Promise<Reply<T>>;
   fetchRaw(path: string, init?: RequestInit): Promise<Response>;
   /** Sends the path byte for byte, without the URL normalising that fetch does. */
-  rawGet(path: string): Promise<{ status: number; body: string; headers: Record<string, string | string[] | undefined> }>;
+  rawGet(path: string): Promise<RawReply>;
+  /** Any request with the headers exactly as given, `Host` and `Origin` included. */
+  raw(path: string, options?: RawOptions): Promise<RawReply>;
   signIn(account?: { mobile: string; password: string }): Promise<string>;
   stop(): Promise<void>;
 }
 
 export const SECRET = 'top-secret-outside-dist';
+export const TEST_PASSWORD_COST = { N: 2 ** 14, r: 8, p: 1 };
 
 export async function startHarness(options: DemoServerOptions = {}, { withDist = true } = {}): Promise<Harness> {
   const root = mkdtempSync(join(tmpdir(), 'orv-demo-'));
@@ -71,7 +88,13 @@ export async function startHarness(options: DemoServerOptions = {}, { withDist =
     writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Orvessa</title>');
     writeFileSync(join(distDir, 'assets', 'app.js'), 'console.log("orvessa")');
   }
-  const demo = createDemoServer({ log: () => undefined, ...options, settings: { distDir, ...options.settings } });
+  // The tests reset the data between cases, so the switches are on unless a test says otherwise. They sign in
+  // hundreds of times, so the seed is hashed at scrypt's old cost; the full cost has tests of its own.
+  const demo = createDemoServer({
+    log: () => undefined,
+    ...options,
+    settings: { distDir, demoSwitches: true, passwordCost: TEST_PASSWORD_COST, ...options.settings },
+  });
   const { origin, port } = await demo.listen(0, '127.0.0.1');
 
   async function call<T>(path: string, opts: CallOptions = {}): Promise<Reply<T>> {
@@ -92,6 +115,18 @@ export async function startHarness(options: DemoServerOptions = {}, { withDist =
     return (await response.json()) as Reply<T>;
   }
 
+  function raw(path: string, { method = 'GET', headers = {}, body, localAddress }: RawOptions = {}): Promise<RawReply> {
+    return new Promise((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path, method, headers, localAddress }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'), headers: res.headers }));
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
   return {
     demo,
     origin,
@@ -99,16 +134,8 @@ export async function startHarness(options: DemoServerOptions = {}, { withDist =
     secretFile,
     call,
     fetchRaw: (path, init) => fetch(`${origin}${path}`, { redirect: 'manual', ...init }),
-    rawGet: (path) =>
-      new Promise((resolve, reject) => {
-        const req = request({ host: '127.0.0.1', port, path, method: 'GET' }, (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (chunk: Buffer) => chunks.push(chunk));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'), headers: res.headers }));
-        });
-        req.on('error', reject);
-        req.end();
-      }),
+    rawGet: (path) => raw(path),
+    raw,
     async signIn(account = DEMO) {
       const reply = await call('/api/user/login', { sealed: { account: account.mobile, password: account.password } });
       if (reply.code !== 1) throw new Error(`sign-in refused: ${reply.msg}`);

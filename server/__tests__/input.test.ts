@@ -1,28 +1,53 @@
 // @vitest-environment node
 import { createCipheriv } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
-import { BadInput } from '../http/envelope';
-import { open } from '../http/router';
+import { BadInput, ok } from '../http/envelope';
+import { field } from '../http/input';
+import { operation } from '../http/operation';
 import { routes } from '../routes';
 import { DEMO, seal, sealText, startHarness } from './harness';
 
 const LOGIN = '/api/user/login';
 const BANNER = '/addons/litestore/api.index/index';
 const ZERO = '/addons/litestore/api.index/getZeroGoods';
-const MiB = 1024 * 1024;
+const UPLOAD = '/test/upload';
+const KiB = 1024;
+const MiB = 1024 * KiB;
+
+// Uploads take multipart, and only routes that take uploads do; this one stands in for them.
+const upload = operation({
+  method: 'POST',
+  path: UPLOAD,
+  body: 'multipart',
+  auth: 'open',
+  input: { page: field.integer('page', { message: '页码有误', min: 1 }) },
+  handle: ({ input, files }) => ok('上传成功', { page: input.page, files: files.length }),
+});
 
 // A route that fails the way a handler bug would, to see the wrapper hold.
 const faulty = [
-  open('GET', '/test/throws', 'none', () => {
-    throw new TypeError('boom');
+  operation({
+    method: 'GET',
+    path: '/test/throws',
+    body: 'none',
+    auth: 'open',
+    handle: () => {
+      throw new TypeError('boom');
+    },
   }),
-  open('GET', '/test/rejects', 'none', () => Promise.reject(new Error('late boom'))),
-  open('GET', '/test/refuses', 'none', () => {
-    throw new BadInput('请填写完整信息');
+  operation({ method: 'GET', path: '/test/rejects', body: 'none', auth: 'open', handle: () => Promise.reject(new Error('late boom')) }),
+  operation({
+    method: 'GET',
+    path: '/test/refuses',
+    body: 'none',
+    auth: 'open',
+    handle: () => {
+      throw new BadInput('请填写完整信息');
+    },
   }),
 ];
 
-const h = await startHarness({ routes: [...routes, ...faulty] });
+const h = await startHarness({ routes: [...routes, ...faulty, upload] });
 afterAll(() => h.stop());
 
 async function stillUp(): Promise<void> {
@@ -67,30 +92,32 @@ describe('bodies and paths', () => {
     return { body: Buffer.from(`${parts.join('')}--${boundary}--\r\n`), contentType: `multipart/form-data; boundary=${boundary}` };
   }
 
+  const form = (body: string) => ({ body, contentType: 'application/x-www-form-urlencoded' });
+
   it.each([
-    ['a form over 1 MiB', () => ({ body: `page=1&pad=${'a'.repeat(MiB)}`, contentType: 'application/x-www-form-urlencoded' })],
-    ['a multipart body over 8 MiB', () => multipart({ page: '1', image: 'b'.repeat(8 * MiB) })],
-  ])('refuses %s and stays up', async (_case, make) => {
+    ['a form over 16 KiB', ZERO, () => form(`page=1&pad=${'a'.repeat(16 * KiB)}`)],
+    ['a multipart body over 8 MiB', UPLOAD, () => multipart({ page: '1', image: 'b'.repeat(8 * MiB) })],
+  ])('refuses %s and stays up', async (_case, path, make) => {
     const { body, contentType } = make();
-    expect(await h.call(ZERO, { body, contentType })).toEqual({ code: 0, msg: '请求数据过大' });
+    expect(await h.call(path, { body, contentType })).toEqual({ code: 0, msg: '请求数据过大' });
     await stillUp();
   });
 
   it.each([
-    ['a form just under 1 MiB', () => ({ body: `page=2&pad=${'a'.repeat(MiB - 100)}`, contentType: 'application/x-www-form-urlencoded' })],
-    ['a multipart body of several MiB', () => multipart({ page: '2', page_rows: '10', image: `data:image/jpeg;base64,${'c'.repeat(5 * MiB)}` })],
-  ])('reads %s', async (_case, make) => {
+    ['a form just under 16 KiB', ZERO, () => form(`page=2&pad=${'a'.repeat(16 * KiB - 100)}`), { code: 1, page: 2 }],
+    ['a multipart body of several MiB', UPLOAD, () => multipart({ page: '2', image: `data:image/jpeg;base64,${'c'.repeat(5 * MiB)}` }), { code: 1, data: { page: 2 } }],
+  ])('reads %s', async (_case, path, make, expected) => {
     const { body, contentType } = make();
-    expect(await h.call(ZERO, { body, contentType })).toMatchObject({ code: 1, page: 2 });
+    expect(await h.call(path, { body, contentType })).toMatchObject(expected);
   });
 
   it.each([
-    ['an unknown content type', { body: '<xml/>', contentType: 'application/xml' }, '不支持的请求数据格式'],
-    ['multipart without a boundary', { body: 'x', contentType: 'multipart/form-data' }, '上传的表单数据格式错误'],
-    ['multipart cut short', { body: '--b\r\nContent-Disposition: form-data; name="page"\r\n\r\n1', contentType: 'multipart/form-data; boundary=b' }, '上传的表单数据格式错误'],
-    ['a page that is not a number', { form: { page: 'two' } }, '页码有误'],
-  ])('refuses %s', async (_case, options, msg) => {
-    expect(await h.call(ZERO, options)).toEqual({ code: 0, msg });
+    ['an unknown content type', ZERO, { body: '<xml/>', contentType: 'application/xml' }, '不支持的请求数据格式'],
+    ['multipart without a boundary', UPLOAD, { body: 'x', contentType: 'multipart/form-data' }, '上传的表单数据格式错误'],
+    ['multipart cut short', UPLOAD, { body: '--b\r\nContent-Disposition: form-data; name="page"\r\n\r\n1', contentType: 'multipart/form-data; boundary=b' }, '上传的表单数据格式错误'],
+    ['a page that is not a number', ZERO, { form: { page: 'two' } }, '页码有误'],
+  ])('refuses %s', async (_case, path, options, msg) => {
+    expect(await h.call(path, options)).toEqual({ code: 0, msg });
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, describe, expect, it } from 'vitest';
-import { startHarness } from './harness';
+import { startHarness, type Harness } from './harness';
 
 interface Card {
   id: number;
@@ -185,5 +185,30 @@ describe('home and notices', () => {
       nonceStr: expect.stringMatching(/^[0-9a-f]{16}$/),
       signature: expect.stringMatching(/^[0-9a-f]{40}$/),
     });
+  });
+});
+
+describe('full picture addresses', () => {
+  const BANNERS = '/addons/litestore/api.index/index?token=null';
+
+  async function bannerImages(harness: Harness, host: string): Promise<string[]> {
+    const reply = await harness.raw(BANNERS, { method: 'POST', headers: { Host: host } });
+    const { data } = JSON.parse(reply.body) as { data: { bannerlist: { image: string }[]; bannerfoot: { image: string }[] } };
+    return [...data.bannerlist, ...data.bannerfoot].map((banner) => banner.image);
+  }
+
+  it.each(['evil.example', 'evil.example:80', '127.0.0.1:1'])('come from the configured origin, whatever Host says (%s)', async (host) => {
+    const configured = await startHarness({ settings: { publicOrigin: 'https://mall.orvessa.example' } });
+    try {
+      const images = await bannerImages(configured, host);
+      expect(images.length).toBeGreaterThan(0);
+      for (const image of images) expect(image).toMatch(/^https:\/\/mall\.orvessa\.example\/demo\/banner\/\d+\.svg$/);
+    } finally {
+      await configured.stop();
+    }
+  });
+
+  it('come from the address the server listens on when no origin is configured', async () => {
+    for (const image of await bannerImages(h, 'evil.example')) expect(image.startsWith(`${h.origin}/demo/banner/`)).toBe(true);
   });
 });

@@ -1,11 +1,13 @@
 // @vitest-environment node
-import { symlinkSync } from 'node:fs';
-import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SECRET, startHarness } from './harness';
 
 const h = await startHarness();
-afterAll(() => h.stop());
+const site = await startHarness({ settings: { publicOrigin: 'https://img.orvessa.example' } });
+afterAll(() => Promise.all([h.stop(), site.stop()]));
 
 describe('the built client under /dist/', () => {
   it.each(['/', '/dist'])('redirects %s to /dist/index.html', async (path) => {
@@ -88,4 +90,122 @@ describe('demo pictures', () => {
       expect((await h.fetchRaw(path)).status).toBe(404);
     },
   );
+});
+
+describe('security and caching of served files', () => {
+  const SPLASH = "\n      try {\n        window['orvRuntime'].closeSplashscreen();\n      } catch (e) {}\n    ";
+  const page = (script: string) =>
+    `<!doctype html><html><head><script type="module" crossorigin src="./assets/index-AbCd1234.js"></script></head><body><div id="app"></div><script>${script}</script></body></html>`;
+  const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+  beforeAll(() => {
+    writeFileSync(join(site.distDir, 'index.html'), page(SPLASH));
+    writeFileSync(join(site.distDir, 'assets', 'index-AbCd1234.js'), 'export {}');
+    writeFileSync(join(site.distDir, 'assets', 'logo-Zx_9-8yQ.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+  });
+
+  function directives(csp: string | null): Map<string, string[]> {
+    return new Map((csp ?? '').split(';').map((part) => {
+      const [name = '', ...values] = part.trim().split(/\s+/);
+      return [name, values] as [string, string[]];
+    }));
+  }
+
+  it('sends the page with a policy that runs its own scripts, its inline splash step and the WeChat JS-SDK only', async () => {
+    const response = await site.fetchRaw('/dist/index.html');
+    expect(response.status).toBe(200);
+    const csp = directives(response.headers.get('content-security-policy'));
+    expect(csp.get('default-src')).toEqual(["'self'"]);
+    expect(csp.get('script-src')).toEqual(["'self'", 'https://res.wx.qq.com', sha256(SPLASH)]);
+    expect(csp.get('object-src')).toEqual(["'none'"]);
+    expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(csp.get('base-uri')).toEqual(["'self'"]);
+    expect(csp.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://img.orvessa.example']);
+    expect(csp.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
+    expect(csp.get('connect-src')).toEqual(["'self'"]);
+    expect(response.headers.get('referrer-policy')).toBe('same-origin');
+    expect(response.headers.get('x-frame-options')).toBe('DENY');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('hashes the page as it is now, after it changed, and hashes CRLF as the browser reads it', async () => {
+    writeFileSync(join(site.distDir, 'index.html'), page('\r\nconsole.log("second build");\r\n'));
+    const scripts = directives((await site.fetchRaw('/dist/index.html')).headers.get('content-security-policy')).get('script-src');
+    expect(scripts).toContain(sha256('\nconsole.log("second build");\n'));
+    expect(scripts).not.toContain(sha256(SPLASH));
+    writeFileSync(join(site.distDir, 'index.html'), page(SPLASH));
+  });
+
+  it.each([
+    ['a hashed script', '/dist/assets/index-AbCd1234.js', 'text/javascript', "default-src 'self'"],
+    ['a file of the build outside assets', '/dist/assets/app.js', 'text/javascript', "default-src 'self'"],
+    ['an SVG of the build', '/dist/assets/logo-Zx_9-8yQ.svg', 'image/svg+xml', "default-src 'none'; style-src 'unsafe-inline'"],
+    ['a demo picture', '/demo/goods/1.svg', 'image/svg+xml', "default-src 'none'; style-src 'unsafe-inline'"],
+  ])('sends %s with the frame, referrer and type protections', async (_case, path, type, csp) => {
+    const response = await site.fetchRaw(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain(type);
+    expect(response.headers.get('content-security-policy')).toMatch(new RegExp(`^${csp}`));
+    expect(response.headers.get('x-frame-options')).toBe('DENY');
+    expect(response.headers.get('referrer-policy')).toBe('same-origin');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it.each([
+    ['/dist/assets/index-AbCd1234.js', 'public, max-age=31536000, immutable'],
+    ['/dist/assets/logo-Zx_9-8yQ.svg', 'public, max-age=31536000, immutable'],
+    // Named without a hash, so it may change under the same name.
+    ['/dist/assets/app.js', 'public, max-age=3600'],
+    ['/dist/index.html', 'no-cache'],
+  ])('caches %s as %s', async (path, cacheControl) => {
+    expect((await site.fetchRaw(path)).headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it('answers the page with 304 while its ETag matches, and afresh once it changed', async () => {
+    const first = await site.fetchRaw('/dist/index.html');
+    const etag = first.headers.get('etag') ?? '';
+    expect(etag).toMatch(/^"[A-Za-z0-9_-]+"$/);
+    for (const ifNoneMatch of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
+      const again = await site.fetchRaw('/dist/index.html', { headers: { 'If-None-Match': ifNoneMatch } });
+      expect(again.status, ifNoneMatch).toBe(304);
+      expect(await again.text()).toBe('');
+      expect(again.headers.get('etag')).toBe(etag);
+      expect(again.headers.get('content-security-policy')).toContain('sha256-');
+    }
+    expect((await site.fetchRaw('/dist/index.html', { headers: { 'If-None-Match': '"other"' } })).status).toBe(200);
+
+    writeFileSync(join(site.distDir, 'index.html'), page('console.log("third build")'));
+    const changed = await site.fetchRaw('/dist/index.html', { headers: { 'If-None-Match': etag } });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.get('etag')).not.toBe(etag);
+    writeFileSync(join(site.distDir, 'index.html'), page(SPLASH));
+  });
+
+  it.each([
+    ['/dist/.env.local', '.env.local'],
+    ['/dist/.git/config', '.git/config'],
+    ['/dist/assets/.secret', 'assets/.secret'],
+    ['/dist/%2eenv.local', '.env.local'],
+    ['/dist/assets/.hidden/app.js', 'assets/.hidden/app.js'],
+  ])('answers the hidden file %s with 404', async (path, file) => {
+    mkdirSync(dirname(join(site.distDir, file)), { recursive: true });
+    writeFileSync(join(site.distDir, file), 'VITE_PAYLOAD_KEY=leaked');
+    const { status, body } = await site.rawGet(path);
+    expect(status).toBe(404);
+    expect(body).not.toContain('leaked');
+  });
+
+  it('answers a link that leads onto a hidden file with 404', async () => {
+    writeFileSync(join(site.distDir, '.env.production'), 'VITE_PAYLOAD_KEY=leaked');
+    symlinkSync(join(site.distDir, '.env.production'), join(site.distDir, 'settings.txt'));
+    const { status, body } = await site.rawGet('/dist/settings.txt');
+    expect(status).toBe(404);
+    expect(body).not.toContain('leaked');
+  });
+
+  it.each(['/dist/index.html/', '/dist/assets/index-AbCd1234.js/', '/dist/index.html%2f'])('answers a slash after the file %s with 404', async (path) => {
+    const { status, body } = await site.rawGet(path);
+    expect(status).toBe(404);
+    expect(body).not.toContain('<div id="app">');
+  });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, startHarness, unseal, UNVERIFIED, type Harness } from './harness';
+import { DEMO, seal, startHarness, unseal, UNVERIFIED, type Harness } from './harness';
 
 interface UserRecord {
   token: string;
@@ -133,6 +133,24 @@ describe('tokens', () => {
     expect(again.code).toBe(1);
   });
 
+  it('keeps only the five newest tokens of a member, and leaves other members’ tokens alone', async () => {
+    const other = await h.signIn(UNVERIFIED);
+    const tokens: string[] = [];
+    for (let i = 0; i < 7; i++) tokens.push(await h.signIn());
+    const works = async (token: string) => (await h.call(GETMY, { method: 'POST', token })).code === 1;
+    expect(await Promise.all(tokens.map(works))).toEqual([false, false, true, true, true, true, true]);
+    expect(await works(other)).toBe(true);
+    expect(h.demo.store.state.tokens.size).toBe(6);
+  });
+
+  it('drops tokens that have run out when it issues a new one', async () => {
+    await h.signIn();
+    await h.signIn(UNVERIFIED);
+    clock += h.demo.settings.tokenTtlMs;
+    const fresh = await h.signIn();
+    expect([...h.demo.store.state.tokens.keys()]).toEqual([fresh]);
+  });
+
   it('keeps a token valid until one ms before its lifetime ends', async () => {
     const token = await h.signIn();
     clock += h.demo.settings.tokenTtlMs - 1;
@@ -140,11 +158,95 @@ describe('tokens', () => {
   });
 
   it('guards every member operation', async () => {
-    const guarded = h.demo.routes.filter((route) => route.auth);
+    const guarded = h.demo.routes.filter((route) => route.auth === 'member');
     expect(guarded.length).toBeGreaterThan(0);
     for (const route of guarded) {
       const reply = await h.call(route.path, { method: route.method, body: route.method === 'POST' ? '' : undefined });
       expect(reply, `${route.method} ${route.path}`).toEqual(signedOut);
     }
+  });
+});
+
+describe('sign-out', () => {
+  const LOGOUT = '/api/user/logout';
+
+  it('ends a valid sign-in with code 1, after which the token no longer works', async () => {
+    const token = await h.signIn();
+    expect(await h.call(LOGOUT, { token })).toEqual({ code: 1, msg: '退出成功' });
+    expect(await h.call(GETMY, { method: 'POST', token })).toMatchObject({ code: 10 });
+  });
+
+  it('answers code 1 to a client that holds no token', async () => {
+    expect(await h.call(LOGOUT, { token: null })).toEqual({ code: 1, msg: '退出成功' });
+  });
+
+  it('does not report success for a token that has run out: it answers code 10 like every other operation', async () => {
+    const token = await h.signIn();
+    clock += h.demo.settings.tokenTtlMs;
+    expect(await h.call(LOGOUT, { token })).toEqual({ code: 10, msg: '登录已失效，请重新登录' });
+  });
+});
+
+describe('sign-in back-off', () => {
+  const LOCKED = { code: 0, msg: '尝试次数过多，请1分钟后再试' };
+  const REFUSED = { code: 0, msg: '账号或密码错误' };
+  const wrong = { account: DEMO.mobile, password: 'orv000000' };
+  const right = { account: DEMO.mobile, password: DEMO.password };
+  const login = (record: object) => h.call(LOGIN, { sealed: record });
+  /** The same sign-in sent from another loopback address. */
+  const loginFrom = async (address: string, record: object) =>
+    JSON.parse(
+      (
+        await h.raw(`${LOGIN}?token=null`, {
+          method: 'POST',
+          localAddress: address,
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ data: seal(record) }).toString(),
+        })
+      ).body,
+    ) as unknown;
+
+  async function failTimes(times: number, record: object = wrong): Promise<void> {
+    for (let i = 0; i < times; i++) expect(await login(record)).toEqual(REFUSED);
+  }
+
+  it('locks a mobile after five failures, even for the right password, and opens it a minute later', async () => {
+    await failTimes(5);
+    expect(await login(right)).toEqual(LOCKED);
+    expect(await login(wrong)).toEqual(LOCKED);
+    expect(h.demo.store.state.tokens.size).toBe(0);
+    clock += 59_999;
+    expect(await login(right)).toEqual(LOCKED);
+    clock += 1;
+    expect((await login(right)).code).toBe(1);
+  });
+
+  it('counts unknown accounts too', async () => {
+    await failTimes(5, { account: '13700137000', password: 'x' });
+    expect(await login({ account: '13700137000', password: 'x' })).toEqual(LOCKED);
+  });
+
+  it('starts the count afresh after a success', async () => {
+    await failTimes(4);
+    expect((await login(right)).code).toBe(1);
+    await failTimes(4);
+    expect((await login(right)).code).toBe(1);
+  });
+
+  it('locks the pair of mobile and address only', async () => {
+    await failTimes(5);
+    expect((await h.call(LOGIN, { sealed: { account: UNVERIFIED.mobile, password: UNVERIFIED.password } })).code).toBe(1);
+    expect(await loginFrom('127.0.0.2', right)).toMatchObject({ code: 1 });
+  });
+
+  it('does not count a sign-in refused for a missing password', async () => {
+    for (let i = 0; i < 6; i++) expect((await login({ account: DEMO.mobile })).msg).toBe('请输入登录密码');
+    expect((await login(right)).code).toBe(1);
+  });
+
+  it('is cleared by a reset of the demo data', async () => {
+    await failTimes(5);
+    await h.call('/demo/reset', { method: 'POST' });
+    expect((await login(right)).code).toBe(1);
   });
 });

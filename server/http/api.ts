@@ -1,12 +1,15 @@
-// Runs one operation: reads and checks the body, unseals it, checks the token, calls the handler.
+// Runs one operation, cheapest checks first: the switch and token checks and the body's type on the
+// headers alone, then the body within its operation's limit, then unsealing, the input checks and the handler.
 // Every failure ends as an envelope; nothing a client sends can throw past this point.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { SealError, type Sealer } from '../sealing';
 import type { ServerSettings } from '../settings';
 import type { DemoStore } from '../store/store';
-import { BodyTooLarge, emptyFields, limitFor, parseBody, readBody, type Fields } from './body';
+import type { Member } from '../store/types';
+import { bodyTypeRefusal, BodyTooLarge, emptyFields, limitFor, parseBody, readBody, type Fields, type ParsedBody } from './body';
 import { BadInput, fail, MSG, sendJson, type Envelope } from './envelope';
-import type { RequestContext, Route, Router } from './router';
+import type { RequestFacts, Route } from './operation';
+import type { Router } from './router';
 
 export interface ApiDeps {
   router: Router;
@@ -14,6 +17,8 @@ export interface ApiDeps {
   settings: ServerSettings;
   sealer: Sealer;
   log: (message: string) => void;
+  /** The origin the server is reached on. */
+  origin(): string;
 }
 
 export const CORS_HEADERS: Record<string, string> = {
@@ -21,6 +26,16 @@ export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Content-Type',
 };
+
+/** Test switches live under "/demo/": served only when the server is started with them, and never to another site. */
+export function isSwitchPath(path: string): boolean {
+  return path.startsWith('/demo/');
+}
+
+/** Cross-origin reads are for the client's operations only. */
+export function corsFor(path: string): Record<string, string> {
+  return isSwitchPath(path) ? {} : CORS_HEADERS;
+}
 
 export function tokenOf(query: URLSearchParams): string | null {
   const token = query.get('token');
@@ -47,31 +62,70 @@ export function unsealFields(fields: Fields, sealer: Sealer): Fields {
   return Object.assign(emptyFields(), record as Fields);
 }
 
-const HOST_HEADER = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
-
-function originOf(req: IncomingMessage, settings: ServerSettings): string {
-  const host = req.headers.host;
-  return `http://${host && HOST_HEADER.test(host) ? host : `${settings.host}:${settings.port}`}`;
-}
-
 function queryFields(query: URLSearchParams): Fields {
   const fields = emptyFields();
   for (const [key, value] of query) if (key !== 'token') fields[key] = value;
   return fields;
 }
 
-/** Operations that ignore a stale token: signing in and out must work whatever the client still holds. */
-const SIGN_IN_PATHS = new Set(['/api/user/login', '/api/user/logout']);
-
-async function run(route: Route, ctx: RequestContext, store: DemoStore): Promise<Envelope> {
-  if (!route.auth) {
-    // Open operations serve anyone, but a token that was issued and has since expired ends the sign-in.
-    if (ctx.token !== null && !SIGN_IN_PATHS.has(route.path) && !store.memberByToken(ctx.token)) return fail(MSG.signedOut, 10);
-    return route.handle(ctx);
+function fieldsOf(route: Route, query: URLSearchParams, parsed: ParsedBody, sealer: Sealer): Fields {
+  switch (route.body) {
+    case 'sealed':
+      return unsealFields(parsed.fields, sealer);
+    case 'none':
+      return emptyFields();
+    default:
+      return Object.assign(queryFields(query), parsed.fields);
   }
-  const member = store.memberByToken(ctx.token);
-  if (!member) return fail(MSG.signedOut, 10);
-  return route.handle({ ...ctx, member });
+}
+
+interface Refusal {
+  status: number;
+  reply: Envelope;
+}
+
+type Admission = { member: Member | null } | { refusal: Refusal };
+
+/** Everything that can be decided before a byte of the body is read. */
+function admit(route: Route, req: IncomingMessage, token: string | null, deps: ApiDeps): Admission {
+  const origin = req.headers.origin;
+  if (isSwitchPath(route.path) && origin !== undefined && origin !== deps.origin()) {
+    return { refusal: { status: 403, reply: fail(MSG.foreignOrigin) } };
+  }
+  const member = deps.store.memberByToken(token);
+  // Open operations serve anyone, but a token that was issued and has since run out ends the sign-in.
+  const stale = token !== null && !member && !route.ignoresStaleToken;
+  if ((route.auth === 'member' && !member) || stale) return { refusal: { status: 200, reply: fail(MSG.signedOut, 10) } };
+  const wrongType = bodyTypeRefusal(route.body, req.headers);
+  if (wrongType) return { refusal: { status: 200, reply: fail(wrongType) } };
+  return { member };
+}
+
+/** Answers once the body is in; a body past the drain cap is not waited for, its connection is closed. */
+async function answerAfterBody(
+  req: IncomingMessage,
+  res: ServerResponse,
+  reading: Promise<unknown>,
+  refusal: Refusal,
+  headers: Record<string, string>,
+  log: ApiDeps['log'],
+): Promise<void> {
+  try {
+    await reading;
+  } catch (error) {
+    if (!(error instanceof BodyTooLarge)) {
+      // The client went away mid-body; there is no one to answer.
+      log(`request body failed: ${String(error)}`);
+      req.destroy();
+      return;
+    }
+    if (error.dropConnection) {
+      res.once('finish', () => req.destroy());
+      sendJson(res, refusal.status, refusal.reply, { ...headers, Connection: 'close' });
+      return;
+    }
+  }
+  sendJson(res, refusal.status, refusal.reply, headers);
 }
 
 export async function handleApi(
@@ -81,56 +135,49 @@ export async function handleApi(
   query: URLSearchParams,
   deps: ApiDeps,
 ): Promise<void> {
+  const headers = corsFor(path);
   const found = deps.router.find(req.method ?? '', path);
   if (!found) {
-    sendJson(res, 404, fail(MSG.noSuchPath), CORS_HEADERS);
+    sendJson(res, 404, fail(MSG.noSuchPath), headers);
     return;
   }
   if ('wrongMethod' in found) {
-    sendJson(res, 405, fail(MSG.wrongMethod), { ...CORS_HEADERS, Allow: 'GET, POST' });
+    sendJson(res, 405, fail(MSG.wrongMethod), { ...headers, Allow: 'GET, POST' });
     return;
   }
   const { route } = found;
+  const token = tokenOf(query);
+  const admission = admit(route, req, token, deps);
+  if ('refusal' in admission) {
+    // Drained and thrown away unread, so the client still reads the refusal.
+    await answerAfterBody(req, res, readBody(req, req.headers, 0), admission.refusal, headers, deps.log);
+    return;
+  }
 
   let bytes: Buffer;
   try {
-    bytes = await readBody(req, req.headers, limitFor(req.headers, deps.settings));
+    bytes = await readBody(req, req.headers, route.limitBytes ?? limitFor(route.body, deps.settings));
   } catch (error) {
-    if (error instanceof BodyTooLarge) {
-      if (error.dropConnection) {
-        res.once('finish', () => req.destroy());
-        sendJson(res, 200, fail(MSG.tooLarge), { ...CORS_HEADERS, Connection: 'close' });
-      } else {
-        sendJson(res, 200, fail(MSG.tooLarge), CORS_HEADERS);
-      }
-      return;
-    }
-    // The client went away mid-body; there is no one to answer.
-    deps.log(`request body failed: ${String(error)}`);
-    req.destroy();
+    await answerAfterBody(req, res, Promise.reject(error), { status: 200, reply: fail(MSG.tooLarge) }, headers, deps.log);
     return;
   }
 
   let reply: Envelope;
   try {
-    const parsed = route.body === 'query' || route.body === 'none' ? { fields: emptyFields(), files: [] } : parseBody(req.headers, bytes);
-    const fields =
-      route.body === 'sealed'
-        ? unsealFields(parsed.fields, deps.sealer)
-        : route.body === 'none'
-          ? emptyFields()
-          : Object.assign(queryFields(query), parsed.fields);
-    const ctx: RequestContext = {
-      fields,
+    const parsed = parseBody(route.body, req.headers, bytes);
+    const facts: RequestFacts = {
+      fields: fieldsOf(route, query, parsed, deps.sealer),
       files: parsed.files,
-      token: tokenOf(query),
-      origin: originOf(req, deps.settings),
+      token,
+      member: admission.member,
+      origin: deps.origin(),
       referer: typeof req.headers.referer === 'string' ? req.headers.referer : null,
+      clientAddress: req.socket.remoteAddress ?? '',
       store: deps.store,
       settings: deps.settings,
       sealer: deps.sealer,
     };
-    reply = await run(route, ctx, deps.store);
+    reply = await route.run(facts);
   } catch (error) {
     if (error instanceof BadInput) {
       reply = fail(error.message);
@@ -139,5 +186,5 @@ export async function handleApi(
       reply = fail(MSG.serverFault);
     }
   }
-  sendJson(res, 200, reply, CORS_HEADERS);
+  sendJson(res, 200, reply, headers);
 }

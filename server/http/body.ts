@@ -1,8 +1,10 @@
-// Reads a request body within its size limit and turns it into fields.
+// Reads a request body within its size limit and turns it into fields, for the body kind an operation takes.
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Readable } from 'node:stream';
+import type { ServerSettings } from '../settings';
 import { BadInput, MSG, type Json } from './envelope';
 import { boundaryOf, parseMultipart, type UploadedFile } from './multipart';
+import type { BodyKind } from './operation';
 
 /** The fields of one request; form values arrive as text, unsealed records may hold any JSON. */
 export type Fields = Record<string, Json>;
@@ -12,15 +14,23 @@ export interface ParsedBody {
   files: UploadedFile[];
 }
 
-export interface BodyLimits {
-  formLimitBytes: number;
-  multipartLimitBytes: number;
-}
+export type BodyLimits = Pick<ServerSettings, 'formLimitBytes' | 'sealedLimitBytes' | 'multipartLimitBytes'>;
 
 /** Past this the rest of an oversized body is no longer drained; the connection is dropped. */
 export const DRAIN_CAP_BYTES = 64 * 1024 * 1024;
 // Bounds the work a hostile form can cause; the client never sends more than a few dozen.
 const MAX_FORM_FIELDS = 1000;
+const FORM = 'application/x-www-form-urlencoded';
+const MULTIPART = 'multipart/form-data';
+
+// The only media type each body kind is read as; the client sends no JSON, so none is taken.
+const ACCEPTED: Record<BodyKind, string | null> = {
+  query: null,
+  none: null,
+  form: FORM,
+  sealed: FORM,
+  multipart: MULTIPART,
+};
 
 export class BodyTooLarge extends BadInput {
   /** True when the connection must be closed because the body was not read to its end. */
@@ -38,8 +48,30 @@ export function mediaType(headers: IncomingHttpHeaders): string {
   return (headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
 }
 
-export function limitFor(headers: IncomingHttpHeaders, limits: BodyLimits): number {
-  return mediaType(headers) === 'multipart/form-data' ? limits.multipartLimitBytes : limits.formLimitBytes;
+/** Whether the request says it carries a body at all; an empty one may come with any type. */
+export function announcesBody(headers: IncomingHttpHeaders): boolean {
+  if (headers['transfer-encoding'] !== undefined) return true;
+  const declared = Number(headers['content-length'] ?? 0);
+  return !Number.isFinite(declared) || declared > 0;
+}
+
+/** The refusal for a body the operation does not take, decided on the headers alone, or null. */
+export function bodyTypeRefusal(kind: BodyKind, headers: IncomingHttpHeaders): string | null {
+  if (!announcesBody(headers)) return null;
+  return mediaType(headers) === ACCEPTED[kind] ? null : MSG.unsupportedBody;
+}
+
+export function limitFor(kind: BodyKind, limits: BodyLimits): number {
+  switch (kind) {
+    case 'form':
+      return limits.formLimitBytes;
+    case 'sealed':
+      return limits.sealedLimitBytes;
+    case 'multipart':
+      return limits.multipartLimitBytes;
+    default:
+      return 0;
+  }
 }
 
 /**
@@ -88,34 +120,11 @@ function formFields(text: string): Fields {
   return fields;
 }
 
-function jsonFields(text: string): Fields {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new BadInput(MSG.badForm);
-  }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new BadInput(MSG.badForm);
-  return Object.assign(emptyFields(), value as Fields);
-}
-
-export function parseBody(headers: IncomingHttpHeaders, bytes: Buffer): ParsedBody {
-  if (bytes.length === 0) return { fields: emptyFields(), files: [] };
-  const type = mediaType(headers);
-  switch (type) {
-    case 'application/x-www-form-urlencoded':
-    case 'text/plain':
-    case '':
-      return { fields: formFields(bytes.toString('utf8')), files: [] };
-    case 'application/json':
-      return { fields: jsonFields(bytes.toString('utf8')), files: [] };
-    case 'multipart/form-data': {
-      const boundary = boundaryOf(headers['content-type'] ?? '');
-      if (!boundary) throw new BadInput(MSG.badMultipart);
-      const { fields, files } = parseMultipart(bytes, boundary);
-      return { fields, files };
-    }
-    default:
-      throw new BadInput(MSG.unsupportedBody);
-  }
+/** The fields of a body already checked against its kind's media type and limit. */
+export function parseBody(kind: BodyKind, headers: IncomingHttpHeaders, bytes: Buffer): ParsedBody {
+  if (bytes.length === 0 || ACCEPTED[kind] === null) return { fields: emptyFields(), files: [] };
+  if (kind !== 'multipart') return { fields: formFields(bytes.toString('utf8')), files: [] };
+  const boundary = boundaryOf(headers['content-type'] ?? '');
+  if (!boundary) throw new BadInput(MSG.badMultipart);
+  return parseMultipart(bytes, boundary);
 }

@@ -14,6 +14,10 @@ export interface Envelope<T = unknown> {
 }
 
 export const MSG = {
+  /** The success text of every read. */
+  fetched: '获取成功',
+  /** A goods that is not (or no longer) on sale, wherever it is named. */
+  noGoods: '商品不存在或已下架',
   signedOut: '登录已失效，请重新登录',
   noSuchPath: '接口不存在',
   wrongMethod: '请求方式不正确',
@@ -25,6 +29,7 @@ export const MSG = {
   badSealed: '数据解密失败，请检查加密方式',
   badSealedJson: '解密后的数据不是有效的JSON对象',
   serverFault: '服务器开小差了，请稍后再试',
+  foreignOrigin: '演示开关只接受本站页面的请求',
 } as const;
 
 export function ok<T>(msg: string, data?: T, counts?: { page: number; totalpage: number }): Envelope<T> {

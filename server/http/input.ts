@@ -1,9 +1,15 @@
 // Typed reads of request fields; anything malformed becomes a clear refusal instead of a crash.
+// An operation declares its input as a schema of these readers and gets the parsed values.
 import type { Fields } from './body';
 import { BadInput } from './envelope';
 
+/** Reads one value from the fields, or throws BadInput with the message the member sees. */
+export type FieldReader<T> = (fields: Fields) => T;
+export type InputSchema = Record<string, FieldReader<unknown>>;
+export type InputOf<S extends InputSchema> = { [K in keyof S]: ReturnType<S[K]> };
+
 /** The field as text: missing and null give "", numbers and booleans their text; objects are refused. */
-export function text(fields: Fields, name: string): string {
+function rawText(fields: Fields, name: string): string {
   const value = fields[name];
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
@@ -11,10 +17,9 @@ export function text(fields: Fields, name: string): string {
   throw new BadInput(`参数${name}格式错误`);
 }
 
-export function requiredText(fields: Fields, name: string, missing: string): string {
-  const value = text(fields, name).trim();
-  if (value === '') throw new BadInput(missing);
-  return value;
+interface TextRule {
+  /** Spaces around the value are dropped unless this is false (passwords keep theirs). */
+  trim?: boolean;
 }
 
 interface IntegerRule {
@@ -25,16 +30,70 @@ interface IntegerRule {
   max?: number;
 }
 
-export function integer(fields: Fields, name: string, rule: IntegerRule): number {
-  const raw = text(fields, name).trim();
-  if (raw === '' || raw === 'null' || raw === 'undefined') {
-    if (rule.fallback !== undefined) return rule.fallback;
-    throw new BadInput(rule.message);
-  }
-  if (!/^-?\d{1,15}$/.test(raw)) throw new BadInput(rule.message);
-  const value = Number(raw);
-  if ((rule.min !== undefined && value < rule.min) || (rule.max !== undefined && value > rule.max)) {
-    throw new BadInput(rule.message);
-  }
-  return value;
+interface ChoiceRule<T extends string> {
+  /** Used when every named field is missing or blank. */
+  fallback: T;
+  /** Message for any other value. */
+  message: string;
+}
+
+function textOf(fields: Fields, name: string, rule: TextRule): string {
+  const value = rawText(fields, name);
+  return rule.trim === false ? value : value.trim();
+}
+
+export const field = {
+  /** Optional text; "" when missing. */
+  text:
+    (name: string, rule: TextRule = {}): FieldReader<string> =>
+    (fields) =>
+      textOf(fields, name, rule),
+
+  /** Text that must not be empty. */
+  required:
+    (name: string, missing: string, rule: TextRule = {}): FieldReader<string> =>
+    (fields) => {
+      const value = textOf(fields, name, rule);
+      if (value === '') throw new BadInput(missing);
+      return value;
+    },
+
+  /** A whole number written in plain digits: "1.5", "2abc" and "1e3" are refused. */
+  integer:
+    (name: string, rule: IntegerRule): FieldReader<number> =>
+    (fields) => {
+      const raw = rawText(fields, name).trim();
+      if (raw === '' || raw === 'null' || raw === 'undefined') {
+        if (rule.fallback !== undefined) return rule.fallback;
+        throw new BadInput(rule.message);
+      }
+      if (!/^-?\d{1,15}$/.test(raw)) throw new BadInput(rule.message);
+      const value = Number(raw);
+      if ((rule.min !== undefined && value < rule.min) || (rule.max !== undefined && value > rule.max)) {
+        throw new BadInput(rule.message);
+      }
+      return value;
+    },
+
+  /** One of a few words, from the first of the named fields that was sent. */
+  choice:
+    <T extends string>(names: readonly string[], allowed: readonly T[], rule: ChoiceRule<T>): FieldReader<T> =>
+    (fields) => {
+      let sent = '';
+      for (const name of names) {
+        sent = rawText(fields, name);
+        if (sent !== '') break;
+      }
+      const value = sent.trim() || rule.fallback;
+      const known = allowed.find((candidate) => candidate === value);
+      if (known === undefined) throw new BadInput(rule.message);
+      return known;
+    },
+};
+
+/** Runs the readers in their declared order, so the first fault the member made is the one reported. */
+export function readInput<S extends InputSchema>(schema: S, fields: Fields): InputOf<S> {
+  const input: Record<string, unknown> = {};
+  for (const [key, read] of Object.entries(schema)) input[key] = read(fields);
+  return input as InputOf<S>;
 }

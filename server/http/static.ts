@@ -1,12 +1,16 @@
-// Serves the built client under "/dist/", never anything outside its folder.
+// Serves the built client under "/dist/", never anything outside its folder, nor its hidden files.
+import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, resolve, sep } from 'node:path';
+import { extname, relative, resolve, sep } from 'node:path';
 import { sendText } from './envelope';
+import { pageHeaders, pictureHeaders, scriptHashes, type PagePolicy } from './security';
 
 export const DIST_PREFIX = '/dist/';
 export const NOT_BUILT = '客户端尚未构建，请先运行 npm run build 后再打开 /dist/index.html';
+const FORBIDDEN = '禁止访问';
+const NOT_FOUND = '文件不存在';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -31,14 +35,26 @@ const TYPES: Record<string, string> = {
   '.wgt': 'application/octet-stream',
 };
 
-/** The file a "/dist/..." path names, or null when it would leave the folder or is malformed. */
-export function resolveInside(root: string, rawRest: string): string | null {
-  let rest: string;
+const YEAR_IMMUTABLE = 'public, max-age=31536000, immutable';
+const HOUR = 'public, max-age=3600';
+// The build names its assets "name-<hash>.ext"; only those may be kept for good.
+const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
+
+function decoded(rawRest: string): string | null {
   try {
-    rest = decodeURIComponent(rawRest);
+    return decodeURIComponent(rawRest);
   } catch {
     return null;
   }
+}
+
+/** A segment starting with "." anywhere in the path: a dotfile, a dot-folder, or a step up. */
+function hidden(path: string): boolean {
+  return path.split('/').some((segment) => segment.startsWith('.'));
+}
+
+/** The file a decoded path under "/dist/" names, or null when it would leave the folder or is malformed. */
+function resolveInside(root: string, rest: string): string | null {
   if (rest.includes('\0') || rest.includes('\\')) return null;
   const target = resolve(root, `.${sep}${rest}`);
   return target === root || target.startsWith(root + sep) ? target : null;
@@ -52,50 +68,116 @@ async function isDirectory(path: string): Promise<boolean> {
   }
 }
 
-export async function serveDist(req: IncomingMessage, res: ServerResponse, distDir: string, path: string): Promise<void> {
+interface Page {
+  bytes: Buffer;
+  etag: string;
+  hashes: string[];
+}
+
+/** Pages read once per version of the file, with their ETag and the hashes of their inline scripts. */
+const pages = new Map<string, { version: string; page: Page }>();
+
+async function pageOf(file: string, version: string): Promise<Page> {
+  const known = pages.get(file);
+  if (known?.version === version) return known.page;
+  const bytes = await readFile(file);
+  const page = {
+    bytes,
+    etag: `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`,
+    hashes: scriptHashes(bytes.toString('utf8')),
+  };
+  pages.set(file, { version, page });
+  return page;
+}
+
+/** True when `If-None-Match` names this ETag (weak or strong) or is "*". */
+export function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  return header.split(',').some((tag) => {
+    const trimmed = tag.trim();
+    return trimmed === '*' || trimmed.replace(/^W\//, '') === etag;
+  });
+}
+
+interface Found {
+  file: string;
+  /** Path inside the folder, with "/" between segments. */
+  inside: string;
+  size: number;
+  version: string;
+}
+
+type Lookup = Found | { status: 403 | 404 };
+
+async function find(root: string, rawRest: string): Promise<Lookup> {
+  const rest = decoded(rawRest);
+  if (rest === null) return { status: 403 };
+  if (hidden(rest)) return { status: 404 };
+  let target = resolveInside(root, rest);
+  if (target === null) return { status: 403 };
+  const directory = await isDirectory(target);
+  if (directory) target = resolve(target, 'index.html');
+  // "/dist/index.html/" names a folder that is not there; relative asset paths would break under it.
+  else if (rest.endsWith('/')) return { status: 404 };
+  try {
+    // A link inside the folder must not lead out of it, nor onto a hidden file.
+    const [realRoot, realTarget] = await Promise.all([realpath(root), realpath(target)]);
+    if (!realTarget.startsWith(realRoot + sep)) return { status: 403 };
+    const inside = relative(realRoot, realTarget).split(sep).join('/');
+    if (hidden(inside)) return { status: 404 };
+    const info = await stat(realTarget);
+    if (!info.isFile()) return { status: 404 };
+    return { file: realTarget, inside, size: info.size, version: `${info.mtimeMs}:${info.size}` };
+  } catch {
+    return { status: 404 };
+  }
+}
+
+export async function serveDist(req: IncomingMessage, res: ServerResponse, distDir: string, path: string, policy: PagePolicy): Promise<void> {
   const root = resolve(distDir);
   if (!(await isDirectory(root))) {
-    sendText(res, 503, NOT_BUILT);
+    sendText(res, 503, NOT_BUILT, pageHeaders(policy));
     return;
   }
-  let target = resolveInside(root, path.slice(DIST_PREFIX.length));
-  if (target === null) {
-    sendText(res, 403, '禁止访问');
-    return;
-  }
-  if (await isDirectory(target)) target = resolve(target, 'index.html');
-
-  let file: string;
-  let size: number;
-  try {
-    // A link inside the folder must not lead out of it either.
-    const [realRoot, realTarget] = await Promise.all([realpath(root), realpath(target)]);
-    if (!realTarget.startsWith(realRoot + sep)) {
-      sendText(res, 403, '禁止访问');
-      return;
-    }
-    const info = await stat(realTarget);
-    if (!info.isFile()) throw new Error('not a file');
-    file = realTarget;
-    size = info.size;
-  } catch {
-    sendText(res, 404, '文件不存在');
+  const found = await find(root, path.slice(DIST_PREFIX.length));
+  if ('status' in found) {
+    sendText(res, found.status, found.status === 403 ? FORBIDDEN : NOT_FOUND, pageHeaders(policy));
     return;
   }
 
-  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const type = TYPES[extname(found.file).toLowerCase()] ?? 'application/octet-stream';
+  if (type.startsWith('text/html')) {
+    await servePage(req, res, found, policy);
+    return;
+  }
   res.writeHead(200, {
+    ...(type === 'image/svg+xml' ? pictureHeaders() : pageHeaders(policy)),
     'Content-Type': type,
-    'Content-Length': size,
-    'X-Content-Type-Options': 'nosniff',
-    // Hashed assets never change; the entry page must always be fetched afresh.
-    'Cache-Control': type.startsWith('text/html') ? 'no-cache' : 'public, max-age=3600',
+    'Content-Length': found.size,
+    'Cache-Control': HASHED_ASSET.test(found.inside) ? YEAR_IMMUTABLE : HOUR,
   });
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
-  const stream = createReadStream(file);
+  const stream = createReadStream(found.file);
   stream.on('error', () => res.destroy());
   stream.pipe(res);
+}
+
+/** The entry page is fetched afresh every time, but answered with 304 while it has not changed. */
+async function servePage(req: IncomingMessage, res: ServerResponse, found: Found, policy: PagePolicy): Promise<void> {
+  const page = await pageOf(found.file, found.version);
+  const headers = {
+    ...pageHeaders({ ...policy, scriptHashes: page.hashes }),
+    'Cache-Control': 'no-cache',
+    ETag: page.etag,
+  };
+  if (matchesEtag(req.headers['if-none-match'], page.etag)) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Type': TYPES['.html'] ?? 'text/html', 'Content-Length': page.bytes.length });
+  res.end(req.method === 'HEAD' ? undefined : page.bytes);
 }

@@ -1,6 +1,6 @@
 // The member record and the member's daily group-buy status.
-import { fail, ok, type Envelope } from '../http/envelope';
-import { member, type MemberContext, type Route } from '../http/router';
+import { fail, MSG, ok, type Envelope } from '../http/envelope';
+import { operation, type MemberContext, type Route } from '../http/operation';
 import { memberRecord } from './present';
 
 /** Local calendar day, the unit of "one group buy a day". */
@@ -11,7 +11,7 @@ export function localDay(ms: number): string {
 }
 
 function getmy({ member }: MemberContext): Envelope {
-  return ok('获取成功', memberRecord(member));
+  return ok(MSG.fetched, memberRecord(member));
 }
 
 /** Code 1 while the member may still join a group buy today; code 0 once they have. */
@@ -20,6 +20,6 @@ function getResulet({ member, store }: MemberContext): Envelope {
 }
 
 export const accountRoutes: Route[] = [
-  member('POST', '/addons/litestore/api.my/index', 'form', getmy),
-  member('POST', '/api/user/getResulet', 'form', getResulet),
+  operation({ method: 'POST', path: '/addons/litestore/api.my/index', body: 'form', auth: 'member', handle: getmy }),
+  operation({ method: 'POST', path: '/api/user/getResulet', body: 'form', auth: 'member', handle: getResulet }),
 ];

@@ -1,23 +1,24 @@
 // Each member's cart, kept on the server. Only goods of kind 3 go into a cart.
-import { BadInput, fail, ok, type Envelope } from '../http/envelope';
-import { integer, text } from '../http/input';
-import { member, type MemberContext, type Route } from '../http/router';
+import { fail, MSG, ok, type Envelope } from '../http/envelope';
+import { field, type InputOf } from '../http/input';
+import { operation, type MemberContext, type Route } from '../http/operation';
 import type { CartCount, CartList } from '../records';
 import type { CartLine, Goods, Sku } from '../store/types';
 import { cartCount, cartList } from './present';
 
+const CART = '/addons/litestore/api.cart';
 const CART_KIND = 3;
 const MAX_LINE_NUM = 9999;
 
 export const CART_MSG = {
-  ok: '获取成功',
+  ok: MSG.fetched,
   added: '加入购物车成功',
   lowered: '操作成功',
   deleted: '删除成功',
   noGoodsId: '请选择商品',
   noSku: '请选择商品规格',
   badNum: '购买数量有误',
-  noGoods: '商品不存在或已下架',
+  noGoods: MSG.noGoods,
   notForCart: '该商品不支持加入购物车',
   noSuchSku: '商品规格不存在',
   unavailable: '该规格暂不可售',
@@ -26,20 +27,21 @@ export const CART_MSG = {
   atLeastOne: '商品数量不能少于1件',
 } as const;
 
-interface LineKey {
-  goodsId: number;
-  skuId: string;
-}
+/** The fields that name one cart line: a goods and one of its specs. */
+const lineInput = {
+  goodsId: field.integer('goods_id', { message: CART_MSG.noGoodsId, min: 1 }),
+  skuId: field.required('goods_sku_id', CART_MSG.noSku),
+};
 
-function lineKey({ fields }: MemberContext): LineKey {
-  const goodsId = integer(fields, 'goods_id', { message: CART_MSG.noGoodsId, min: 1 });
-  const skuId = text(fields, 'goods_sku_id').trim();
-  if (skuId === '') throw new BadInput(CART_MSG.noSku);
-  return { goodsId, skuId };
-}
+const addInput = {
+  ...lineInput,
+  num: field.integer('goods_num', { message: CART_MSG.badNum, fallback: 1, min: 1, max: MAX_LINE_NUM }),
+};
 
-function findLine(cart: CartLine[], key: LineKey): CartLine | undefined {
-  return cart.find((line) => line.goodsId === key.goodsId && line.skuId === key.skuId);
+type LineKey = InputOf<typeof lineInput>;
+
+function lineIndex(cart: CartLine[], key: LineKey): number {
+  return cart.findIndex((line) => line.goodsId === key.goodsId && line.skuId === key.skuId);
 }
 
 function counted(msg: string, cart: CartLine[]): Envelope<CartCount> {
@@ -50,40 +52,36 @@ function skuOf(goods: Goods, skuId: string): Sku | undefined {
   return goods.skus.find((sku) => sku.skuId === skuId);
 }
 
-function add(ctx: MemberContext): Envelope<CartCount> {
-  const { store, member, fields } = ctx;
-  const key = lineKey(ctx);
-  const num = integer(fields, 'goods_num', { message: CART_MSG.badNum, fallback: 1, min: 1, max: MAX_LINE_NUM });
-  const goods = store.goodsById(key.goodsId);
+function add({ store, member, input }: MemberContext<InputOf<typeof addInput>>): Envelope<CartCount> {
+  const goods = store.goodsById(input.goodsId);
   if (!goods) return fail(CART_MSG.noGoods);
   if (goods.kind !== CART_KIND) return fail(CART_MSG.notForCart);
-  const sku = skuOf(goods, key.skuId);
+  const sku = skuOf(goods, input.skuId);
   if (!sku) return fail(CART_MSG.noSuchSku);
   if (sku.stock < 0) return fail(CART_MSG.unavailable);
 
   const cart = store.cartOf(member.id);
-  const line = findLine(cart, key);
-  const wanted = (line?.num ?? 0) + num;
+  const line = cart[lineIndex(cart, input)];
+  const wanted = (line?.num ?? 0) + input.num;
   if (wanted > sku.stock || wanted > MAX_LINE_NUM) return fail(CART_MSG.noStock);
   if (line) line.num = wanted;
-  else cart.push({ goodsId: key.goodsId, skuId: key.skuId, num });
+  else cart.push({ goodsId: input.goodsId, skuId: input.skuId, num: input.num });
   return counted(CART_MSG.added, cart);
 }
 
 /** Lowers a line by one; a line at 1 stays, it is removed only by deleting it. */
-function sub(ctx: MemberContext): Envelope<CartCount> {
-  const cart = ctx.store.cartOf(ctx.member.id);
-  const line = findLine(cart, lineKey(ctx));
+function sub({ store, member, input }: MemberContext<LineKey>): Envelope<CartCount> {
+  const cart = store.cartOf(member.id);
+  const line = cart[lineIndex(cart, input)];
   if (!line) return fail(CART_MSG.notInCart);
   if (line.num <= 1) return fail(CART_MSG.atLeastOne);
   line.num -= 1;
   return counted(CART_MSG.lowered, cart);
 }
 
-function deleteCart(ctx: MemberContext): Envelope<CartCount> {
-  const cart = ctx.store.cartOf(ctx.member.id);
-  const key = lineKey(ctx);
-  const index = cart.findIndex((line) => line.goodsId === key.goodsId && line.skuId === key.skuId);
+function deleteCart({ store, member, input }: MemberContext<LineKey>): Envelope<CartCount> {
+  const cart = store.cartOf(member.id);
+  const index = lineIndex(cart, input);
   if (index < 0) return fail(CART_MSG.notInCart);
   cart.splice(index, 1);
   return counted(CART_MSG.deleted, cart);
@@ -98,9 +96,9 @@ function getTotalNum({ store, member }: MemberContext): Envelope<CartCount> {
 }
 
 export const cartRoutes: Route[] = [
-  member('GET', '/addons/litestore/api.cart/getlists', 'query', getlists),
-  member('POST', '/addons/litestore/api.cart/add', 'form', add),
-  member('GET', '/addons/litestore/api.cart/sub', 'query', sub),
-  member('POST', '/addons/litestore/api.cart/delete', 'form', deleteCart),
-  member('GET', '/addons/litestore/api.cart/getTotalNum', 'query', getTotalNum),
+  operation({ method: 'GET', path: `${CART}/getlists`, body: 'query', auth: 'member', handle: getlists }),
+  operation({ method: 'POST', path: `${CART}/add`, body: 'form', auth: 'member', input: addInput, handle: add }),
+  operation({ method: 'GET', path: `${CART}/sub`, body: 'query', auth: 'member', input: lineInput, handle: sub }),
+  operation({ method: 'POST', path: `${CART}/delete`, body: 'form', auth: 'member', input: lineInput, handle: deleteCart }),
+  operation({ method: 'GET', path: `${CART}/getTotalNum`, body: 'query', auth: 'member', handle: getTotalNum }),
 ];

@@ -1,18 +1,18 @@
-// Switches for tests: back to the seed, or every sign-in ended at once.
+// Switches for tests: back to the seed, or every sign-in ended at once. Served only when switched on.
 import { ok, type Envelope } from '../http/envelope';
-import { open, type RequestContext, type Route } from '../http/router';
+import { operation, type OperationContext, type Route } from '../http/operation';
 
-function reset({ store }: RequestContext): Envelope {
+function reset({ store }: OperationContext<unknown>): Envelope {
   store.reset();
   return ok('演示数据已恢复');
 }
 
-function expireTokens({ store }: RequestContext): Envelope {
+function expireTokens({ store }: OperationContext<unknown>): Envelope {
   store.expireTokens();
   return ok('所有登录已失效');
 }
 
 export const demoRoutes: Route[] = [
-  open('POST', '/demo/reset', 'none', reset),
-  open('POST', '/demo/expire-tokens', 'none', expireTokens),
+  operation({ method: 'POST', path: '/demo/reset', body: 'none', auth: 'open', handle: reset }),
+  operation({ method: 'POST', path: '/demo/expire-tokens', body: 'none', auth: 'open', handle: expireTokens }),
 ];

@@ -1,5 +1,5 @@
 // Every operation of the demo back end. A new operation is one entry in its area's table.
-import type { Route } from '../http/router';
+import type { Route } from '../http/operation';
 import { accountRoutes } from './account';
 import { cartRoutes } from './cart';
 import { demoRoutes } from './demo';

@@ -1,8 +1,8 @@
 // The mall's showcase, notices, categories, listings and goods detail.
 import { createHash, randomBytes } from 'node:crypto';
-import { fail, ok, type Envelope } from '../http/envelope';
-import { integer, requiredText, text } from '../http/input';
-import { open, type RequestContext, type Route } from '../http/router';
+import { fail, MSG, ok, type Envelope } from '../http/envelope';
+import { field, type InputOf } from '../http/input';
+import { operation, type OperationContext, type Route } from '../http/operation';
 import type { BannerEntry, BannerLists, CategoryEntry, CategoryListData, FeaturedEntry, NoticeHeading, NoticeRecord, WechatConfig, ZeroGoodsEntry } from '../records';
 import type { Goods } from '../store/types';
 import { goodsCard, goodsDetail as detailOf, minPrice, pictures, skuRecord, yuan } from './present';
@@ -13,8 +13,8 @@ const MAX_PAGE_ROWS = 50;
 const CATEGORY_PREVIEW = 4;
 
 export const MALL_MSG = {
-  ok: '获取成功',
-  noGoods: '商品不存在或已下架',
+  ok: MSG.fetched,
+  noGoods: MSG.noGoods,
   badGoodsId: '商品编号有误',
   noCategory: '分类不存在',
   badCategoryId: '分类编号有误',
@@ -26,7 +26,33 @@ export const MALL_MSG = {
   noNotice: '公告不存在',
 } as const;
 
-function getBanner({ store, origin }: RequestContext): Envelope<BannerLists> {
+const INDEX = '/addons/litestore/api.index';
+const GOODS = '/addons/litestore/api.goods';
+
+type Context<I = unknown> = OperationContext<I>;
+
+const paging = {
+  page: field.integer('page', { message: MALL_MSG.badPage, fallback: 1, min: 1, max: 100000 }),
+  rows: field.integer('page_rows', { message: MALL_MSG.badRows, fallback: LIST_PAGE_SIZE, min: 1, max: MAX_PAGE_ROWS }),
+};
+
+const listKind = (names: readonly string[]) => field.choice(names, ['normal'], { fallback: 'normal', message: MALL_MSG.badListKind });
+
+const input = {
+  notices: { type: field.required('type', MALL_MSG.noNoticeType) },
+  notice: { id: field.integer('id', { message: MALL_MSG.badNoticeId, min: 1 }) },
+  /** `id` names a category (−1 for none); only the normal listing exists. */
+  listing: {
+    id: field.integer('id', { message: MALL_MSG.badCategoryId, fallback: -1, min: -1 }),
+    name: field.text('name'),
+    selType: listKind(['sel_type']),
+    kind: listKind(['types', 'type']),
+    ...paging,
+  },
+  goods: { id: field.integer('goods_id', { message: MALL_MSG.badGoodsId, min: 1 }) },
+};
+
+function getBanner({ store, origin }: Context): Envelope<BannerLists> {
   const entry = (place: 'top' | 'foot'): BannerEntry[] =>
     store.state.banners
       .filter((banner) => banner.place === place)
@@ -34,7 +60,7 @@ function getBanner({ store, origin }: RequestContext): Envelope<BannerLists> {
   return ok(MALL_MSG.ok, { bannerlist: entry('top'), bannerfoot: entry('foot') });
 }
 
-function getIndex({ store }: RequestContext): Envelope<{ goods: FeaturedEntry[] }> {
+function getIndex({ store }: Context): Envelope<{ goods: FeaturedEntry[] }> {
   const goods = store.state.featured.flatMap((entry): FeaturedEntry[] => {
     const found = store.goodsById(entry.goodsId);
     if (!found) return [];
@@ -54,8 +80,7 @@ function getIndex({ store }: RequestContext): Envelope<{ goods: FeaturedEntry[] 
   return ok(MALL_MSG.ok, { goods });
 }
 
-function getTitle({ fields, store }: RequestContext): Envelope<NoticeHeading[]> {
-  const type = requiredText(fields, 'type', MALL_MSG.noNoticeType);
+function getTitle({ input: { type }, store }: Context<InputOf<typeof input.notices>>): Envelope<NoticeHeading[]> {
   const headings = store.state.notices
     .filter((notice) => notice.type === type)
     .map((notice) => ({ id: notice.id, title: notice.title, createtime: notice.createtime }));
@@ -63,14 +88,13 @@ function getTitle({ fields, store }: RequestContext): Envelope<NoticeHeading[]> 
 }
 
 /** A list of one notice, the form the notice page reads. */
-function getNoticeDetail({ fields, store }: RequestContext): Envelope<NoticeRecord[]> {
-  const id = integer(fields, 'id', { message: MALL_MSG.badNoticeId, min: 1 });
+function getNoticeDetail({ input: { id }, store }: Context<InputOf<typeof input.notice>>): Envelope<NoticeRecord[]> {
   const notice = store.state.notices.find((candidate) => candidate.id === id);
   if (!notice) return fail(MALL_MSG.noNotice);
   return ok(MALL_MSG.ok, [{ ...notice }]);
 }
 
-function getCategory({ store }: RequestContext): Envelope<{ data: CategoryEntry[] }> {
+function getCategory({ store }: Context): Envelope<{ data: CategoryEntry[] }> {
   const data = store.state.categories.map((category) => ({
     id: category.id,
     name: category.name,
@@ -83,14 +107,6 @@ function getCategory({ store }: RequestContext): Envelope<{ data: CategoryEntry[
   return ok(MALL_MSG.ok, { data });
 }
 
-function pageOf(fields: RequestContext['fields']): number {
-  return integer(fields, 'page', { message: MALL_MSG.badPage, fallback: 1, min: 1, max: 100000 });
-}
-
-function rowsOf(fields: RequestContext['fields']): number {
-  return integer(fields, 'page_rows', { message: MALL_MSG.badRows, fallback: LIST_PAGE_SIZE, min: 1, max: MAX_PAGE_ROWS });
-}
-
 function matches(goods: Goods, keyword: string, categoryName: string): boolean {
   const needle = keyword.toLowerCase();
   return [goods.name, goods.sellingPoint, categoryName].some((hay) => hay.toLowerCase().includes(needle));
@@ -100,15 +116,7 @@ function matches(goods: Goods, keyword: string, categoryName: string): boolean {
  * One listing: `id` names a category (−1 for none). Without a category, a `name` equal to a category's
  * name lists that category, and any other `name` searches goods names, selling points and category names.
  */
-function categoryList({ fields, store }: RequestContext): Envelope<CategoryListData> {
-  const id = integer(fields, 'id', { message: MALL_MSG.badCategoryId, fallback: -1, min: -1 });
-  const name = text(fields, 'name').trim();
-  const selType = text(fields, 'sel_type').trim() || 'normal';
-  const kind = (text(fields, 'types') || text(fields, 'type')).trim() || 'normal';
-  if (selType !== 'normal' || kind !== 'normal') return fail(MALL_MSG.badListKind);
-  const page = pageOf(fields);
-  const perPage = rowsOf(fields);
-
+function categoryList({ input: { id, name, page, rows: perPage }, store }: Context<InputOf<typeof input.listing>>): Envelope<CategoryListData> {
   const { categories, goods } = store.state;
   let pool: Goods[];
   if (id !== -1) {
@@ -130,10 +138,7 @@ function categoryList({ fields, store }: RequestContext): Envelope<CategoryListD
 }
 
 /** Zero-price goods, with `page` and `totalpage` beside `data`. */
-function getZeroGoods({ fields, store }: RequestContext): Envelope<ZeroGoodsEntry[]> {
-  const page = pageOf(fields);
-  const rows = rowsOf(fields);
-  const pool = store.state.goods.filter((goods) => minPrice(goods) === 0);
+function getZeroGoods({ input: { page, rows }, store }: Context<InputOf<typeof paging>>): Envelope<ZeroGoodsEntry[]> {  const pool = store.state.goods.filter((goods) => minPrice(goods) === 0);
   const data = pool.slice((page - 1) * rows, page * rows).map((goods) => ({
     goods_id: goods.id,
     goods_name: goods.name,
@@ -144,8 +149,7 @@ function getZeroGoods({ fields, store }: RequestContext): Envelope<ZeroGoodsEntr
   return ok(MALL_MSG.ok, data, { page, totalpage: Math.max(1, Math.ceil(pool.length / rows)) });
 }
 
-function goodsDetail({ fields, store }: RequestContext): Envelope {
-  const id = integer(fields, 'goods_id', { message: MALL_MSG.badGoodsId, min: 1 });
+function goodsDetail({ input: { id }, store }: Context<InputOf<typeof input.goods>>): Envelope {
   const goods = store.goodsById(id);
   return goods ? ok(MALL_MSG.ok, detailOf(goods)) : fail(MALL_MSG.noGoods);
 }
@@ -153,7 +157,7 @@ function goodsDetail({ fields, store }: RequestContext): Envelope {
 // The demo has no WeChat account behind it; the signature is made the JS-SDK's way over a fixed ticket.
 const DEMO_TICKET = 'orvessa-demo-jsapi-ticket';
 
-function wxgzh({ settings, store, referer, origin }: RequestContext): Envelope<WechatConfig> {
+function wxgzh({ settings, store, referer, origin }: Context): Envelope<WechatConfig> {
   const timestamp = Math.floor(store.now() / 1000);
   const nonceStr = randomBytes(8).toString('hex');
   const url = (referer ?? `${origin}/dist/index.html`).split('#')[0] ?? '';
@@ -164,13 +168,13 @@ function wxgzh({ settings, store, referer, origin }: RequestContext): Envelope<W
 }
 
 export const mallRoutes: Route[] = [
-  open('POST', '/addons/litestore/api.index/index', 'none', getBanner),
-  open('POST', '/addons/litestore/api.index/index_goods', 'none', getIndex),
-  open('GET', '/addons/litestore/api.index/getCategory', 'none', getCategory),
-  open('GET', '/addons/litestore/api.goods/category_list', 'query', categoryList),
-  open('POST', '/addons/litestore/api.index/getZeroGoods', 'form', getZeroGoods),
-  open('GET', '/addons/litestore/api.goods/detail', 'query', goodsDetail),
-  open('GET', '/api/user/wxgzh', 'none', wxgzh),
-  open('GET', '/api/notice/gettitles', 'query', getTitle),
-  open('GET', '/api/notice/details', 'query', getNoticeDetail),
+  operation({ method: 'POST', path: `${INDEX}/index`, body: 'none', auth: 'open', handle: getBanner }),
+  operation({ method: 'POST', path: `${INDEX}/index_goods`, body: 'none', auth: 'open', handle: getIndex }),
+  operation({ method: 'GET', path: `${INDEX}/getCategory`, body: 'none', auth: 'open', handle: getCategory }),
+  operation({ method: 'GET', path: `${GOODS}/category_list`, body: 'query', auth: 'open', input: input.listing, handle: categoryList }),
+  operation({ method: 'POST', path: `${INDEX}/getZeroGoods`, body: 'form', auth: 'open', input: paging, handle: getZeroGoods }),
+  operation({ method: 'GET', path: `${GOODS}/detail`, body: 'query', auth: 'open', input: input.goods, handle: goodsDetail }),
+  operation({ method: 'GET', path: '/api/user/wxgzh', body: 'none', auth: 'open', handle: wxgzh }),
+  operation({ method: 'GET', path: '/api/notice/gettitles', body: 'query', auth: 'open', input: input.notices, handle: getTitle }),
+  operation({ method: 'GET', path: '/api/notice/details', body: 'query', auth: 'open', input: input.notice, handle: getNoticeDetail }),
 ];

@@ -1,6 +1,7 @@
 // The demo pictures under "/demo/": each one drawn from the record it shows.
 import type { ServerResponse } from 'node:http';
 import { sendJson, fail, MSG } from '../http/envelope';
+import { pictureHeaders } from '../http/security';
 import { avatarPicture, bannerPicture, categoryPicture, detailPicture, goodsPicture } from '../pictures/svg';
 import type { DemoStore } from '../store/store';
 
@@ -54,12 +55,10 @@ export function servePicture(res: ServerResponse, store: DemoStore, path: string
     return;
   }
   res.writeHead(200, {
+    ...pictureHeaders(),
     'Content-Type': 'image/svg+xml; charset=utf-8',
     'Content-Length': Buffer.byteLength(svg),
     'Cache-Control': 'public, max-age=600',
-    // A picture opened on its own must not run anything.
-    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
-    'X-Content-Type-Options': 'nosniff',
   });
   res.end(headOnly ? undefined : svg);
 }

@@ -1,7 +1,7 @@
 // Sign-in and sign-out.
 import { fail, ok, type Envelope } from '../http/envelope';
-import { text } from '../http/input';
-import { open, type RequestContext, type Route } from '../http/router';
+import { field, type InputOf } from '../http/input';
+import { operation, type OperationContext, type Route } from '../http/operation';
 import { decoyHash, verifyPassword } from '../store/passwords';
 import { userRecord } from './present';
 
@@ -13,28 +13,46 @@ export const LOGIN_MSG = {
   out: '退出成功',
 } as const;
 
-async function login({ fields, store, sealer }: RequestContext): Promise<Envelope> {
-  const account = text(fields, 'account').trim();
-  const password = text(fields, 'password');
-  if (account === '') return fail(LOGIN_MSG.noAccount);
-  if (password === '') return fail(LOGIN_MSG.noPassword);
+/** Refusal while a mobile is locked from an address; the lock is a minute, so it reads in whole minutes. */
+export function lockedMsg(ms: number): string {
+  return `尝试次数过多，请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试`;
+}
+
+const loginInput = {
+  account: field.required('account', LOGIN_MSG.noAccount),
+  // A password is taken as typed, spaces included.
+  password: field.required('password', LOGIN_MSG.noPassword, { trim: false }),
+};
+
+type LoginContext = OperationContext<InputOf<typeof loginInput>>;
+
+async function login({ input, store, settings, sealer, clientAddress }: LoginContext): Promise<Envelope> {
+  const { account, password } = input;
+  // Guesses are counted for the pair, so one member's lock does not shut out others on the same network.
+  const attempt = `${account}|${clientAddress}`;
+  const locked = store.signInBackoff.lockedFor(attempt);
+  if (locked > 0) return fail(lockedMsg(locked));
   // A WeChat `code`, when sent, would link the member to WeChat; the demo has no WeChat side to ask.
   const member = store.memberByMobile(account);
   // Check a decoy for unknown accounts, so the reply time does not tell which accounts exist.
-  const matches = await verifyPassword(password, member?.loginHash ?? decoyHash());
-  if (!member || !matches) return fail(LOGIN_MSG.refused);
-
+  const matches = await verifyPassword(password, member?.loginHash ?? decoyHash(settings.passwordCost));
+  if (!member || !matches) {
+    store.signInBackoff.fail(attempt);
+    return fail(LOGIN_MSG.refused);
+  }
+  store.signInBackoff.succeed(attempt);
   const token = store.issueToken(member.id);
   return ok(LOGIN_MSG.ok, sealer.sealJson(userRecord(member, token)));
 }
 
-/** Open to anyone: signing out twice, or with a token that already ran out, still signs out. */
-function quit({ token, store }: RequestContext): Envelope {
+/** Without a token there is nothing to end; a token that ran out ends the sign-in with code 10 like anywhere else. */
+function quit({ token, store }: OperationContext<unknown>): Envelope {
   if (token) store.dropToken(token);
   return ok(LOGIN_MSG.out);
 }
 
 export const userRoutes: Route[] = [
-  open('POST', '/api/user/login', 'sealed', login),
-  open('GET', '/api/user/logout', 'none', quit),
+  // Signing in must work whatever stale token the client still holds.
+  operation({ method: 'POST', path: '/api/user/login', body: 'sealed', auth: 'open', ignoresStaleToken: true, input: loginInput, handle: login }),
+  operation({ method: 'GET', path: '/api/user/logout', body: 'none', auth: 'open', handle: quit }),
 ];

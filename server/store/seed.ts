@@ -1,6 +1,6 @@
 // The documented demo data. Tests and the e2e suite rely on these accounts and numbers.
 import { buildCatalogue } from './catalogue';
-import { hashPassword } from './passwords';
+import { hashPassword, PASSWORD_COST, type PasswordCost } from './passwords';
 import type { Banner, DemoState, Featured, Member, Notice } from './types';
 
 export const DEMO_ACCOUNTS = {
@@ -17,19 +17,20 @@ interface PasswordHashes {
 
 const hashes = new Map<string, PasswordHashes>();
 
-// scrypt is slow by design; hash the seed passwords once per process, not on every reset.
-function seedHashes(account: { mobile: string; password: string; tradePassword: string }): PasswordHashes {
-  let known = hashes.get(account.mobile);
+// scrypt is slow by design; hash the seed passwords once per process and cost, not on every reset.
+function seedHashes(account: { mobile: string; password: string; tradePassword: string }, cost: PasswordCost): PasswordHashes {
+  const key = `${account.mobile}$${cost.N}$${cost.r}$${cost.p}`;
+  let known = hashes.get(key);
   if (!known) {
-    known = { login: hashPassword(account.password), trade: hashPassword(account.tradePassword) };
-    hashes.set(account.mobile, known);
+    known = { login: hashPassword(account.password, cost), trade: hashPassword(account.tradePassword, cost) };
+    hashes.set(key, known);
   }
   return known;
 }
 
-function members(): Member[] {
-  const verified = seedHashes(DEMO_ACCOUNTS.verified);
-  const unverified = seedHashes(DEMO_ACCOUNTS.unverified);
+function members(cost: PasswordCost): Member[] {
+  const verified = seedHashes(DEMO_ACCOUNTS.verified, cost);
+  const unverified = seedHashes(DEMO_ACCOUNTS.unverified, cost);
   return [
     {
       id: 1001,
@@ -132,10 +133,10 @@ const FEATURED: Featured[] = [
   { id: 4, goodsId: 36, title: '胶原蛋白肽口服液', titles: '小分子 好吸收', content: '每日一瓶，由内而外养出好气色。' },
 ];
 
-export function buildSeed(): DemoState {
+export function buildSeed(cost: PasswordCost = PASSWORD_COST): DemoState {
   const { categories, goods } = buildCatalogue();
   return {
-    members: members(),
+    members: members(cost),
     categories,
     goods,
     notices: NOTICES.map((notice) => ({ ...notice })),

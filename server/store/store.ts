@@ -1,10 +1,16 @@
 // The one in-memory store: seeded state plus the lookups every route needs.
 import { randomBytes } from 'node:crypto';
+import { createBackoff, SIGN_IN_BACKOFF, type Backoff } from './backoff';
+import type { PasswordCost } from './passwords';
 import { buildSeed } from './seed';
 import type { CartLine, DemoState, Goods, Member } from './types';
 
 export interface StoreOptions {
   tokenTtlMs: number;
+  /** The newest tokens a member keeps. */
+  tokensPerMember: number;
+  /** The scrypt cost the seed passwords are hashed at. */
+  passwordCost?: PasswordCost;
   /** Clock in ms; replaced in tests. */
   now?: () => number;
 }
@@ -13,10 +19,13 @@ export interface DemoStore {
   /** Replaced whole by `reset`, so read it afresh rather than keeping parts of it. */
   readonly state: DemoState;
   now(): number;
-  /** Back to the seed; every token is dropped. */
+  /** Failed sign-ins, counted per mobile and client address. */
+  readonly signInBackoff: Backoff;
+  /** Back to the seed; every token and every failure count is dropped. */
   reset(): void;
   /** Every issued token stops working, as if each had run out. */
   expireTokens(): void;
+  /** A new token; expired ones are dropped, and the member keeps only the newest few. */
   issueToken(memberId: number): string;
   dropToken(token: string): void;
   memberByToken(token: string | null): Member | null;
@@ -28,15 +37,29 @@ export interface DemoStore {
 
 export function createStore(options: StoreOptions): DemoStore {
   const now = options.now ?? Date.now;
-  let state = buildSeed();
+  let state = buildSeed(options.passwordCost);
+  const signInBackoff = createBackoff(SIGN_IN_BACKOFF, now);
+
+  function pruneTokens(memberId: number): void {
+    const { tokens } = state;
+    const own: string[] = [];
+    for (const [token, grant] of tokens) {
+      if (grant.expiresAt <= now()) tokens.delete(token);
+      else if (grant.memberId === memberId) own.push(token);
+    }
+    // Tokens are kept in the order they were issued, so the oldest come first.
+    for (const token of own.slice(0, Math.max(0, own.length - options.tokensPerMember))) tokens.delete(token);
+  }
 
   return {
     get state() {
       return state;
     },
     now,
+    signInBackoff,
     reset() {
-      state = buildSeed();
+      state = buildSeed(options.passwordCost);
+      signInBackoff.clear();
     },
     expireTokens() {
       const past = now() - 1;
@@ -46,6 +69,7 @@ export function createStore(options: StoreOptions): DemoStore {
       // Hex only: the client sends the token in the address unescaped.
       const token = randomBytes(24).toString('hex');
       state.tokens.set(token, { memberId, expiresAt: now() + options.tokenTtlMs });
+      pruneTokens(memberId);
       return token;
     },
     dropToken(token) {

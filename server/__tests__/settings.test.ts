@@ -1,0 +1,42 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { readSettings } from '../settings';
+
+describe('readSettings', () => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    ['false', false],
+    ['1', true],
+    ['true', true],
+    [' TRUE ', true],
+  ])('reads ORV_DEMO_SWITCHES=%s as %s', (value, on) => {
+    expect(readSettings({ ORV_DEMO_SWITCHES: value }).demoSwitches).toBe(on);
+  });
+
+  it('refuses a switch value it cannot read, rather than guess', () => {
+    expect(() => readSettings({ ORV_DEMO_SWITCHES: 'yes please' })).toThrow(/ORV_DEMO_SWITCHES/);
+  });
+
+  it.each([
+    [undefined, null],
+    ['https://mall.orvessa.example', 'https://mall.orvessa.example'],
+    ['https://mall.orvessa.example/', 'https://mall.orvessa.example'],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+  ])('reads PUBLIC_ORIGIN=%s as %s', (value, origin) => {
+    expect(readSettings({ PUBLIC_ORIGIN: value }).publicOrigin).toBe(origin);
+  });
+
+  it.each(['mall.orvessa.example', 'https://mall.orvessa.example/shop', 'ftp://mall.orvessa.example', 'https://mall.orvessa.example?x=1'])(
+    'refuses PUBLIC_ORIGIN=%s, which is not an origin',
+    (value) => {
+      expect(() => readSettings({ PUBLIC_ORIGIN: value })).toThrow(/PUBLIC_ORIGIN/);
+    },
+  );
+
+  it('takes the WeChat JS-SDK address of the build when one is set', () => {
+    expect(readSettings({}).wechatSdkUrl).toMatch(/^https:\/\/res\.wx\.qq\.com\//);
+    expect(readSettings({ VITE_WECHAT_SDK_URL: 'https://sdk.orvessa.example/jweixin.js' }).wechatSdkUrl).toBe('https://sdk.orvessa.example/jweixin.js');
+  });
+});
