@@ -1,6 +1,6 @@
 import { onMounted, ref } from 'vue';
 import { isSuccess } from '@/api/envelope';
-import { MallApi } from '@/api/services';
+import { useServices } from '@/api/useServices';
 import type { Category } from '@/api/types';
 import { writeNav } from '@/state/storage';
 import { toast } from '@/support/feedback';
@@ -12,6 +12,7 @@ export type OpenPanel = number | string;
 
 /** The categories as an accordion; the open panel pages sideways through its category's goods. */
 export function useAllCategories() {
+  const { MallApi } = useServices();
   const categories = ref<Category[]>([]);
   const open = ref<OpenPanel>('');
   // the category whose goods the strip pages through

@@ -1,5 +1,5 @@
 import { onMounted, type Ref } from 'vue';
-import { MallApi } from '@/api/services';
+import { useServices } from '@/api/useServices';
 import type { GoodsCard, ZeroGoods } from '@/api/types';
 import { writeNav } from '@/state/storage';
 import { totalPageAdapter, usePagedList, type PageAdapter, type PagedList } from '@/support/usePagedList';
@@ -26,13 +26,16 @@ function useAppendingBox<R, T>(next: NextRef, fetch: (page: number) => Promise<R
 export function useShop(next: NextRef): PagedList<GoodsCard> {
   // before the footer mounts, so it marks the goods tab
   writeNav(1);
+  const { MallApi } = useServices();
   return useAppendingBox(next, (page) => MallApi.categoryList(shopRequest(page)), lastPageAdapter);
 }
 
 export function usePartition(query: PartitionQuery, next: NextRef): PagedList<GoodsCard> {
+  const { MallApi } = useServices();
   return useAppendingBox(next, (page) => MallApi.categoryList(partitionRequest(query, page)), lastPageAdapter);
 }
 
 export function useZeroGoods(next: NextRef): PagedList<ZeroGoods> {
+  const { MallApi } = useServices();
   return useAppendingBox(next, (page) => MallApi.getZeroGoods(zeroGoodsRequest(page)), totalPageAdapter<ZeroGoods>());
 }

@@ -1,5 +1,5 @@
 import { onMounted, ref, type Ref } from 'vue';
-import { MallApi } from '@/api/services';
+import { useServices } from '@/api/useServices';
 import { writeNav } from '@/state/storage';
 import { usePagedList } from '@/support/usePagedList';
 import { emptyPageAdapter, searchRequest } from './goodsListing';
@@ -9,6 +9,7 @@ import { emptyPageAdapter, searchRequest } from './goodsListing';
  * keyword and the results as they were left.
  */
 export function useGoodsSearch(input: Readonly<Ref<HTMLInputElement | null | undefined>>) {
+  const { MallApi } = useServices();
   /** What the input holds now. */
   const keyword = ref('');
   // the keyword of the search being paged, which typing alone does not change
