@@ -12,8 +12,8 @@ import { lazyLoad } from './support/lazyLoad';
 import { loadWechatSdk } from './support/wechatSdk';
 import { NativeKit, UPDATE_CHECK_DELAY_MS } from './support/nativeKit';
 import { registerWidgets } from './widgets/register';
-import { AccountApi, CartApi, CommonApi, MallApi, UserApi } from './api/services';
 import { ServicesKey } from './api/useServices';
+import { startServices } from './app/services';
 import './styles/app.css';
 
 async function start(): Promise<void> {
@@ -22,10 +22,9 @@ async function start(): Promise<void> {
   if (isWechat()) void loadWechatSdk();
 
   const app = createApp(App);
-  // The transport installs its request and reply steps when its module loads.
   app.directive('lazy-load', lazyLoad);
+  app.provide(ServicesKey, startServices());
   registerWidgets(app);
-  app.provide(ServicesKey, { CommonApi, UserApi, AccountApi, MallApi, CartApi });
 
   const router = createRouter({ history: createWebHashHistory(), routes });
   installGuard(router);

@@ -1,8 +1,5 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { config } from '@/base/config';
-import { clearLocal, readToken } from '@/state/storage';
-// eslint-disable-next-line no-restricted-imports -- until the transport's effects are handed in at start-up
-import { toast } from '@/support/feedback';
 import { sealRecord } from '@/base/cipher';
 import { sameCode, type ApiReply, type WholeResponse } from './envelope';
 
@@ -38,7 +35,7 @@ export class TransportError extends Error {
   }
 }
 
-/** What the transport does to the page around it; replaced in tests. */
+/** What the transport does to the page around it: handed in by the app at start-up, and by tests. */
 export interface ShellEffects {
   toast(message: string): void;
   alert(message: string): void;
@@ -209,20 +206,3 @@ export function createTransport(effects: ShellEffects, host: string = config.ser
     },
   };
 }
-
-function launchAddress(): string {
-  return window.location.href.split('#')[0] ?? '';
-}
-
-export const browserEffects: ShellEffects = {
-  toast,
-  alert: (message) => window.alert(message),
-  restart: () => window.location.assign(launchAddress()),
-  toLogin: () => window.location.assign(`${launchAddress()}#/login`),
-  clearLocal,
-  readToken,
-  later: (fn, ms) => void setTimeout(fn, ms),
-};
-
-/** The one transport of the client. */
-export const HttpTransport: Transport = createTransport(browserEffects);

@@ -1,4 +1,4 @@
-import { HttpTransport, type Operation, type Transport } from '../transport';
+import type { Operation, Transport } from '../transport';
 import type { PagedReply, WholeResponse } from '../envelope';
 import type {
   AddressDetail,
@@ -184,5 +184,3 @@ export function createAccountApi(t: Transport) {
 }
 
 export type AccountService = ReturnType<typeof createAccountApi>;
-
-export const AccountApi: AccountService = createAccountApi(HttpTransport);

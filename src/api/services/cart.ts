@@ -1,4 +1,4 @@
-import { HttpTransport, type Operation, type Transport } from '../transport';
+import type { Operation, Transport } from '../transport';
 import type { CartAddRequest, CartCount, CartLineKey, CartList } from '../types';
 
 export const cartOperations = {
@@ -23,5 +23,3 @@ export function createCartApi(t: Transport) {
 }
 
 export type CartService = ReturnType<typeof createCartApi>;
-
-export const CartApi: CartService = createCartApi(HttpTransport);

@@ -1,4 +1,4 @@
-import { HttpTransport, type Operation, type Transport } from '../transport';
+import type { Operation, Transport } from '../transport';
 import type { Code } from '../envelope';
 import type { Bank, DownloadInfo, SmsRequest } from '../types';
 
@@ -31,5 +31,3 @@ export function createCommonApi(t: Transport) {
 }
 
 export type CommonService = ReturnType<typeof createCommonApi>;
-
-export const CommonApi: CommonService = createCommonApi(HttpTransport);

@@ -5,12 +5,6 @@ import { createCommonApi, type CommonService } from './common';
 import { createMallApi, type MallService } from './mall';
 import { createUserApi, type UserService } from './user';
 
-export { CommonApi } from './common';
-export { UserApi } from './user';
-export { AccountApi } from './account';
-export { MallApi } from './mall';
-export { CartApi } from './cart';
-
 /** The five service objects, built once at start-up on the one transport. */
 export interface Services {
   CommonApi: CommonService;

@@ -1,4 +1,4 @@
-import { HttpTransport, type Operation, type Transport } from '../transport';
+import type { Operation, Transport } from '../transport';
 import type { PagedReply } from '../envelope';
 import type {
   BalancePayRequest,
@@ -90,5 +90,3 @@ export function createMallApi(t: Transport) {
 }
 
 export type MallService = ReturnType<typeof createMallApi>;
-
-export const MallApi: MallService = createMallApi(HttpTransport);

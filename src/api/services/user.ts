@@ -1,4 +1,4 @@
-import { HttpTransport, type Operation, type Transport } from '../transport';
+import type { Operation, Transport } from '../transport';
 import type { Code } from '../envelope';
 import type {
   AgreementTexts,
@@ -45,5 +45,3 @@ export function createUserApi(t: Transport) {
 }
 
 export type UserService = ReturnType<typeof createUserApi>;
-
-export const UserApi: UserService = createUserApi(HttpTransport);
