@@ -19,3 +19,8 @@ export interface WholeResponse<T = unknown> {
   status: number;
   data: ApiReply<T>;
 }
+
+/** A whole response whose body carries more than the plain envelope. */
+export interface WholeOf<B extends ApiReply<unknown>> extends Omit<WholeResponse, 'data'> {
+  data: B;
+}

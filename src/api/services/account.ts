@@ -1,57 +1,17 @@
 import type { Operation, Transport } from '../transport';
-import type { PagedReply, WholeResponse } from '../envelope';
-import type {
-  AddressDetail,
-  AddressList,
-  AfterSaleRequest,
-  EditAddressRequest,
-  IdCardRecognition,
-  IdCardRequest,
-  IdCardUploadRequest,
-  IdentityListQuery,
-  IdentityListReply,
-  IdQuery,
-  LedgerQuery,
-  LedgerReply,
-  LedgerRow,
-  MemberRecord,
-  NewAddressRequest,
-  Notice,
-  NoticeHeading,
-  NoticeQuery,
-  Order,
-  OrderDetailReply,
-  OrderNoRequest,
-  OrderTypeQuery,
-  PageQuery,
-  ParticipationRecord,
-  PaypwdRequest,
-  PrizeRecord,
-  RechargeRecord,
-  RechargeRequest,
-  ReferralQuery,
-  RefundOptions,
-  ShareApplication,
-  ShareApplyRequest,
-  StockLine,
-  StockMovement,
-  TeamMember,
-  TeamQuery,
-  TeamReply,
-  Tracking,
-  TrackingQuery,
-  TransferRecord,
-  TransferRequest,
-  WechatPayParams,
-  WholeOf,
-  Achievement,
-  BonusEntry,
-  BonusQuery,
-  WithdrawDesc,
-  WithdrawDescQuery,
-  WithdrawRecord,
-  WithdrawRequest,
-} from '../types';
+import type { PagedReply, WholeOf, WholeResponse } from '../envelope';
+import type { AddressDetail, AddressList, EditAddressRequest, NewAddressRequest } from '../records/addresses';
+import type { AfterSaleRequest, RefundOptions } from '../records/afterSales';
+import type { StockLine, StockMovement } from '../records/cloud';
+import type { ParticipationRecord, PaypwdRequest, PrizeRecord } from '../records/groupBuy';
+import type { Notice, NoticeHeading, NoticeQuery } from '../records/home';
+import type { IdCardRecognition, IdCardRequest, IdCardUploadRequest, IdentityListQuery, IdentityListReply } from '../records/identity';
+import type { MemberRecord } from '../records/member';
+import type { Order, OrderDetailReply, OrderNoRequest, OrderTypeQuery, Tracking, TrackingQuery } from '../records/orders';
+import type { ShareApplication, ShareApplyRequest } from '../records/share';
+import type { IdQuery, PageQuery } from '../records/shared';
+import type { ReferralQuery, TeamMember, TeamQuery, TeamReply } from '../records/team';
+import type { Achievement, BonusEntry, BonusQuery, LedgerQuery, LedgerReply, LedgerRow, RechargeRecord, RechargeRequest, TransferRecord, TransferRequest, WechatPayParams, WithdrawDesc, WithdrawDescQuery, WithdrawRecord, WithdrawRequest } from '../records/wallet';
 
 const my = '/addons/litestore/api.my';
 const order = '/addons/litestore/api.order';

@@ -1,5 +1,5 @@
 import type { Operation, Transport } from '../transport';
-import type { CartAddRequest, CartCount, CartLineKey, CartList } from '../types';
+import type { CartAddRequest, CartCount, CartLineKey, CartList } from '../records/cart';
 
 export const cartOperations = {
   getlists: { method: 'GET', path: '/addons/litestore/api.cart/getlists', body: 'query' },

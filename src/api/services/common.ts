@@ -1,6 +1,8 @@
 import type { Operation, Transport } from '../transport';
 import type { Code } from '../envelope';
-import type { Bank, DownloadInfo, SmsRequest } from '../types';
+import type { DownloadInfo } from '../records/shell';
+import type { SmsRequest } from '../records/signIn';
+import type { Bank } from '../records/wallet';
 
 export const commonOperations = {
   sendMobile: { method: 'POST', path: '/api/sms/send', body: 'form' },

@@ -1,22 +1,11 @@
 import type { Operation, Transport } from '../transport';
 import type { PagedReply } from '../envelope';
-import type {
-  BalancePayRequest,
-  BannerLists,
-  CartCount,
-  CartPayRequest,
-  Categories,
-  CategoryListQuery,
-  GoodsDetailQuery,
-  GoodsDetailReply,
-  GoodsPage,
-  GroupBuyEntryRequest,
-  HomeGoods,
-  PageQuery,
-  PurchaseRequest,
-  WechatJsConfig,
-  ZeroGoods,
-} from '../types';
+import type { CartCount } from '../records/cart';
+import type { Categories, CategoryListQuery, GoodsDetailQuery, GoodsDetailReply, GoodsPage, WechatJsConfig, ZeroGoods } from '../records/goods';
+import type { GroupBuyEntryRequest } from '../records/groupBuy';
+import type { BannerLists, HomeGoods } from '../records/home';
+import type { BalancePayRequest, CartPayRequest, PurchaseRequest } from '../records/purchase';
+import type { PageQuery } from '../records/shared';
 
 const order = '/addons/litestore/api.order';
 const group = '/addons/litestore/api.makegroup';

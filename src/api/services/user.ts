@@ -1,14 +1,7 @@
 import type { Operation, Transport } from '../transport';
 import type { Code } from '../envelope';
-import type {
-  AgreementTexts,
-  ChangePasswordRequest,
-  LoginRequest,
-  RealNameRequest,
-  RecoverPasswordRequest,
-  RegisterRequest,
-  SiteConfig,
-} from '../types';
+import type { RealNameRequest } from '../records/identity';
+import type { AgreementTexts, ChangePasswordRequest, LoginRequest, RecoverPasswordRequest, RegisterRequest, SiteConfig } from '../records/signIn';
 
 export const userOperations = {
   login: { method: 'POST', path: '/api/user/login', body: 'sealed' },

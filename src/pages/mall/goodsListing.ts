@@ -1,6 +1,7 @@
 // The goods listings: what each one asks the server for, and how it reads the pages.
 import type { ApiReply, Code } from '@/api/envelope';
-import type { Amount, Category, CategoryListQuery, GoodsCard, GoodsPage, PageQuery, ZeroGoods } from '@/api/types';
+import type { Category, CategoryListQuery, GoodsCard, GoodsPage, ZeroGoods } from '@/api/records/goods';
+import type { Amount, PageQuery } from '@/api/records/shared';
 import { pageReached, type PageAdapter } from '@/support/usePagedList';
 import { isGroupBuy } from './goodsKind';
 

@@ -1,7 +1,7 @@
 import { onMounted, ref } from 'vue';
 import { isSuccess } from '@/api/envelope';
 import { useServices } from '@/api/useServices';
-import type { Category } from '@/api/types';
+import type { Category } from '@/api/records/goods';
 import { writeNav } from '@/state/storage';
 import { toast } from '@/support/feedback';
 import { usePagedList } from '@/support/usePagedList';

@@ -2,7 +2,7 @@ import { onMounted, ref, type Ref } from 'vue';
 import { useRouter } from 'vue-router';
 import { isSuccess, type ApiReply } from '@/api/envelope';
 import { useServices } from '@/api/useServices';
-import type { CartLine, CartList } from '@/api/types';
+import type { CartLine, CartList } from '@/api/records/cart';
 import { toast } from '@/support/feedback';
 import { writeNav } from '@/state/storage';
 import { LoadingHub, type Openable } from '@/widgets/loadingHub';

@@ -2,7 +2,7 @@ import { computed, onMounted, ref, type Ref } from 'vue';
 import { useRoute, useRouter, type LocationQueryRaw } from 'vue-router';
 import { isSuccess, sameCode, type ApiReply, type Code } from '@/api/envelope';
 import { useServices } from '@/api/useServices';
-import type { GoodsDetail, GoodsDetailReply, SpecData } from '@/api/types';
+import type { GoodsDetail, GoodsDetailReply, SpecData } from '@/api/records/goods';
 import { isWechat } from '@/support/appTools';
 import { confirm, toast } from '@/support/feedback';
 import { pictureUrl } from '@/base/format';

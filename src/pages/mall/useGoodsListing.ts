@@ -1,6 +1,6 @@
 import { onMounted, type Ref } from 'vue';
 import { useServices } from '@/api/useServices';
-import type { GoodsCard, ZeroGoods } from '@/api/types';
+import type { GoodsCard, ZeroGoods } from '@/api/records/goods';
 import { writeNav } from '@/state/storage';
 import { totalPageAdapter, usePagedList, type PageAdapter, type PagedList } from '@/support/usePagedList';
 import { LoadingHub, type Openable } from '@/widgets/loadingHub';

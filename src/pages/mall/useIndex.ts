@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { isSuccess } from '@/api/envelope';
 import { useServices } from '@/api/useServices';
-import type { Banner, FeaturedGoods } from '@/api/types';
+import type { Banner, FeaturedGoods } from '@/api/records/home';
 import { writeNav } from '@/state/storage';
 
 /** Both home carousels advance by themselves at this pace, also after the member touches them. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Router } from 'vue-router';
-import type { GoodsCard } from '@/api/types';
+import type { GoodsCard } from '@/api/records/goods';
 import {
   buyLabel,
   categoryRequest,

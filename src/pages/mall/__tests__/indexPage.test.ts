@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '@/api/envelope';
-import type { BannerLists, FeaturedGoods, HomeGoods } from '@/api/types';
+import type { BannerLists, FeaturedGoods, HomeGoods } from '@/api/records/home';
 import { registerWidgets } from '@/widgets/register';
 import { provideServices } from '@/api/__tests__/provideServices';
 

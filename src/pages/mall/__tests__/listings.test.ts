@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply, PagedReply } from '@/api/envelope';
-import type { Categories, Category, GoodsCard, GoodsPage, ZeroGoods } from '@/api/types';
+import type { Categories, Category, GoodsCard, GoodsPage, ZeroGoods } from '@/api/records/goods';
 import { toast } from '@/support/feedback';
 import { lazyLoad } from '@/support/lazyLoad';
 import { NEAR_BOTTOM_CHECK_MS } from '@/support/useNearBottom';
