@@ -2,26 +2,9 @@ import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios
 import { config } from '@/base/config';
 import { sealRecord } from '@/base/cipher';
 import { sameCode, type ApiReply, type WholeResponse } from './envelope';
+import type { Argument, Fields, Operation, Transport } from './operation';
 
-/** How an operation's argument travels. */
-export type BodyForm = 'query' | 'none' | 'form' | 'sealed' | 'multipart';
-
-export interface Operation {
-  method: 'GET' | 'POST';
-  path: string;
-  body: BodyForm;
-}
-
-/** A request record: the fields a page sends. Null is sent, undefined is left out. */
-export type Fields = object;
-export type Argument = Fields | FormData | undefined;
-
-export interface Transport {
-  /** Resolves to the reply body. */
-  reply<T>(op: Operation, argument?: Argument): Promise<ApiReply<T>>;
-  /** Resolves to the whole response; the caller reads `data.code`. */
-  whole<T>(op: Operation, argument?: Argument): Promise<WholeResponse<T>>;
-}
+export type { Argument, BodyForm, Fields, Operation, Transport } from './operation';
 
 /** Why a pending result failed. Pages only close what they opened; the transport already told the member. */
 export class TransportError extends Error {

@@ -25,7 +25,11 @@ export interface IdentityRecord {
 }
 
 /** The last submission travels beside `data`. */
-export type IdentityListReply = ApiReply<unknown> & { successdata?: IdentityRecord | null };
+export interface LastIdentity {
+  successdata?: IdentityRecord | null;
+}
+
+export type IdentityListReply = ApiReply<unknown> & LastIdentity;
 
 /** `image` is the picked picture as a data URL, not shrunk. */
 export interface IdCardUploadRequest {

@@ -16,7 +16,11 @@ export interface TeamMember {
 }
 
 /** The total team size travels beside `data`. */
-export type TeamReply = ApiReply<TeamMember[]> & { data2?: { teamnum: Code } };
+export interface TeamSize {
+  data2?: { teamnum: Code };
+}
+
+export type TeamReply = ApiReply<TeamMember[]> & TeamSize;
 
 /** Asks for the referral lists, whose reply `data` is sealed. */
 export interface ReferralQuery {

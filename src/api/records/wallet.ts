@@ -18,7 +18,11 @@ export interface LedgerRow {
 }
 
 /** The balance of the kind travels beside `data`. */
-export type LedgerReply = ApiReply<LedgerRow[]> & { credit?: Amount };
+export interface LedgerBalance {
+  credit?: Amount;
+}
+
+export type LedgerReply = ApiReply<LedgerRow[]> & LedgerBalance;
 
 export interface RechargeRequest {
   money: string;

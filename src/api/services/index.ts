@@ -1,9 +1,18 @@
-import type { Transport } from '../transport';
-import { createAccountApi, type AccountService } from './account';
-import { createCartApi, type CartService } from './cart';
-import { createCommonApi, type CommonService } from './common';
-import { createMallApi, type MallService } from './mall';
-import { createUserApi, type UserService } from './user';
+import { bindService, viaTransport, type Invoke, type Transport } from '../operation';
+import { accountOperations, type AccountService } from './account';
+import { cartOperations, type CartService } from './cart';
+import { commonOperations, type CommonService } from './common';
+import { mallOperations, type MallService } from './mall';
+import { userOperations, type UserService } from './user';
+
+/** Every operation of the client, by service. */
+export const catalogue = {
+  CommonApi: commonOperations,
+  UserApi: userOperations,
+  AccountApi: accountOperations,
+  MallApi: mallOperations,
+  CartApi: cartOperations,
+};
 
 /** The five service objects, built once at start-up on the one transport. */
 export interface Services {
@@ -16,12 +25,18 @@ export interface Services {
 
 export type ServiceName = keyof Services;
 
-export function createServices(transport: Transport): Services {
+/** The five services over one way of carrying calls out, given per service. */
+export function bindServices(invokeFor: (service: ServiceName) => Invoke): Services {
   return {
-    CommonApi: createCommonApi(transport),
-    UserApi: createUserApi(transport),
-    AccountApi: createAccountApi(transport),
-    MallApi: createMallApi(transport),
-    CartApi: createCartApi(transport),
+    CommonApi: bindService(catalogue.CommonApi, invokeFor('CommonApi')),
+    UserApi: bindService(catalogue.UserApi, invokeFor('UserApi')),
+    AccountApi: bindService(catalogue.AccountApi, invokeFor('AccountApi')),
+    MallApi: bindService(catalogue.MallApi, invokeFor('MallApi')),
+    CartApi: bindService(catalogue.CartApi, invokeFor('CartApi')),
   };
+}
+
+export function createServices(transport: Transport): Services {
+  const invoke = viaTransport(transport);
+  return bindServices(() => invoke);
 }
