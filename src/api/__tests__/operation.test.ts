@@ -3,6 +3,7 @@ import type { ApiReply, PageCounts, PagedReply, WholeOf } from '../envelope';
 import { bindService, get, post, type Argument, type Invoke, type OperationEntry } from '../operation';
 import type { ZeroGoods } from '../records/goods';
 import type { MemberRecord } from '../records/member';
+import type { PageAdapter } from '../paging';
 import type { PageQuery } from '../records/shared';
 import { createMallApi } from '../services/mall';
 import { createAccountApi } from '../services/account';
@@ -79,7 +80,8 @@ describe('operations declared as data', () => {
   it('gives the catalogue its reply types, counts beside data included', () => {
     const mall = createMallApi({ reply: () => Promise.reject(new Error()), whole: () => Promise.reject(new Error()) });
     const account = createAccountApi({ reply: () => Promise.reject(new Error()), whole: () => Promise.reject(new Error()) });
-    expectTypeOf(mall.getZeroGoods).toEqualTypeOf<(fields: PageQuery) => Promise<PagedReply<ZeroGoods[]>>>();
+    expectTypeOf(mall.getZeroGoods).toExtend<(fields: PageQuery) => Promise<PagedReply<ZeroGoods[]>>>();
+    expectTypeOf(mall.getZeroGoods.paging).toEqualTypeOf<PageAdapter<PagedReply<ZeroGoods[]>, ZeroGoods>>();
     expectTypeOf(account.getmy).toEqualTypeOf<() => Promise<WholeOf<ApiReply<MemberRecord>>>>();
   });
 });

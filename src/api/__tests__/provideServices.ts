@@ -3,8 +3,11 @@ import type { Argument } from '../operation';
 import { bindServices, type Services } from '../services';
 import { ServicesKey } from '../useServices';
 
+/** A stand-in for one method: any function of its call signature; a page-end rule comes from the catalogue. */
+type Fake<M> = M extends (...args: infer A) => infer R ? (...args: A) => R : never;
+
 /** Any operations of any service; the others fail loudly when a page calls them. */
-export type FakeServices = { [S in keyof Services]?: Partial<Services[S]> };
+export type FakeServices = { [S in keyof Services]?: { [O in keyof Services[S]]?: Fake<Services[S][O]> } };
 
 /**
  * The services derived from the catalogue as the app's are, each call answered by its fake:

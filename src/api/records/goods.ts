@@ -1,5 +1,5 @@
 // Categories, listings and goods detail.
-import type { Code } from '../envelope';
+import type { ApiReply, Code } from '../envelope';
 import type { Amount } from './shared';
 
 export interface Category {
@@ -37,6 +37,8 @@ export interface GoodsPage {
   listdata?: GoodsCard[];
   pagedata?: { current_page: Code; last_page: Code };
 }
+
+export type GoodsPageReply = ApiReply<GoodsPage>;
 
 export interface ZeroGoods {
   goods_id: Code;

@@ -1,5 +1,6 @@
 import type { PageCounts } from '../envelope';
 import { bindService, get, post, viaTransport, type ServiceOf, type Transport } from '../operation';
+import { LAZY_PAGE_SIZE, shortPageAdapter, totalPageAdapter } from '../paging';
 import type { AddressDetail, AddressList, EditAddressRequest, NewAddressRequest } from '../records/addresses';
 import type { AfterSaleRequest, RefundOptions } from '../records/afterSales';
 import type { StockLine, StockMovement } from '../records/cloud';
@@ -35,27 +36,42 @@ const refund = '/addons/litestore/api.Orderrefund';
 const adress = '/addons/litestore/api.adress';
 const group = '/addons/litestore/api.makegroup';
 
+/** The team list assumes pages of 10 members; it sends no size. */
+const TEAM_PAGE_SIZE = 10;
+
 export const accountOperations = {
   // members and wallet
   getmy: post<void, MemberRecord>(`${my}/index`, 'form', { result: 'whole', fields: 'none' }),
   /** Only the body's code is read: 1 means the member may still join a group buy today. */
   getResulet: post<void, unknown>('/api/user/getResulet', 'form', { result: 'whole', fields: 'none' }),
-  getAccountLog: post<LedgerQuery, LedgerRow[], LedgerBalance>('/api/user/getAccountLog', 'form'),
+  getAccountLog: post<LedgerQuery, LedgerRow[], LedgerBalance>('/api/user/getAccountLog', 'form', { paging: shortPageAdapter(LAZY_PAGE_SIZE) }),
   /** For WeChat Pay in the app and Alipay the body itself is the payment channel's order information. */
   getrecharge: post<RechargeRequest, unknown>('/api/orv/recharge/recharge', 'form', { result: 'whole' }),
   /** The same server operation, read for WeChat's in-page payment. */
   recharge: post<RechargeRequest, WechatPayParams>('/api/orv/recharge/recharge', 'form'),
-  getrechargeHistory: post<PageQuery, RechargeRecord[], PageCounts>('/api/orv/recharge/getlists', 'form', { result: 'whole' }),
+  getrechargeHistory: post<PageQuery, RechargeRecord[], PageCounts>('/api/orv/recharge/getlists', 'form', {
+    result: 'whole',
+    paging: totalPageAdapter(),
+  }),
   getOpenid: get<void, unknown>('/api/orv/wechat/getcode', 'query', { fields: 'none' }),
   getwithdrawDesc: post<WithdrawDescQuery, WithdrawDesc>('/api/withdraw/get_desc', 'form', { result: 'whole' }),
   getwithdraw: post<WithdrawRequest, unknown>('/api/withdraw/apply', 'sealed'),
-  getwithdrawHistory: post<PageQuery, WithdrawRecord[], PageCounts>('/api/withdraw/get_history', 'form', { result: 'whole' }),
+  getwithdrawHistory: post<PageQuery, WithdrawRecord[], PageCounts>('/api/withdraw/get_history', 'form', {
+    result: 'whole',
+    paging: totalPageAdapter(),
+  }),
   gettransfermoney: post<TransferRequest, unknown>('/api/user/transfermoney', 'form', { result: 'whole' }),
-  gettransferlist: post<PageQuery, TransferRecord[]>('/api/user/transferlist', 'form', { result: 'whole' }),
-  getbonus: post<BonusQuery, BonusEntry[]>(`${my}/get_bonus`, 'form', { result: 'whole' }),
+  gettransferlist: post<PageQuery, TransferRecord[]>('/api/user/transferlist', 'form', {
+    result: 'whole',
+    paging: shortPageAdapter(LAZY_PAGE_SIZE),
+  }),
+  getbonus: post<BonusQuery, BonusEntry[]>(`${my}/get_bonus`, 'form', { result: 'whole', paging: shortPageAdapter(LAZY_PAGE_SIZE) }),
   getachievement: post<void, Achievement>(`${my}/achievement`, 'form', { result: 'whole', fields: 'none' }),
   /** The team page gets members with the team size beside them; the referral list gets sealed text. */
-  getTeam: post<TeamQuery | ReferralQuery, TeamMember[] | string, TeamSize>('/api/user/team', 'form', { result: 'whole' }),
+  getTeam: post<TeamQuery | ReferralQuery, TeamMember[] | string, TeamSize>('/api/user/team', 'form', {
+    result: 'whole',
+    paging: shortPageAdapter(TEAM_PAGE_SIZE),
+  }),
   // invitation and share reward
   /** The activity picture's path. */
   getActivityImg: get<void, string>('/api/user/getActivityImg', 'query', { fields: 'none' }),
@@ -67,8 +83,8 @@ export const accountOperations = {
   getidentitylist: post<IdentityListQuery, unknown, LastIdentity>('/api/user/identitylist', 'form', { result: 'whole' }),
   getuploadIDcard: post<IdCardUploadRequest, IdCardRecognition>('/api/user/uploadidcard', 'form', { result: 'whole' }),
   // cloud warehouse
-  stockCloud: post<PageQuery, StockLine[], PageCounts>('/api/orv/user/get_stock_cloud', 'form'),
-  stockLog: post<PageQuery, StockMovement[], PageCounts>('/api/orv/user/get_stock_log', 'form'),
+  stockCloud: post<PageQuery, StockLine[], PageCounts>('/api/orv/user/get_stock_cloud', 'form', { paging: totalPageAdapter() }),
+  stockLog: post<PageQuery, StockMovement[], PageCounts>('/api/orv/user/get_stock_log', 'form', { paging: totalPageAdapter() }),
   // notices
   getTitle: get<NoticeQuery, NoticeHeading[]>('/api/notice/gettitles', 'query'),
   getNoticeDetail: get<IdQuery, Notice[]>('/api/notice/details', 'query'),

@@ -1,5 +1,6 @@
 import type { PageCounts } from '../envelope';
 import { bindService, get, post, viaTransport, type ServiceOf, type Transport } from '../operation';
+import { lastPageAdapter, totalPageAdapter } from '../paging';
 import type { CartCount } from '../records/cart';
 import type { Categories, CategoryListQuery, GoodsDetailQuery, GoodsDetailReply, GoodsPage, WechatJsConfig, ZeroGoods } from '../records/goods';
 import type { GroupBuyEntryRequest } from '../records/groupBuy';
@@ -19,8 +20,8 @@ export const mallOperations = {
   getBanner: post<void, BannerLists>(`${index}/index`, 'none'),
   getIndex: post<void, HomeGoods>(`${index}/index_goods`, 'none'),
   getCategory: get<void, Categories>(`${index}/getCategory`, 'none'),
-  categoryList: get<CategoryListQuery, GoodsPage>(`${goods}/category_list`, 'query'),
-  getZeroGoods: post<PageQuery, ZeroGoods[], PageCounts>(`${index}/getZeroGoods`, 'form'),
+  categoryList: get<CategoryListQuery, GoodsPage>(`${goods}/category_list`, 'query', { paging: lastPageAdapter }),
+  getZeroGoods: post<PageQuery, ZeroGoods[], PageCounts>(`${index}/getZeroGoods`, 'form', { paging: totalPageAdapter() }),
   goodsDetail: get<GoodsDetailQuery, GoodsDetailReply>(`${goods}/detail`, 'query'),
   getTotalNum: get<void, CartCount>('/addons/litestore/api.cart/getTotalNum', 'query', { fields: 'none' }),
   /** WeChat JS-SDK configuration. Takes nothing: no fields go with it. */

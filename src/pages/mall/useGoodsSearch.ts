@@ -1,8 +1,9 @@
 import { onMounted, ref, type Ref } from 'vue';
+import { emptyPageAdapter, pagedSource } from '@/api/paging';
 import { useServices } from '@/api/useServices';
 import { writeNav } from '@/state/storage';
 import { usePagedList } from '@/support/usePagedList';
-import { emptyPageAdapter, searchRequest } from './goodsListing';
+import { searchRequest } from './goodsListing';
 
 /**
  * The search page lives as long as the app, so all of this runs once: later visits find the
@@ -20,8 +21,8 @@ export function useGoodsSearch(input: Readonly<Ref<HTMLInputElement | null | und
     merge: 'replace',
     // scrolling past the last page must not wipe the results the member is reading
     keepShownOnEmptyEnd: true,
-    adapter: emptyPageAdapter,
-    fetch: (page) => MallApi.categoryList(searchRequest(searched, page)),
+    // the results are read in place, so an empty page, not the last one, ends them
+    ...pagedSource(MallApi.categoryList, (page) => searchRequest(searched, page), emptyPageAdapter),
   });
 
   writeNav(1);
