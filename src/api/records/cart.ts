@@ -1,6 +1,7 @@
 // The cart.
 import type { Code } from '../envelope';
 import type { Quote, QuoteLine } from './purchase';
+import type { Amount } from './shared';
 
 export interface CartCount {
   cart_total_num: Code;
@@ -22,7 +23,11 @@ export interface CartLine extends QuoteLine {
   goods_id: Code;
   goods_sku_id: Code;
   image: string;
+  // sent beside, not read
+  goods_type?: Code;
+  line_price?: Amount;
+  total_price?: Amount;
 }
 
-/** The cart list, which also stands as the cart's quote. */
-export type CartList = Quote<CartLine>;
+/** The cart list, which also stands as the cart's quote; it may carry the cart count too. */
+export type CartList = Quote<CartLine> & Partial<CartCount>;

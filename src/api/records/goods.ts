@@ -31,11 +31,25 @@ export interface GoodsCard {
   goods_name: string;
   goods_min_price: Amount;
   goods_type: Code;
+  // sent beside, not read
+  goods_id?: Code;
+  goods_max_price?: Amount;
+  line_price?: Amount;
+  category_id?: Code;
+  goods_sales?: Code;
+}
+
+/** Where a listing page stands; pages count from 1. */
+export interface PageData {
+  current_page: Code;
+  last_page: Code;
+  total?: Code;
+  per_page?: Code;
 }
 
 export interface GoodsPage {
   listdata?: GoodsCard[];
-  pagedata?: { current_page: Code; last_page: Code };
+  pagedata?: PageData;
 }
 
 export type GoodsPageReply = ApiReply<GoodsPage>;
@@ -45,6 +59,7 @@ export interface ZeroGoods {
   images: string;
   goods_name: string;
   spec: { goods_price: Amount }[];
+  goods_type?: Code;
 }
 
 export interface GoodsDetailQuery {
@@ -56,6 +71,7 @@ export interface Sku {
   goods_price: Amount;
   line_price: Amount;
   stock_num: Code;
+  goods_spec_id?: Code;
 }
 
 export interface SpecItem {
@@ -73,6 +89,7 @@ export interface SpecListEntry {
   /** The `item_id`s of its choices in group order, joined by "_". */
   spec_sku_id: string;
   form: { stock_num: Code; goods_price: Amount; line_price: Amount };
+  goods_spec_id?: Code;
 }
 
 export interface SpecData {
@@ -94,7 +111,10 @@ export interface GoodsDetail {
   spec: Sku[];
   sales_actual: Code;
   sales_initial: Code;
-  freight: { name: string } | null;
+  freight: { id?: Code; name: string } | null;
+  // sent beside, not read
+  selling_point?: string;
+  category_id?: Code;
 }
 
 export interface GoodsDetailReply {

@@ -6,6 +6,8 @@ export interface Banner {
   /** Full address, used unchanged. */
   image: string;
   goods_id: Code;
+  id?: Code;
+  title?: string;
 }
 
 export interface BannerLists {
@@ -36,6 +38,7 @@ export interface NoticeQuery {
 export interface NoticeHeading {
   id: Code;
   title: string;
+  createtime?: string;
 }
 
 export interface Notice {
@@ -44,4 +47,6 @@ export interface Notice {
   createtime: string;
   /** HTML. */
   contents: string;
+  /** The notice kind, as `getTitle` asks for it. */
+  type?: string;
 }

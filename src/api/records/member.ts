@@ -20,4 +20,9 @@ export interface MemberRecord {
   credit4?: Amount;
   credit5?: Amount;
   credit6?: Amount;
+  // sent beside, not read
+  id?: Code;
+  mobile?: string;
+  avatar?: string;
+  realname?: string;
 }

@@ -32,7 +32,7 @@ export interface QuoteLine {
   /** Comma-separated picture paths. */
   images: string;
   goods_name: string;
-  goods_sku?: { goods_attr: string } | null;
+  goods_sku?: { goods_attr: string; spec_sku_id?: Code; goods_price?: Amount; stock_num?: Code } | null;
   total_num: Code;
   goods_price: Amount;
 }
