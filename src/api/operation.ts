@@ -145,6 +145,11 @@ export function viaTransport(transport: Transport): Invoke {
     entry.result === 'whole' ? transport.whole(entry.op, argument) : transport.reply(entry.op, argument);
 }
 
+/** The factory of one service object, to build it on a transport. */
+export function serviceOn<C extends Catalogue>(catalogue: C): (transport: Transport) => ServiceOf<C> {
+  return (transport) => bindService(catalogue, viaTransport(transport));
+}
+
 export function bindService<C extends Catalogue>(catalogue: C, invoke: Invoke): ServiceOf<C> {
   const service: Record<string, (argument?: Argument) => Promise<unknown>> = {};
   for (const [name, entry] of Object.entries(catalogue)) {

@@ -1,5 +1,5 @@
 import type { PageCounts } from '../envelope';
-import { bindService, get, post, viaTransport, type ServiceOf, type Transport } from '../operation';
+import { get, post, serviceOn, type ServiceOf, type Transport } from '../operation';
 import { LAZY_PAGE_SIZE, shortPageAdapter, totalPageAdapter } from '../paging';
 import type { AddressDetail, AddressList, EditAddressRequest, NewAddressRequest } from '../records/addresses';
 import type { AfterSaleRequest, RefundOptions } from '../records/afterSales';
@@ -115,6 +115,4 @@ export const accountOperations = {
 
 export type AccountService = ServiceOf<typeof accountOperations>;
 
-export function createAccountApi(t: Transport): AccountService {
-  return bindService(accountOperations, viaTransport(t));
-}
+export const createAccountApi: (transport: Transport) => AccountService = serviceOn(accountOperations);

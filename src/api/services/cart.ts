@@ -1,4 +1,4 @@
-import { bindService, get, post, viaTransport, type ServiceOf, type Transport } from '../operation';
+import { get, post, serviceOn, type ServiceOf, type Transport } from '../operation';
 import type { CartAddRequest, CartCount, CartLineKey, CartList } from '../records/cart';
 
 const cart = '/addons/litestore/api.cart';
@@ -15,6 +15,4 @@ export const cartOperations = {
 
 export type CartService = ServiceOf<typeof cartOperations>;
 
-export function createCartApi(t: Transport): CartService {
-  return bindService(cartOperations, viaTransport(t));
-}
+export const createCartApi: (transport: Transport) => CartService = serviceOn(cartOperations);

@@ -1,5 +1,5 @@
 import type { Code } from '../envelope';
-import { bindService, post, get, viaTransport, type ServiceOf, type Transport } from '../operation';
+import { get, post, serviceOn, type ServiceOf, type Transport } from '../operation';
 import type { DownloadInfo } from '../records/shell';
 import type { SmsRequest } from '../records/signIn';
 import type { Bank } from '../records/wallet';
@@ -20,6 +20,4 @@ export const commonOperations = {
 
 export type CommonService = ServiceOf<typeof commonOperations>;
 
-export function createCommonApi(t: Transport): CommonService {
-  return bindService(commonOperations, viaTransport(t));
-}
+export const createCommonApi: (transport: Transport) => CommonService = serviceOn(commonOperations);

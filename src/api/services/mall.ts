@@ -1,5 +1,5 @@
 import type { PageCounts } from '../envelope';
-import { bindService, get, post, viaTransport, type ServiceOf, type Transport } from '../operation';
+import { get, post, serviceOn, type ServiceOf, type Transport } from '../operation';
 import { lastPageAdapter, totalPageAdapter } from '../paging';
 import type { CartCount } from '../records/cart';
 import type { Categories, CategoryListQuery, GoodsDetailQuery, GoodsDetailReply, GoodsPage, WechatJsConfig, ZeroGoods } from '../records/goods';
@@ -50,6 +50,4 @@ export const mallOperations = {
 
 export type MallService = ServiceOf<typeof mallOperations>;
 
-export function createMallApi(t: Transport): MallService {
-  return bindService(mallOperations, viaTransport(t));
-}
+export const createMallApi: (transport: Transport) => MallService = serviceOn(mallOperations);

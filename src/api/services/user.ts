@@ -1,5 +1,5 @@
 import type { Code } from '../envelope';
-import { bindService, get, post, viaTransport, type ServiceOf, type Transport } from '../operation';
+import { get, post, serviceOn, type ServiceOf, type Transport } from '../operation';
 import type { RealNameRequest } from '../records/identity';
 import type {
   AgreementTexts,
@@ -29,6 +29,4 @@ export const userOperations = {
 
 export type UserService = ServiceOf<typeof userOperations>;
 
-export function createUserApi(t: Transport): UserService {
-  return bindService(userOperations, viaTransport(t));
-}
+export const createUserApi: (transport: Transport) => UserService = serviceOn(userOperations);
