@@ -67,7 +67,7 @@ interface Paged<Body, Data> {
   paging: PageAdapter<Body, ItemsOf<Data>>;
 }
 
-/** A form or query operation whose pages send no fields. */
+/** Marks a form or query operation whose pages send no fields. */
 interface NoFields {
   fields?: 'none';
 }
@@ -100,7 +100,10 @@ export interface Declare {
     body: FieldForm,
     options: WholeResult,
   ): Declared<Sends<Req, Whole<Data, Beside>>>;
-  /** Sends no fields (`Req` is void); resolves to the reply body. */
+  /**
+   * Sends no fields (`Req` is void); resolves to the reply body. A form or query operation says
+   * `fields: 'none'`, so that an argument given anyway stays behind as it does for a `none` body.
+   */
   <_Req extends void, Data>(path: string, body: BodyForm, options?: BodyResult & NoFields): Declared<() => Promise<Reply<Data>>>;
   /** Sends no fields (`Req` is void); resolves to the whole response. */
   <_Req extends void, Data>(path: string, body: BodyForm, options: WholeResult & NoFields): Declared<() => Promise<Whole<Data, NothingBeside>>>;

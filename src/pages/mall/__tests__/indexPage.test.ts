@@ -47,7 +47,10 @@ async function mountIndex() {
   });
   await router.push('/Index');
   const pinia = createPinia();
-  const wrapper = mount(IndexPage, { global: { plugins: [pinia, router, { install: registerWidgets }], provide: provideServices({ MallApi: { getBanner, getIndex } }) }, attachTo: document.body });
+  const wrapper = mount(IndexPage, {
+    global: { plugins: [pinia, router, { install: registerWidgets }], provide: provideServices({ MallApi: { getBanner, getIndex } }) },
+    attachTo: document.body,
+  });
   await flushPromises();
   return { wrapper, router, host: useStateStore(pinia).api };
 }
