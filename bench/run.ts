@@ -89,11 +89,16 @@ async function runBench(options: BenchOptions): Promise<Results> {
     await buildFloor();
   }
 
-  const browser = await launch();
-  const client = await serve(CLIENT_OUT, options.port);
-  const floor = await serve(FLOOR_OUT, options.port + 1);
-  step(`client on ${client.origin}${APP}, floor on ${floor.origin}${APP}`);
+  // everything opened is closed again, however the run ends
+  const closers: (() => Promise<unknown>)[] = [];
   try {
+    const client = await serve(CLIENT_OUT, options.port);
+    closers.push(() => client.demo.close());
+    const floor = await serve(FLOOR_OUT, options.port + 1);
+    closers.push(() => floor.demo.close());
+    step(`client on ${client.origin}${APP}, floor on ${floor.origin}${APP}`);
+    const browser = await launch();
+    closers.push(() => browser.close());
     const session = await signIn(client);
     const storage = { userInfo: session.userInfo, cookie: session.cookie };
     const app = `${client.origin}${APP}`;
@@ -152,7 +157,7 @@ async function runBench(options: BenchOptions): Promise<Results> {
       notes,
     };
   } finally {
-    await Promise.allSettled([browser.close(), client.demo.close(), floor.demo.close()]);
+    await Promise.allSettled(closers.reverse().map((close) => close()));
   }
 }
 

@@ -19,8 +19,6 @@ export interface SignIn {
 }
 
 export async function serve(distDir: string, port: number): Promise<Served> {
-  // the demo's test switches stay on for the bench's own instance
-  process.env.ORV_DEMO_SWITCHES = '1';
   const faults: string[] = [];
   const demo = createDemoServer({ settings: { distDir, host: '127.0.0.1', port }, log: (message) => faults.push(message) });
   try {
