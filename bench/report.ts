@@ -74,8 +74,18 @@ export function formatReport(results: Results): string {
   if (growth) {
     parts.push(
       table(
-        ['Shop: appending page', 'Cards shown', 'Main thread ms', 'script / layout / style ms', 'DOM nodes', 'Elements'],
-        growth.appends.map((a) => [String(a.page), String(a.cards), cell(a.taskMs), `${a.scriptMs} / ${a.layoutMs} / ${a.styleMs}`, String(a.nodes), String(a.elements)]),
+        ['Shop: appending page', 'Cards shown', 'Own main-thread ms', 'All main-thread ms in the window', 'Window ms', 'Settled page, ms per s', 'script / layout / style ms', 'DOM nodes', 'Elements'],
+        growth.appends.map((a) => [
+          String(a.page),
+          String(a.cards),
+          cell(a.ownMs),
+          cell(a.taskMs),
+          String(a.windowMs),
+          String(a.idleMsPerS),
+          `${a.scriptMs} / ${a.layoutMs} / ${a.styleMs}`,
+          String(a.nodes),
+          String(a.elements),
+        ]),
       ),
     );
     parts.push(`Shop pages hold ${growth.pageSize} cards (the demo's listing page size; the client sends none). JS heap after the last page: ${cell(growth.heapAfterMiB)} MiB.`);

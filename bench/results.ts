@@ -47,7 +47,21 @@ export interface GrowthResult {
   pageSize: number;
   /** Goods in the demo store while this ran. */
   goods: number;
-  appends: { page: number; cards: number; taskMs: Spread; scriptMs: number; layoutMs: number; styleMs: number; nodes: number; elements: number }[];
+  appends: {
+    page: number;
+    cards: number;
+    /** The append's own main-thread work: the budget's figure. */
+    ownMs: Spread;
+    /** All main-thread work in the window, background included. */
+    taskMs: Spread;
+    windowMs: number;
+    idleMsPerS: number;
+    scriptMs: number;
+    layoutMs: number;
+    styleMs: number;
+    nodes: number;
+    elements: number;
+  }[];
   heapAfterMiB: Spread;
 }
 
@@ -160,7 +174,10 @@ export function growthResult(samples: readonly GrowthSample[], pageSize: number,
       return {
         page,
         cards: mid((a) => a.cards, 0),
+        ownMs: rounded(appends.map((a) => a.ownMs), 1),
         taskMs: rounded(appends.map((a) => a.taskMs), 1),
+        windowMs: mid((a) => a.windowMs, 0),
+        idleMsPerS: mid((a) => a.idleMsPerS),
         scriptMs: mid((a) => a.scriptMs),
         layoutMs: mid((a) => a.layoutMs),
         styleMs: mid((a) => a.styleMs),
@@ -179,7 +196,7 @@ function budget(name: string, limit: number, unit: string, measured: number | un
 
 export function judge(results: Pick<Results, 'pages' | 'ratios' | 'routeSwitch' | 'growth'>): BudgetResult[] {
   const { pages, ratios, routeSwitch, growth } = results;
-  const append = (page: number) => growth?.appends.find((a) => a.page === page)?.taskMs.median;
+  const append = (page: number) => growth?.appends.find((a) => a.page === page)?.ownMs.median;
   const first = append(1);
   const fiftieth = append(50);
   return [

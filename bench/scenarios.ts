@@ -10,6 +10,8 @@ export const GOODS_NAME = '[data-testid="goods-name"]';
 const LISTING_BOX = '[data-testid="listing-box"]';
 const LISTING_CARD = `${LISTING_BOX} ${GOODS_LINK}`;
 const LISTING_CALL = '**/api.goods/category_list*';
+/** How long the settled page is watched for its own background work before a measured append. */
+const IDLE_SPAN_MS = 1000;
 
 export interface SwitchSample {
   /** From the touch on a home goods to the first frame showing the goods name. */
@@ -40,6 +42,12 @@ export interface AppendSample extends MainThread {
   cards: number;
   nodes: number;
   elements: number;
+  /** Wall time from handing over the reply to the frame that shows its cards. */
+  windowMs: number;
+  /** Main-thread work per second of the settled page just before, with nothing asked of it. */
+  idleMsPerS: number;
+  /** `taskMs` less what the settled page spends in a window as long anyway: the append's own work. */
+  ownMs: number;
 }
 
 export interface GrowthSample {
@@ -72,7 +80,8 @@ function within<T>(promise: Promise<T>, what: string): Promise<T> {
 /**
  * Scrolls Shop to its end page after page, through the page's own near-bottom trigger. The reply of
  * a measured page is held back until the network is quiet; the main-thread work from handing it over
- * to the first frame that shows its cards is the cost of that append.
+ * to the first frame that shows its cards is the cost of that append, less the background work that
+ * the settled page does in the same time anyway.
  */
 export async function measureGrowth(
   browser: Browser,
@@ -125,6 +134,15 @@ export async function measureGrowth(
     }
   }
 
+  /** What the page does on its own while nothing is asked of it (animations, timers), in ms per s. */
+  async function idleWork(): Promise<number> {
+    const before = await mainThread(cdp);
+    const started = performance.now();
+    await new Promise((done) => setTimeout(done, IDLE_SPAN_MS));
+    const work = mainThreadSince(before, await mainThread(cdp));
+    return (work.taskMs * 1000) / (performance.now() - started);
+  }
+
   const cards = (number: number) => ({ selector: LISTING_CARD, count: number * pageSize, withText: false, timeoutMs: STEP_TIMEOUT_MS });
 
   try {
@@ -139,14 +157,18 @@ export async function measureGrowth(
       }
       const { request, release } = await within(arrival(number).promise, `Shop asking for page ${number}`);
       await quiet(request);
+      const idleMsPerS = await idleWork();
       const before = await mainThread(cdp);
+      const started = performance.now();
       const shown = page.evaluate(whenShown, cards(number));
       release();
       await shown;
       const work = mainThreadSince(before, await mainThread(cdp));
+      const windowMs = performance.now() - started;
       const { nodes, elements } = await page.evaluate(countNodes);
       const shownCards = await page.locator(LISTING_CARD).count();
-      appends.push({ page: number, cards: shownCards, nodes, elements, ...work });
+      const ownMs = Math.max(0, work.taskMs - (idleMsPerS * windowMs) / 1000);
+      appends.push({ page: number, cards: shownCards, nodes, elements, windowMs, idleMsPerS, ownMs, ...work });
     }
     return { appends, heapUsed: await heapUsed(cdp) };
   } finally {
