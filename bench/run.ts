@@ -111,9 +111,10 @@ async function runBench(options: BenchOptions): Promise<Results> {
     }
 
     let growth: GrowthSample[] = [];
-    let goods = served(client);
+    const seeded = client.demo.store.state.goods.length;
+    let goods = seeded;
     if (options.only.has('growth')) {
-      goods = growCatalogue(client, Math.max(...GROWTH_CHECKPOINTS));
+      goods = growCatalogue(client, Math.max(...GROWTH_CHECKPOINTS)).grown;
       try {
         growth = await repeat('Shop growth', options.warmup, options.growthRuns, () =>
           measureGrowth(browser, `${app}#/shop`, storage, SHOP_PAGE_SIZE, GROWTH_CHECKPOINTS),
@@ -134,7 +135,7 @@ async function runBench(options: BenchOptions): Promise<Results> {
     const notes = [
       `The demo back end is node:http: plain HTTP/1.1 without TLS (so no HTTP/2) and without compression; sizes are what it served, gzip is node:zlib level ${CONDITIONS.gzipLevel} over each body.`,
       'Latency and bandwidth are CDP network emulation: the latency is added to each response, not to the connection set-up.',
-      `Shop's listing pages hold ${SHOP_PAGE_SIZE} cards; the seed's goods were copied under new ids to ${goods} goods so that page 50 exists.`,
+      `Shop's listing pages hold ${SHOP_PAGE_SIZE} cards; the seed's ${seeded} goods were copied under new ids to ${goods} goods so that page 50 exists.`,
       'JS before first draw: responses that ended before the login form (or the first contentful paint) was drawn. Blocking CSS: CSS that ended before that draw or that Chromium marked render-blocking.',
       `Run took ${Math.round((Date.now() - started) / 1000)} s; load average at the end ${loadavg().map((n) => n.toFixed(1)).join(' ')}.`,
       ...faults.map((fault) => `back-end fault: ${fault}`),
@@ -159,10 +160,6 @@ async function runBench(options: BenchOptions): Promise<Results> {
   } finally {
     await Promise.allSettled(closers.reverse().map((close) => close()));
   }
-}
-
-function served(client: Served): number {
-  return client.demo.store.state.goods.length;
 }
 
 function readSaved(): Results {

@@ -64,7 +64,7 @@ export const SHOP_PAGE_SIZE = LIST_PAGE_SIZE;
  * The seed has too few goods for 50 pages of Shop; add copies of the seeded goods under new ids until
  * `pages` full pages and one more exist, so the last measured page is not the end of the list.
  */
-export function growCatalogue(served: Served, pages: number): number {
+export function growCatalogue(served: Served, pages: number): { seeded: number; grown: number } {
   const { goods } = served.demo.store.state;
   const seeded = goods.slice();
   const wanted = (pages + 1) * SHOP_PAGE_SIZE;
@@ -75,7 +75,7 @@ export function growCatalogue(served: Served, pages: number): number {
     nextId += 1;
     goods.push(copy);
   }
-  return goods.length;
+  return { seeded: seeded.length, grown: goods.length };
 }
 
 export function restoreCatalogue(served: Served): void {
