@@ -106,6 +106,8 @@ export interface Banner {
   /** Full address, used unchanged. */
   image: string;
   goods_id: Code;
+  /** What the banner shows, when the server names it: the picture's text for screen readers. */
+  title?: string;
 }
 
 export interface BannerLists {

@@ -1,6 +1,7 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue';
 import { isSuccess, type ApiReply, type PagedReply } from '@/api/envelope';
 import { toast } from '@/support/feedback';
+import { settlePhase, type LoadPhase } from './useLoadPhase';
 
 /**
  * `lazy`: a `van-list` that asks for the same page until it is served, and moves on only after
@@ -35,7 +36,10 @@ export interface PagedListOptions<R, T> {
 }
 
 export interface PagedList<T> {
+  readonly kind: PagingKind;
   items: Ref<T[]>;
+  /** `loading` until the first page of this generation is served, `error` when it failed; shown items keep it `ready`. */
+  phase: Ref<LoadPhase>;
   /** Bind as `v-model:loading` on `van-list`. */
   loading: Ref<boolean>;
   finished: Ref<boolean>;
@@ -51,6 +55,8 @@ export interface PagedList<T> {
   reset(options?: { keepItems?: boolean }): void;
   /** `reset`, then `load`. */
   refresh(options?: { keepItems?: boolean }): Promise<void>;
+  /** Calls `listener` just before each page is asked for, for a list-end indicator; returns its removal. */
+  beforeRequest(listener: (page: number) => void): () => void;
 }
 
 function defaultRefusal(reply: unknown): void {
@@ -61,6 +67,7 @@ function defaultRefusal(reply: unknown): void {
 export function usePagedList<R, T>(options: PagedListOptions<R, T>): PagedList<T> {
   const { kind, fetch, adapter, merge = 'append', keepShownOnEmptyEnd = false, onRefused = defaultRefusal } = options;
   const items = ref([]) as Ref<T[]>;
+  const phase = ref<LoadPhase>('loading');
   const loading = ref(false);
   const finished = ref(false);
   const error = ref(false);
@@ -69,11 +76,18 @@ export function usePagedList<R, T>(options: PagedListOptions<R, T>): PagedList<T
   let generation = 0;
   let pending = 0;
   let servedThisGeneration = false;
+  const listeners = new Set<(page: number) => void>();
+
+  function failed(): void {
+    error.value = true;
+    phase.value = settlePhase(phase.value, false);
+  }
 
   async function request(asked: number): Promise<void> {
     const mine = generation;
     pending += 1;
     loading.value = true;
+    for (const listener of listeners) listener(asked);
     let reply: R;
     try {
       reply = await fetch(asked);
@@ -81,7 +95,7 @@ export function usePagedList<R, T>(options: PagedListOptions<R, T>): PagedList<T
       if (mine !== generation) return;
       pending -= 1;
       loading.value = pending > 0;
-      error.value = true;
+      failed();
       return;
     }
     // a reply of an earlier query or tab must not land in this one
@@ -90,13 +104,13 @@ export function usePagedList<R, T>(options: PagedListOptions<R, T>): PagedList<T
     loading.value = pending > 0;
 
     if (!(adapter.ok ? adapter.ok(reply) : isSuccess(reply as { code?: unknown }))) {
-      error.value = true;
+      failed();
       onRefused(reply);
       return;
     }
     const got = adapter.items(reply);
     if (!Array.isArray(got)) {
-      error.value = true;
+      failed();
       return;
     }
     const fresh = merge === 'replace' || !servedThisGeneration;
@@ -104,6 +118,7 @@ export function usePagedList<R, T>(options: PagedListOptions<R, T>): PagedList<T
     if (!keepShown) items.value = fresh ? [...got] : [...items.value, ...got];
     servedThisGeneration = true;
     error.value = false;
+    phase.value = 'ready';
     if (adapter.isLast(reply, got, asked)) finished.value = true;
     else if (kind === 'lazy') page.value = asked + 1;
   }
@@ -134,6 +149,8 @@ export function usePagedList<R, T>(options: PagedListOptions<R, T>): PagedList<T
     error.value = false;
     loading.value = false;
     if (!resetOptions.keepItems) items.value = [];
+    // kept items stay on screen while page 1 is read again; an empty list shows the skeleton
+    if (items.value.length === 0) phase.value = 'loading';
   }
 
   if (getCurrentScope()) {
@@ -144,7 +161,9 @@ export function usePagedList<R, T>(options: PagedListOptions<R, T>): PagedList<T
   }
 
   return {
+    kind,
     items,
+    phase,
     loading,
     finished,
     error,
@@ -155,6 +174,10 @@ export function usePagedList<R, T>(options: PagedListOptions<R, T>): PagedList<T
     refresh(resetOptions) {
       reset(resetOptions);
       return load();
+    },
+    beforeRequest(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
     },
   };
 }

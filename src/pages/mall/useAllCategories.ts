@@ -4,6 +4,7 @@ import { MallApi } from '@/api/services';
 import type { Category } from '@/api/types';
 import { writeNav } from '@/state/storage';
 import { toast } from '@/support/feedback';
+import { useLoadPhase } from '@/support/useLoadPhase';
 import { usePagedList } from '@/support/usePagedList';
 import { categoryRequest, emptyPageAdapter } from './goodsListing';
 
@@ -36,25 +37,42 @@ export function useAllCategories() {
     if (category) choose(category);
   }
 
-  writeNav(1);
-  onMounted(() => {
-    MallApi.getCategory().then(
-      (res) => {
-        if (!isSuccess(res)) {
-          toast(res.msg);
-          return;
-        }
-        categories.value = Array.isArray(res.data?.data) ? res.data.data : [];
-        const first = categories.value[0];
-        if (!first) return;
-        // the first category's goods are shown in its panel, opened on arrival
-        open.value = 0;
-        choose(first);
-      },
-      // a failed request has been dealt with by the transport; the accordion stays empty
-      () => {},
-    );
-  });
+  /** Says whether the categories were served; a refusal shows its `msg`. */
+  async function loadCategories(): Promise<boolean> {
+    let res: Awaited<ReturnType<typeof MallApi.getCategory>>;
+    try {
+      res = await MallApi.getCategory();
+    } catch {
+      // the transport has dealt with a failed request
+      return false;
+    }
+    if (!isSuccess(res)) {
+      toast(res.msg);
+      return false;
+    }
+    categories.value = Array.isArray(res.data?.data) ? res.data.data : [];
+    const first = categories.value[0];
+    if (!first) return true;
+    // the first category's goods are shown in its panel, opened on arrival
+    open.value = 0;
+    choose(first);
+    return true;
+  }
 
-  return { categories, open, onPanel, goods: strip.items, loading: strip.loading, more: strip.more };
+  const view = useLoadPhase(loadCategories);
+  writeNav(1);
+  onMounted(() => void view.run());
+
+  return {
+    categories,
+    open,
+    onPanel,
+    phase: view.phase,
+    retry: view.run,
+    goods: strip.items,
+    loading: strip.loading,
+    stripPhase: strip.phase,
+    retryStrip: () => void strip.refresh(),
+    more: strip.more,
+  };
 }

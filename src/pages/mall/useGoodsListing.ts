@@ -1,38 +1,21 @@
-import { onMounted, type Ref } from 'vue';
 import { MallApi } from '@/api/services';
 import type { GoodsCard, ZeroGoods } from '@/api/types';
 import { writeNav } from '@/state/storage';
-import { totalPageAdapter, usePagedList, type PageAdapter, type PagedList } from '@/support/usePagedList';
-import { LoadingHub, type Openable } from '@/widgets/loadingHub';
+import { totalPageAdapter, usePagedList, type PagedList } from '@/support/usePagedList';
 import { lastPageAdapter, partitionRequest, shopRequest, zeroGoodsRequest, type PartitionQuery } from './goodsListing';
 
-type NextRef = Ref<Openable | null | undefined>;
+// Scroll boxes of cards added page by page; the listing page asks for page 1 once it is mounted.
 
-/** A scroll box of cards that are added page by page, with the list-end indicator opened before each request. */
-function useAppendingBox<R, T>(next: NextRef, fetch: (page: number) => Promise<R>, adapter: PageAdapter<R, T>): PagedList<T> {
-  const list = usePagedList<R, T>({
-    kind: 'scroll',
-    adapter,
-    fetch: (page) => {
-      LoadingHub.loadNext({ next });
-      return fetch(page);
-    },
-  });
-  // the indicator exists only once the page is mounted
-  onMounted(() => void list.load());
-  return list;
-}
-
-export function useShop(next: NextRef): PagedList<GoodsCard> {
+export function useShop(): PagedList<GoodsCard> {
   // before the footer mounts, so it marks the goods tab
   writeNav(1);
-  return useAppendingBox(next, (page) => MallApi.categoryList(shopRequest(page)), lastPageAdapter);
+  return usePagedList({ kind: 'scroll', adapter: lastPageAdapter, fetch: (page) => MallApi.categoryList(shopRequest(page)) });
 }
 
-export function usePartition(query: PartitionQuery, next: NextRef): PagedList<GoodsCard> {
-  return useAppendingBox(next, (page) => MallApi.categoryList(partitionRequest(query, page)), lastPageAdapter);
+export function usePartition(query: PartitionQuery): PagedList<GoodsCard> {
+  return usePagedList({ kind: 'scroll', adapter: lastPageAdapter, fetch: (page) => MallApi.categoryList(partitionRequest(query, page)) });
 }
 
-export function useZeroGoods(next: NextRef): PagedList<ZeroGoods> {
-  return useAppendingBox(next, (page) => MallApi.getZeroGoods(zeroGoodsRequest(page)), totalPageAdapter<ZeroGoods>());
+export function useZeroGoods(): PagedList<ZeroGoods> {
+  return usePagedList({ kind: 'scroll', adapter: totalPageAdapter<ZeroGoods>(), fetch: (page) => MallApi.getZeroGoods(zeroGoodsRequest(page)) });
 }
