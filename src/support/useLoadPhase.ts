@@ -1,4 +1,6 @@
 import { ref, type Ref } from 'vue';
+import { isSuccess, type ApiReply } from '@/api/envelope';
+import { toast } from './feedback';
 
 /** What a page shows for its data: a skeleton before the first reply, an error with a retry, or the data. */
 export type LoadPhase = 'loading' | 'error' | 'ready';
@@ -10,6 +12,19 @@ export type LoadPhase = 'loading' | 'error' | 'ready';
 export function settlePhase(current: LoadPhase, served: boolean): LoadPhase {
   if (served) return 'ready';
   return current === 'ready' ? 'ready' : 'error';
+}
+
+/** A read for `useLoadPhase`: a served reply hands its `data` on, a refused one shows its `msg`. */
+export function servedRead<T>(ask: () => Promise<ApiReply<T>>, take: (data: T | undefined) => void): () => Promise<boolean> {
+  return async () => {
+    const reply = await ask();
+    if (!isSuccess(reply)) {
+      toast(reply.msg);
+      return false;
+    }
+    take(reply.data);
+    return true;
+  };
 }
 
 export interface LoadPhaseControl {

@@ -1,10 +1,8 @@
 import { onMounted, ref } from 'vue';
-import { isSuccess } from '@/api/envelope';
 import { MallApi } from '@/api/services';
-import type { Category } from '@/api/types';
+import type { Categories, Category } from '@/api/types';
 import { writeNav } from '@/state/storage';
-import { toast } from '@/support/feedback';
-import { useLoadPhase } from '@/support/useLoadPhase';
+import { servedRead, useLoadPhase } from '@/support/useLoadPhase';
 import { usePagedList } from '@/support/usePagedList';
 import { categoryRequest, emptyPageAdapter } from './goodsListing';
 
@@ -37,29 +35,16 @@ export function useAllCategories() {
     if (category) choose(category);
   }
 
-  /** Says whether the categories were served; a refusal shows its `msg`. */
-  async function loadCategories(): Promise<boolean> {
-    let res: Awaited<ReturnType<typeof MallApi.getCategory>>;
-    try {
-      res = await MallApi.getCategory();
-    } catch {
-      // the transport has dealt with a failed request
-      return false;
-    }
-    if (!isSuccess(res)) {
-      toast(res.msg);
-      return false;
-    }
-    categories.value = Array.isArray(res.data?.data) ? res.data.data : [];
+  function takeCategories(data: Categories | undefined): void {
+    categories.value = Array.isArray(data?.data) ? data.data : [];
     const first = categories.value[0];
-    if (!first) return true;
+    if (!first) return;
     // the first category's goods are shown in its panel, opened on arrival
     open.value = 0;
     choose(first);
-    return true;
   }
 
-  const view = useLoadPhase(loadCategories);
+  const view = useLoadPhase(servedRead(() => MallApi.getCategory(), takeCategories));
   writeNav(1);
   onMounted(() => void view.run());
 

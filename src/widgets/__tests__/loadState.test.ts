@@ -3,16 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { settlePhase, useLoadPhase, type LoadPhase } from '@/support/useLoadPhase';
 import LoadState, { LOAD_FAILED, RETRY } from '../LoadState.vue';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from './helpers';
 
 describe('load phase', () => {
   it.each<[LoadPhase, boolean, LoadPhase]>([

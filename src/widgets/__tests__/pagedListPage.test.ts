@@ -10,7 +10,7 @@ import { NEAR_BOTTOM_CHECK_MS } from '@/support/useNearBottom';
 import PagedListPage, { LIST_END_TEXT, LIST_FAILED_TEXT } from '../PagedListPage.vue';
 import { LOAD_FAILED } from '../LoadState.vue';
 import { LoadingHub } from '../loadingHub';
-import { pullDown } from './touch';
+import { pullDown } from './helpers';
 
 vi.mock('@/support/feedback', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn() }));
 

@@ -8,7 +8,7 @@ import { TransportError } from '@/api/transport';
 import type { CartLine, CartList } from '@/api/types';
 import { config } from '@/base/config';
 import { registerWidgets } from '@/widgets/register';
-import { pullDown } from '@/widgets/__tests__/touch';
+import { deferred, pullDown } from '@/widgets/__tests__/helpers';
 
 const api = vi.hoisted(() => ({ getlists: vi.fn(), add: vi.fn(), sub: vi.fn(), deleteCart: vi.fn() }));
 const toast = vi.hoisted(() => vi.fn());
@@ -43,17 +43,6 @@ function cartReply(goods_list: CartLine[], order_total_price: string): ApiReply<
 
 const ok = (msg = '操作成功'): ApiReply => ({ code: 1, msg });
 const refused = (msg: string): ApiReply => ({ code: 0, msg });
-
-/** A reply held back until the test lets it go. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 // ---------------------------------------------------------------- page helpers
 

@@ -7,6 +7,7 @@ import type { ApiReply, WholeResponse } from '@/api/envelope';
 import type { GoodsDetail, GoodsDetailReply, MemberRecord, SpecData } from '@/api/types';
 import { config } from '@/base/config';
 import { registerWidgets } from '@/widgets/register';
+import { deferred } from '@/widgets/__tests__/helpers';
 
 const mall = vi.hoisted(() => ({ goodsDetail: vi.fn(), getTotalNum: vi.fn(), wxgzh: vi.fn() }));
 const cart = vi.hoisted(() => ({ add: vi.fn() }));
@@ -70,16 +71,6 @@ const detailReply = (detail: GoodsDetail, data: SpecData | null = specData): Api
 const whole = <T>(body: ApiReply<T>): WholeResponse<T> => ({ status: 200, data: body });
 const member = (isReal: MemberRecord['isReal'] | undefined) =>
   whole<MemberRecord>({ code: 1, msg: '获取成功', data: isReal === undefined ? undefined : ({ isReal } as MemberRecord) });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 // ---------------------------------------------------------------- page helpers
 

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '@/api/envelope';
 import type { BannerLists, FeaturedGoods, HomeGoods } from '@/api/types';
 import { registerWidgets } from '@/widgets/register';
-import { pullDown } from '@/widgets/__tests__/touch';
+import { pullDown } from '@/widgets/__tests__/helpers';
 
 const getBanner = vi.hoisted(() => vi.fn());
 const getIndex = vi.hoisted(() => vi.fn());

@@ -10,7 +10,7 @@ import { lazyLoad } from '@/support/lazyLoad';
 import { NEAR_BOTTOM_CHECK_MS } from '@/support/useNearBottom';
 import { LoadingHub } from '@/widgets/loadingHub';
 import { registerWidgets } from '@/widgets/register';
-import { pullDown } from '@/widgets/__tests__/touch';
+import { pullDown } from '@/widgets/__tests__/helpers';
 
 const getCategory = vi.hoisted(() => vi.fn());
 const categoryList = vi.hoisted(() => vi.fn());

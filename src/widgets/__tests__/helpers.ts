@@ -11,3 +11,14 @@ export async function pullDown(wrapper: VueWrapper | DOMWrapper<Element>, distan
   await track.trigger('touchmove', { touches: [{ clientX: 100, clientY: 10 + distance }] });
   await track.trigger('touchend');
 }
+
+/** A promise the test settles by hand, to hold a reply back. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
