@@ -65,7 +65,6 @@ export function useCart() {
   }
 
   // A quantity request runs under the overlay; a tap while one is on its way, or a failed request, gives no reply.
-
   async function plus(line: CartLine): Promise<void> {
     const pair = { goods_id: line.goods_id, goods_sku_id: line.goods_sku_id };
     const reply = await run(() => CartApi.add({ goods_num: 1, ...pair }));

@@ -38,5 +38,5 @@ export function useGoodsSearch(input: Readonly<Ref<HTMLInputElement | null | und
     return list.refresh({ keepItems: true });
   }
 
-  return { keyword, list, goods: list.items, more: list.more, search };
+  return { keyword, list, search };
 }
