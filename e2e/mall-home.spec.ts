@@ -45,9 +45,12 @@ test.describe('home page', () => {
     await expect(blocks.locator('.goods-block__price')).toHaveText(reply.data.goods.map((goods) => `￥${Number(goods.goods_price)}`));
     await expect(blocks.first()).toContainText(reply.data.goods[0]?.title ?? '');
     await expect(blocks.first()).toContainText('立即抢购 >');
-    // every picture of the page arrives
-    const broken = await page.locator('img').evaluateAll((images) => images.filter((img) => !(img as HTMLImageElement).naturalWidth).length);
-    expect(broken).toBe(0);
+    // every picture of the page arrives; one that failed would stand behind its placeholder
+    const missing = () =>
+      page
+        .locator('img')
+        .evaluateAll((images) => images.filter((img) => !(img as HTMLImageElement).naturalWidth || img.classList.contains('m-picture--failed')).length);
+    await expect.poll(missing).toBe(0);
     await expect(page.locator('.m-footer__tab--active')).toHaveText('商城');
   });
 

@@ -77,7 +77,9 @@ test.describe('goods listings', () => {
     await expect(strip(page).locator('.strip__price').first()).toHaveText(`￥${firstPage.listdata[0]?.goods_min_price}`);
     // the panel pictures and the cards in view all arrive (cards further along load as they come into view)
     const unloaded = (selector: string) =>
-      page.locator(selector).evaluateAll((images) => images.filter((img) => !(img as HTMLImageElement).naturalWidth).length);
+      page
+        .locator(selector)
+        .evaluateAll((images) => images.filter((img) => !(img as HTMLImageElement).naturalWidth || img.classList.contains('m-picture--failed')).length);
     await expect.poll(() => unloaded('.categories__picture')).toBe(0);
     await expect.poll(() => unloaded('.strip__card:nth-child(-n+3) img')).toBe(0);
     await shot(page, 'all-categories');

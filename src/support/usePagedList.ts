@@ -2,6 +2,7 @@ import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue';
 import { isSuccess } from '@/api/envelope';
 import type { PageAdapter, PagedSource } from '@/api/paging';
 import { toast } from '@/support/feedback';
+import { settlePhase, type LoadPhase } from './useLoadPhase';
 
 /**
  * `lazy`: a `van-list` that asks for the same page until it is served, and moves on only after
@@ -25,7 +26,10 @@ export interface PagedListOptions<R, T> extends PagedSource<R, T> {
 }
 
 export interface PagedList<T> {
+  readonly kind: PagingKind;
   items: Ref<T[]>;
+  /** `loading` until the first page of this generation is served, `error` when it failed; shown items keep it `ready`. */
+  phase: Ref<LoadPhase>;
   /** Bind as `v-model:loading` on `van-list`. */
   loading: Ref<boolean>;
   finished: Ref<boolean>;
@@ -41,6 +45,8 @@ export interface PagedList<T> {
   reset(options?: { keepItems?: boolean }): void;
   /** `reset`, then `load`. */
   refresh(options?: { keepItems?: boolean }): Promise<void>;
+  /** Calls `listener` just before each page is asked for, for a list-end indicator; returns its removal. */
+  beforeRequest(listener: (page: number) => void): () => void;
 }
 
 function toastRefusal<R>(adapter: PageAdapter<R, unknown>): (reply: R) => void {
@@ -53,6 +59,7 @@ function toastRefusal<R>(adapter: PageAdapter<R, unknown>): (reply: R) => void {
 export function usePagedList<R, T>(options: PagedListOptions<R, T>): PagedList<T> {
   const { kind, fetch, adapter, merge = 'append', keepShownOnEmptyEnd = false, onRefused = toastRefusal(adapter) } = options;
   const items = ref([]) as Ref<T[]>;
+  const phase = ref<LoadPhase>('loading');
   const loading = ref(false);
   const finished = ref(false);
   const error = ref(false);
@@ -61,11 +68,18 @@ export function usePagedList<R, T>(options: PagedListOptions<R, T>): PagedList<T
   let generation = 0;
   let pending = 0;
   let servedThisGeneration = false;
+  const listeners = new Set<(page: number) => void>();
+
+  function failed(): void {
+    error.value = true;
+    phase.value = settlePhase(phase.value, false);
+  }
 
   async function request(asked: number): Promise<void> {
     const mine = generation;
     pending += 1;
     loading.value = true;
+    for (const listener of listeners) listener(asked);
     let reply: R;
     try {
       reply = await fetch(asked);
@@ -73,7 +87,7 @@ export function usePagedList<R, T>(options: PagedListOptions<R, T>): PagedList<T
       if (mine !== generation) return;
       pending -= 1;
       loading.value = pending > 0;
-      error.value = true;
+      failed();
       return;
     }
     // a reply of an earlier query or tab must not land in this one
@@ -82,13 +96,13 @@ export function usePagedList<R, T>(options: PagedListOptions<R, T>): PagedList<T
     loading.value = pending > 0;
 
     if (!(adapter.ok ? adapter.ok(reply) : isSuccess(reply as { code?: unknown }))) {
-      error.value = true;
+      failed();
       onRefused(reply);
       return;
     }
     const got = adapter.items(reply);
     if (!Array.isArray(got)) {
-      error.value = true;
+      failed();
       return;
     }
     const fresh = merge === 'replace' || !servedThisGeneration;
@@ -96,6 +110,7 @@ export function usePagedList<R, T>(options: PagedListOptions<R, T>): PagedList<T
     if (!keepShown) items.value = fresh ? [...got] : [...items.value, ...got];
     servedThisGeneration = true;
     error.value = false;
+    phase.value = 'ready';
     if (adapter.isLast(reply, got, asked)) finished.value = true;
     else if (kind === 'lazy') page.value = asked + 1;
   }
@@ -126,6 +141,8 @@ export function usePagedList<R, T>(options: PagedListOptions<R, T>): PagedList<T
     error.value = false;
     loading.value = false;
     if (!resetOptions.keepItems) items.value = [];
+    // kept items stay on screen while page 1 is read again; an empty list shows the skeleton
+    if (items.value.length === 0) phase.value = 'loading';
   }
 
   if (getCurrentScope()) {
@@ -136,7 +153,9 @@ export function usePagedList<R, T>(options: PagedListOptions<R, T>): PagedList<T
   }
 
   return {
+    kind,
     items,
+    phase,
     loading,
     finished,
     error,
@@ -147,6 +166,10 @@ export function usePagedList<R, T>(options: PagedListOptions<R, T>): PagedList<T
     refresh(resetOptions) {
       reset(resetOptions);
       return load();
+    },
+    beforeRequest(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
     },
   };
 }

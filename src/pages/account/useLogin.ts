@@ -1,4 +1,4 @@
-import { reactive, type Ref } from 'vue';
+import { reactive } from 'vue';
 import { useRouter } from 'vue-router';
 import { config } from '@/base/config';
 import { unsealRecord } from '@/base/cipher';
@@ -7,10 +7,10 @@ import { useServices } from '@/api/useServices';
 import type { UserRecord } from '@/state/userRecord';
 import { isWechat } from '@/support/appTools';
 import { toast } from '@/support/feedback';
+import { useBusy } from '@/support/useBusy';
 import { isValidate } from '@/base/validate';
 import { useStateStore } from '@/state/stateStore';
 import { writeSignIn } from '@/state/storage';
-import { LoadingHub, type Openable } from '@/widgets/loadingHub';
 import { readAuthCode, wechatAuthorizeAddress } from './wechatAuth';
 
 export const SIGN_IN_SETTLE_MS = 500;
@@ -38,12 +38,17 @@ const browser: LoginEnvironment = {
   leaveTo: (address) => window.location.replace(address),
 };
 
-export function useLogin(load: Ref<Openable | null>, env: LoginEnvironment = browser) {
+/** The overlay stays up this long after the reply, so the member reads the toast before anything moves. */
+function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, SIGN_IN_SETTLE_MS));
+}
+
+export function useLogin(env: LoginEnvironment = browser) {
   const router = useRouter();
   const store = useStateStore();
   const { UserApi } = useServices();
   const formData = reactive<LoginForm>({ account: null, password: null });
-  const page = { load };
+  const { busy, run } = useBusy();
 
   const code = readAuthCode(env.address);
   if (isWechat(env.userAgent)) {
@@ -57,33 +62,25 @@ export function useLogin(load: Ref<Openable | null>, env: LoginEnvironment = bro
       toast(complaint);
       return;
     }
-    LoadingHub.loadStart(page);
-    let reply;
-    try {
-      reply = await UserApi.login({ ...formData });
-    } catch {
-      LoadingHub.loadEnd(page);
-      return;
-    }
-    toast(reply.msg);
-    if (!isSuccess(reply)) {
-      setTimeout(() => LoadingHub.loadEnd(page), SIGN_IN_SETTLE_MS);
-      return;
-    }
-    const record = unsealRecord<UserRecord>(reply.data);
-    if (!record || typeof record.token !== 'string' || record.token === '') {
-      // Nothing readable to keep: store nothing.
-      toast(UNREADABLE_RECORD);
-      LoadingHub.loadEnd(page);
-      return;
-    }
-    store.saveUserInfo(record);
-    writeSignIn(reply.data as string, record.token);
-    setTimeout(() => {
-      LoadingHub.loadEnd(page);
+    await run(async () => {
+      const reply = await UserApi.login({ ...formData });
+      toast(reply.msg);
+      if (!isSuccess(reply)) {
+        await settle();
+        return;
+      }
+      const record = unsealRecord<UserRecord>(reply.data);
+      if (!record || typeof record.token !== 'string' || record.token === '') {
+        // Nothing readable to keep: store nothing.
+        toast(UNREADABLE_RECORD);
+        return;
+      }
+      store.saveUserInfo(record);
+      writeSignIn(reply.data as string, record.token);
+      await settle();
       void router.replace({ name: 'Index' });
-    }, SIGN_IN_SETTLE_MS);
+    });
   }
 
-  return { formData, signIn };
+  return { formData, signIn, busy };
 }

@@ -1,12 +1,7 @@
 import type { Router } from 'vue-router';
+import { goBack } from '@/widgets/goBack';
 
-/**
- * The categories page's strapline leads back to where the member came from. A page opened
- * straight from a link or a share has nothing behind it in the app, so it leads home instead
- * of leaving the app.
- */
+/** The categories page's strapline leads back to where the member came from, or home when there is nothing of ours behind. */
 export function back(router: Router): void {
-  const previous: unknown = router.options.history.state.back;
-  if (typeof previous === 'string' && previous !== '') router.back();
-  else void router.push({ name: 'Index' });
+  goBack(router);
 }

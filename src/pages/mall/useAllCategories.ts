@@ -1,10 +1,9 @@
 import { onMounted, ref } from 'vue';
-import { isSuccess } from '@/api/envelope';
 import { emptyPageAdapter, pagedSource } from '@/api/paging';
 import { useServices } from '@/api/useServices';
-import type { Category } from '@/api/records/goods';
+import type { Categories, Category } from '@/api/records/goods';
 import { writeNav } from '@/state/storage';
-import { toast } from '@/support/feedback';
+import { servedRead, useLoadPhase } from '@/support/useLoadPhase';
 import { usePagedList } from '@/support/usePagedList';
 import { categoryRequest } from './goodsListing';
 
@@ -38,25 +37,29 @@ export function useAllCategories() {
     if (category) choose(category);
   }
 
-  writeNav(1);
-  onMounted(() => {
-    MallApi.getCategory().then(
-      (res) => {
-        if (!isSuccess(res)) {
-          toast(res.msg);
-          return;
-        }
-        categories.value = Array.isArray(res.data?.data) ? res.data.data : [];
-        const first = categories.value[0];
-        if (!first) return;
-        // the first category's goods are shown in its panel, opened on arrival
-        open.value = 0;
-        choose(first);
-      },
-      // a failed request has been dealt with by the transport; the accordion stays empty
-      () => {},
-    );
-  });
+  function takeCategories(data: Categories | undefined): void {
+    categories.value = Array.isArray(data?.data) ? data.data : [];
+    const first = categories.value[0];
+    if (!first) return;
+    // the first category's goods are shown in its panel, opened on arrival
+    open.value = 0;
+    choose(first);
+  }
 
-  return { categories, open, onPanel, goods: strip.items, loading: strip.loading, more: strip.more };
+  const view = useLoadPhase(servedRead(() => MallApi.getCategory(), takeCategories));
+  writeNav(1);
+  onMounted(() => void view.run());
+
+  return {
+    categories,
+    open,
+    onPanel,
+    phase: view.phase,
+    retry: view.run,
+    goods: strip.items,
+    loading: strip.loading,
+    stripPhase: strip.phase,
+    retryStrip: () => void strip.refresh(),
+    more: strip.more,
+  };
 }

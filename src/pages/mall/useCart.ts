@@ -1,11 +1,12 @@
-import { onMounted, ref, type Ref } from 'vue';
+import { onMounted, ref } from 'vue';
 import { useRouter } from 'vue-router';
 import { isSuccess, type ApiReply } from '@/api/envelope';
 import { useServices } from '@/api/useServices';
 import type { CartLine, CartList } from '@/api/records/cart';
 import { toast } from '@/support/feedback';
+import { useBusy } from '@/support/useBusy';
+import { useLoadPhase } from '@/support/useLoadPhase';
 import { writeNav } from '@/state/storage';
-import { LoadingHub, type Openable } from '@/widgets/loadingHub';
 import { isSelected, samePair, toggle, withoutDeleted, type LinePair } from './cartSelection';
 import { addUnit, takeUnit, type CartTotal } from './cartTotal';
 
@@ -17,41 +18,44 @@ export const CHECKOUT_QUERY = { type: 'cart', goods_type: 3 } as const;
 /** The cart tab's index under "orvNav". */
 const CART_TAB = 2;
 
-export function useCart(load: Ref<Openable | null>) {
+export function useCart() {
   const router = useRouter();
   const { CartApi } = useServices();
-  const page = { load };
 
   const lines = ref<CartLine[]>([]);
   const total = ref<CartTotal>(null);
   const normalMode = ref(true);
   const selection = ref<LinePair[]>([]);
   // one flag for the whole page: a second quantity tap while one is pending is dropped, not queued
-  let busy = false;
+  const { busy, run } = useBusy();
   // only the latest read of the cart may fill the page
   let generation = 0;
 
   writeNav(CART_TAB);
 
-  async function loadList(): Promise<void> {
+  /** Says whether the cart was served; a newer read on its way will fill the page instead. */
+  async function loadList(): Promise<boolean> {
     const mine = ++generation;
     let reply: ApiReply<CartList>;
     try {
       reply = await CartApi.getlists();
     } catch {
-      return;
+      return false;
     }
-    if (mine !== generation) return;
+    if (mine !== generation) return true;
     if (!isSuccess(reply) || !reply.data) {
       toast(reply.msg);
-      return;
+      return false;
     }
     // a reply without these fields empties the page rather than breaking it
     lines.value = Array.isArray(reply.data.goods_list) ? reply.data.goods_list : [];
     total.value = reply.data.order_total_price ?? null;
+    return true;
   }
 
-  onMounted(() => void loadList());
+  // until the cart is read the page shows no count, no total and no empty cart
+  const view = useLoadPhase(loadList);
+  onMounted(() => void view.run());
 
   /** One unit more or less on the line as it stands now: the list may have been read again meanwhile. */
   function step(pair: LinePair, by: 1 | -1): void {
@@ -61,32 +65,18 @@ export function useCart(load: Ref<Openable | null>) {
     total.value = by === 1 ? addUnit(total.value, line.goods_price) : takeUnit(total.value, line.goods_price);
   }
 
-  /** Runs one quantity request under the overlay; a failed request still frees the page. */
-  async function quantityRequest(send: () => Promise<ApiReply<unknown>>): Promise<ApiReply<unknown> | null> {
-    busy = true;
-    LoadingHub.loadStart(page);
-    try {
-      return await send();
-    } catch {
-      return null;
-    } finally {
-      LoadingHub.loadEnd(page);
-      busy = false;
-    }
-  }
-
+  // A quantity request runs under the overlay; a tap while one is on its way, or a failed request, gives no reply.
   async function plus(line: CartLine): Promise<void> {
-    if (busy) return;
     const pair = { goods_id: line.goods_id, goods_sku_id: line.goods_sku_id };
-    const reply = await quantityRequest(() => CartApi.add({ goods_num: 1, ...pair }));
+    const reply = await run(() => CartApi.add({ goods_num: 1, ...pair }));
     // a refused add stays silent
     if (reply && isSuccess(reply)) step(pair, 1);
   }
 
   async function minus(line: CartLine): Promise<void> {
-    if (busy || Number(line.total_num) < 2) return;
+    if (Number(line.total_num) < 2) return;
     const pair = { goods_id: line.goods_id, goods_sku_id: line.goods_sku_id };
-    const reply = await quantityRequest(() => CartApi.sub(pair));
+    const reply = await run(() => CartApi.sub(pair));
     if (!reply) return;
     if (isSuccess(reply)) step(pair, -1);
     else toast(reply.msg);
@@ -135,5 +125,23 @@ export function useCart(load: Ref<Openable | null>) {
     void router.push({ name: 'SubOrder', query: { ...CHECKOUT_QUERY } });
   }
 
-  return { lines, total, normalMode, selection, plus, minus, switchMode, choose, chosen, removeChosen, checkout, loadList };
+  return {
+    lines,
+    total,
+    normalMode,
+    selection,
+    busy,
+    phase: view.phase,
+    refreshing: view.refreshing,
+    retry: view.run,
+    refresh: view.refresh,
+    plus,
+    minus,
+    switchMode,
+    choose,
+    chosen,
+    removeChosen,
+    checkout,
+    loadList,
+  };
 }

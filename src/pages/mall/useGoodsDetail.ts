@@ -1,4 +1,4 @@
-import { computed, onMounted, ref, type Ref } from 'vue';
+import { computed, onMounted, ref } from 'vue';
 import { useRoute, useRouter, type LocationQueryRaw } from 'vue-router';
 import { isSuccess, sameCode, type ApiReply, type Code } from '@/api/envelope';
 import { useServices } from '@/api/useServices';
@@ -8,9 +8,10 @@ import { confirm, toast } from '@/support/feedback';
 import { pictureUrl } from '@/base/format';
 import { inApp } from '@/support/native/bridge';
 import { SHARE_TITLE, ShareKit, shareLink } from '@/support/shareKit';
+import { useBusy } from '@/support/useBusy';
+import { useLoadPhase } from '@/support/useLoadPhase';
 import { configureShare, loadWechatSdk } from '@/support/wechatSdk';
 import { useStateStore } from '@/state/stateStore';
-import { LoadingHub, type Openable } from '@/widgets/loadingHub';
 import { ALREADY_GROUPED, barButtons, finalButton, kindView, minusQuantity, plusQuantity, type BarAction } from './goodsKind';
 import { hasSeveralSpecs, initialChoice, pickChoice, singleSku, type SpecChoice } from './specChoice';
 
@@ -56,7 +57,7 @@ function count(value: Code | null | undefined): number {
 // Refused or failed side requests leave their part of the page as it was.
 function ignore(): void {}
 
-export function useGoodsDetail(load: Ref<Openable | null | undefined>) {
+export function useGoodsDetail() {
   const route = useRoute();
   const router = useRouter();
   const store = useStateStore();
@@ -74,6 +75,10 @@ export function useGoodsDetail(load: Ref<Openable | null | undefined>) {
   const resultType = ref<Code>(1);
   const inWechat = ref(false);
   const inNativeApp = ref(false);
+  // the overlay covers the page while an add to cart is on its way
+  const { busy, run } = useBusy();
+  // the member check runs under no overlay, but a second tap still waits for the first
+  const memberCheck = useBusy();
 
   const kind = computed(() => goods.value.goods_type);
   const view = computed(() => kindView(kind.value));
@@ -86,13 +91,14 @@ export function useGoodsDetail(load: Ref<Openable | null | undefined>) {
   // nothing is bought before the goods and its SKU are known, so no null SKU reaches the server
   const ready = computed(() => loaded.value && choice.value.sku.goods_sku_id !== null);
 
-  function onGoods(res: ApiReply<GoodsDetailReply>): void {
+  /** Says whether the goods was served. */
+  function onGoods(res: ApiReply<GoodsDetailReply>): boolean {
     if (!isSuccess(res)) {
       toast(res.msg);
-      return;
+      return false;
     }
     const detail = res.data?.detail;
-    if (!detail) return;
+    if (!detail) return false;
     goods.value = detail;
     specData.value = res.data?.specData ?? null;
     choice.value = hasSeveralSpecs(detail)
@@ -100,6 +106,7 @@ export function useGoodsDetail(load: Ref<Openable | null | undefined>) {
       : { ...noChoice(), sku: singleSku(detail.spec) };
     loaded.value = true;
     if (inWechat.value) void shareInWechat(detail);
+    return true;
   }
 
   // The share data needs the name and the first picture, so WeChat is set up only once the goods is here.
@@ -114,13 +121,19 @@ export function useGoodsDetail(load: Ref<Openable | null | undefined>) {
     });
   }
 
-  onMounted(() => {
-    MallApi.goodsDetail({ goods_id: id }).then(onGoods, ignore);
+  /** The three reads, sent together; the retry sends them all again. */
+  function loadAll(): Promise<boolean> {
     MallApi.getTotalNum().then((res) => {
       const total = res.data?.cart_total_num;
       if (isSuccess(res) && total !== undefined && total !== null) cartNum.value = total;
     }, ignore);
     AccountApi.getResulet().then((res) => void (resultType.value = res.data.code), ignore);
+    return MallApi.goodsDetail({ goods_id: id }).then(onGoods);
+  }
+  const page = useLoadPhase(loadAll);
+
+  onMounted(() => {
+    void page.run();
     if (isWechat()) {
       inWechat.value = true;
     } else if (inApp()) {
@@ -165,15 +178,10 @@ export function useGoodsDetail(load: Ref<Openable | null | undefined>) {
 
   async function addToCart(): Promise<void> {
     cartMode.value = false;
-    LoadingHub.loadStart({ load });
-    let res: ApiReply<{ cart_total_num?: Code }> | null = null;
-    try {
-      res = await CartApi.add({ goods_num: goodsNum.value, goods_id: goods.value.goods_id, goods_sku_id: choice.value.sku.goods_sku_id });
-    } catch {
-      // the transport has already said what went wrong
-    } finally {
-      LoadingHub.loadEnd({ load });
-    }
+    const res = await run(() =>
+      CartApi.add({ goods_num: goodsNum.value, goods_id: goods.value.goods_id, goods_sku_id: choice.value.sku.goods_sku_id }),
+    );
+    // dropped as a second tap, or failed: the transport has already said what went wrong
     if (!res) return;
     toast(res.msg);
     const total = res.data?.cart_total_num;
@@ -181,11 +189,9 @@ export function useGoodsDetail(load: Ref<Openable | null | undefined>) {
     sheetOpen.value = false;
   }
 
-  let checkingMember = false;
-  async function groupBuy(): Promise<void> {
-    if (checkingMember) return;
-    checkingMember = true;
-    try {
+  // a failed member request leaves the sheet as it was
+  const groupBuy = () =>
+    memberCheck.run(async () => {
       const res = await AccountApi.getmy();
       // text "1" is taken as 1 too: codes and flags arrive as number or text
       if (sameCode(res.data.data?.isReal, 1)) {
@@ -193,12 +199,7 @@ export function useGoodsDetail(load: Ref<Openable | null | undefined>) {
       } else if (await confirm(REAL_NAME_PROMPT)) {
         await router.push({ name: 'authentication' });
       }
-    } catch {
-      // a failed member request leaves the sheet as it was
-    } finally {
-      checkingMember = false;
-    }
-  }
+    });
 
   function runFinal(): void {
     if (!ready.value) return;
@@ -228,6 +229,9 @@ export function useGoodsDetail(load: Ref<Openable | null | undefined>) {
     pictures,
     mainPicture,
     ready,
+    busy,
+    phase: page.phase,
+    retry: page.run,
     press,
     closeSheet,
     pick,

@@ -1,42 +1,25 @@
-import { onMounted, type Ref } from 'vue';
-import { pagedSource, type PagedSource } from '@/api/paging';
+import { pagedSource } from '@/api/paging';
 import type { GoodsCard, ZeroGoods } from '@/api/records/goods';
 import { useServices } from '@/api/useServices';
 import { writeNav } from '@/state/storage';
 import { usePagedList, type PagedList } from '@/support/usePagedList';
-import { LoadingHub, type Openable } from '@/widgets/loadingHub';
 import { partitionRequest, shopRequest, zeroGoodsRequest, type PartitionQuery } from './goodsListing';
 
-type NextRef = Ref<Openable | null | undefined>;
+// Scroll boxes of cards added page by page; the listing page asks for page 1 once it is mounted.
 
-/** A scroll box of cards that are added page by page, with the list-end indicator opened before each request. */
-function useAppendingBox<R, T>(next: NextRef, source: PagedSource<R, T>): PagedList<T> {
-  const list = usePagedList<R, T>({
-    kind: 'scroll',
-    adapter: source.adapter,
-    fetch: (page) => {
-      LoadingHub.loadNext({ next });
-      return source.fetch(page);
-    },
-  });
-  // the indicator exists only once the page is mounted
-  onMounted(() => void list.load());
-  return list;
-}
-
-export function useShop(next: NextRef): PagedList<GoodsCard> {
+export function useShop(): PagedList<GoodsCard> {
   // before the footer mounts, so it marks the goods tab
   writeNav(1);
   const { MallApi } = useServices();
-  return useAppendingBox(next, pagedSource(MallApi.categoryList, shopRequest));
+  return usePagedList({ kind: 'scroll', ...pagedSource(MallApi.categoryList, shopRequest) });
 }
 
-export function usePartition(query: PartitionQuery, next: NextRef): PagedList<GoodsCard> {
+export function usePartition(query: PartitionQuery): PagedList<GoodsCard> {
   const { MallApi } = useServices();
-  return useAppendingBox(next, pagedSource(MallApi.categoryList, (page) => partitionRequest(query, page)));
+  return usePagedList({ kind: 'scroll', ...pagedSource(MallApi.categoryList, (page) => partitionRequest(query, page)) });
 }
 
-export function useZeroGoods(next: NextRef): PagedList<ZeroGoods> {
+export function useZeroGoods(): PagedList<ZeroGoods> {
   const { MallApi } = useServices();
-  return useAppendingBox(next, pagedSource(MallApi.getZeroGoods, zeroGoodsRequest));
+  return usePagedList({ kind: 'scroll', ...pagedSource(MallApi.getZeroGoods, zeroGoodsRequest) });
 }

@@ -7,7 +7,7 @@ import { searchRequest } from './goodsListing';
 
 /**
  * The search page lives as long as the app, so all of this runs once: later visits find the
- * keyword and the results as they were left.
+ * keyword and the results as they were left. The listing asks for the first page when mounted.
  */
 export function useGoodsSearch(input: Readonly<Ref<HTMLInputElement | null | undefined>>) {
   const { MallApi } = useServices();
@@ -26,16 +26,19 @@ export function useGoodsSearch(input: Readonly<Ref<HTMLInputElement | null | und
   });
 
   writeNav(1);
-  onMounted(() => {
-    void list.load();
-    input.value?.focus();
-  });
+  onMounted(() => input.value?.focus());
 
-  /** A new search starts over at page 1; the old results stay until the new ones arrive. */
+  /**
+   * A new search starts over at page 1; the old results stay until the new ones arrive. Like the
+   * "搜索" button, which only shows while the input holds text, the search key needs a keyword.
+   */
   function search(): Promise<void> {
+    if (keyword.value === '') return Promise.resolve();
     searched = keyword.value;
+    // the keyboard has done its work once the search is sent
+    input.value?.blur();
     return list.refresh({ keepItems: true });
   }
 
-  return { keyword, goods: list.items, more: list.more, search };
+  return { keyword, list, search };
 }

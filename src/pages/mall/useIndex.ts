@@ -3,6 +3,7 @@ import { isSuccess } from '@/api/envelope';
 import { useServices } from '@/api/useServices';
 import type { Banner, FeaturedGoods } from '@/api/records/home';
 import { writeNav } from '@/state/storage';
+import { useLoadPhase } from '@/support/useLoadPhase';
 
 /** Both home carousels advance by themselves at this pace, also after the member touches them. */
 export const CAROUSEL_AUTOPLAY_MS = 2500;
@@ -11,26 +12,54 @@ function listOf<T>(value: T[] | undefined): T[] {
   return Array.isArray(value) ? value : [];
 }
 
-// The home page stays silent: a refused or failed reply leaves its part empty.
-function ignore(): void {}
-
-/** The home showcase; starts loading as soon as the page is created. */
+/**
+ * The home showcase; starts loading as soon as the page is created. The carousels stay silent: a
+ * refused or failed banner reply leaves them out. The featured goods are the page itself, so
+ * until they are served the page shows its skeleton, and then an error with a retry.
+ */
 export function useIndex() {
   const { MallApi } = useServices();
   const bannerlist = ref<Banner[]>([]);
   const bannerfoot = ref<Banner[]>([]);
   const goods = ref<FeaturedGoods[]>([]);
 
-  MallApi.getBanner().then((res) => {
-    if (!isSuccess(res)) return;
-    bannerlist.value = listOf(res.data?.bannerlist);
-    bannerfoot.value = listOf(res.data?.bannerfoot);
-  }, ignore);
+  async function loadBanners(): Promise<void> {
+    try {
+      const res = await MallApi.getBanner();
+      if (!isSuccess(res)) return;
+      bannerlist.value = listOf(res.data?.bannerlist);
+      bannerfoot.value = listOf(res.data?.bannerfoot);
+    } catch {
+      // the carousels stay out
+    }
+  }
+
+  async function loadGoods(): Promise<boolean> {
+    const res = await MallApi.getIndex();
+    if (!isSuccess(res)) return false;
+    goods.value = listOf(res.data?.goods);
+    return true;
+  }
+
+  const view = useLoadPhase(loadGoods);
+
+  void loadBanners();
   // before the footer mounts, so it marks the first tab
   writeNav(0);
-  MallApi.getIndex().then((res) => {
-    if (isSuccess(res)) goods.value = listOf(res.data?.goods);
-  }, ignore);
+  void view.run();
 
-  return { bannerlist, bannerfoot, goods };
+  /** The retry and the pull read the banners again too. */
+  async function reload(how: 'run' | 'refresh'): Promise<void> {
+    await Promise.all([loadBanners(), view[how]()]);
+  }
+
+  return {
+    bannerlist,
+    bannerfoot,
+    goods,
+    phase: view.phase,
+    refreshing: view.refreshing,
+    retry: () => reload('run'),
+    refresh: () => reload('refresh'),
+  };
 }

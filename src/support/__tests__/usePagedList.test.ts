@@ -377,3 +377,79 @@ describe('lifetime', () => {
     expect(list.items.value).toEqual([]);
   });
 });
+
+describe('first-load phase', () => {
+  type Step = 'serve' | 'empty' | 'refuse' | 'fail' | 'unreadable';
+  async function settle(server: ReturnType<typeof fakeFetch<ApiReply<Goods[]>>>, index: number, step: Step) {
+    if (step === 'fail') return server.fail(index);
+    const replies: Record<Exclude<Step, 'fail'>, ApiReply<Goods[]>> = {
+      serve: served(goods(1, 20)),
+      empty: served([]),
+      refuse: { code: 0, msg: '系统繁忙' },
+      unreadable: { code: 1, msg: '获取成功' },
+    };
+    return server.answer(index, replies[step]);
+  }
+
+  it.each<[string, Step[], string]>([
+    ['a served first page', ['serve'], 'ready'],
+    ['a first page that is served empty', ['empty'], 'ready'],
+    ['a failed first page', ['fail'], 'error'],
+    ['a refused first page', ['refuse'], 'error'],
+    ['a first reply that is no page', ['unreadable'], 'error'],
+    ['a failed later page after a served one', ['serve', 'fail'], 'ready'],
+    ['a refused later page after a served one', ['serve', 'refuse'], 'ready'],
+  ])('%s leaves the list %s', async (_, steps, phase) => {
+    const { server, list } = lazyList();
+    expect(list.phase.value).toBe('loading');
+    for (const [index, step] of steps.entries()) {
+      void list.load();
+      await settle(server, index, step);
+    }
+    expect(list.phase.value).toBe(phase);
+  });
+
+  it.each<[string, { keepItems?: boolean } | undefined, string]>([
+    ['a reset that empties the list', undefined, 'loading'],
+    ['a reset that keeps the shown items', { keepItems: true }, 'ready'],
+  ])('after page 1, %s is %s until the new page 1', async (_, options, phase) => {
+    const { server, list } = lazyList();
+    void list.load();
+    await server.answer(0, served(goods(1, 3)));
+    void list.refresh(options);
+    expect(list.phase.value).toBe(phase);
+    await server.answer(1, served(goods(9, 3)));
+    expect(list.phase.value).toBe('ready');
+  });
+
+  it('the retry of a failed first page, even keeping items, shows the skeleton again', async () => {
+    const { server, list } = lazyList();
+    void list.load();
+    await server.fail(0);
+    void list.refresh({ keepItems: true });
+    expect(list.phase.value).toBe('loading');
+  });
+
+  it('a late failure of a list left behind does not turn the new one into an error', async () => {
+    const { server, list } = scrollList();
+    void list.load();
+    list.reset();
+    void list.load();
+    await server.fail(0);
+    expect(list.phase.value).toBe('loading');
+    await server.answer(1, served(goods(1, 2), { page: 1, totalpage: 1 }));
+    expect(list.phase.value).toBe('ready');
+  });
+
+  it('tells its listeners of each page just before asking for it, until they leave', () => {
+    const { server, list } = scrollList();
+    const heard: string[] = [];
+    const stop = list.beforeRequest((page) => heard.push(`heard ${page}, asked ${server.pages().length}`));
+    void list.load();
+    void list.more();
+    stop();
+    void list.more();
+    expect(heard).toEqual(['heard 1, asked 0', 'heard 2, asked 1']);
+    expect(server.pages()).toEqual([1, 2, 3]);
+  });
+});

@@ -1,5 +1,5 @@
 import { mount, flushPromises } from '@vue/test-utils';
-import { createRouter, createMemoryHistory, type Router } from 'vue-router';
+import { createRouter, createMemoryHistory, createWebHashHistory, type Router } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import MHeader from '../MHeader.vue';
@@ -50,17 +50,60 @@ describe('footer tab bar', () => {
 describe('header', () => {
   afterEach(() => vi.restoreAllMocks());
 
+  const ROUTES = ['Index', 'AllCategories', 'Cart', 'My', 'Other', 'GoodsDetail'].map((name) => ({ path: `/${name}`, name, component: Blank }));
+  let opened: Router[] = [];
+  afterEach(() => {
+    for (const router of opened) router.options.history.destroy();
+    opened = [];
+  });
+
+  /** A router over the browser's own history, as the app runs, entered at the first path; each later one is pushed. */
+  async function browserRouter(...paths: string[]): Promise<Router> {
+    window.history.replaceState(null, '', `/#${paths[0] ?? '/Other'}`);
+    const router = createRouter({ history: createWebHashHistory(), routes: ROUTES });
+    opened.push(router);
+    for (const path of paths) await router.push(path);
+    return router;
+  }
+
   it.each([
     [{ canback: true, setback: true }, 'emits'],
     [{ canback: true }, 'goes back'],
     [{ canback1: true, setback: true }, 'goes back'],
   ])('%j arrow %s', async (props, outcome) => {
-    const router = makeRouter();
+    const router = await browserRouter('/Other', '/GoodsDetail');
     const back = vi.spyOn(router, 'back').mockImplementation(() => undefined);
     const header = mount(MHeader, { props: { title: '标题', ...props }, global: { plugins: [router] } });
     await header.get('button').trigger('click');
     expect(header.emitted('back')?.length ?? 0).toBe(outcome === 'emits' ? 1 : 0);
     expect(back).toHaveBeenCalledTimes(outcome === 'emits' ? 0 : 1);
+  });
+
+  // a goods opened from a shared link in a fresh tab: a plain back step would leave the app
+  it.each([[{ canback: true }], [{ canback1: true }], [{ canback1: true, setback: true }]])(
+    '%j arrow on a first page with nothing of ours behind it goes to Index',
+    async (props) => {
+      const router = await browserRouter('/GoodsDetail');
+      expect(window.history.state?.back).toBeNull();
+      const back = vi.spyOn(router, 'back');
+      const header = mount(MHeader, { props: { title: '商品详情', ...props }, global: { plugins: [router] } });
+      await header.get('button').trigger('click');
+      await flushPromises();
+      expect(back).not.toHaveBeenCalled();
+      expect(router.currentRoute.value.name).toBe('Index');
+      expect(header.emitted('back')).toBeUndefined();
+    },
+  );
+
+  it('a page of ours behind the first one is where the arrow leads, not Index', async () => {
+    const router = await browserRouter('/Cart', '/GoodsDetail');
+    expect(window.history.state?.back).toBe('/Cart');
+    const header = mount(MHeader, { props: { canback: true }, global: { plugins: [router] } });
+    const went = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    await header.get('button').trigger('click');
+    await went;
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe('Cart');
   });
 
   it('shows no arrow by default and puts slot content at its right end', () => {

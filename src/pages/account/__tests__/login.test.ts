@@ -105,6 +105,24 @@ describe('login page', () => {
     expect(localStorage.length).toBe(0);
   });
 
+  it('a second tap on "登录" while signing in sends nothing more', async () => {
+    let answer: (reply: unknown) => void = () => {};
+    login.mockClear();
+    login.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { wrapper } = await mountLogin();
+    await fillAndSubmit(wrapper);
+    await wrapper.get('form').trigger('submit');
+    await flushPromises();
+    expect(login).toHaveBeenCalledTimes(1);
+    answer({ code: 0, msg: '账号或密码错误' });
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(SIGN_IN_SETTLE_MS);
+    expect(overlay()).toBeNull();
+    login.mockResolvedValue({ code: 0, msg: '账号或密码错误' });
+    await wrapper.get('form').trigger('submit');
+    expect(login).toHaveBeenCalledTimes(2);
+  });
+
   it('a failed request closes the overlay', async () => {
     login.mockRejectedValue(new TransportError('status', 500));
     const { wrapper } = await mountLogin();

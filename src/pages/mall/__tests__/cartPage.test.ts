@@ -9,6 +9,7 @@ import type { CartLine, CartList } from '@/api/records/cart';
 import { config } from '@/base/config';
 import { registerWidgets } from '@/widgets/register';
 import { provideServices } from '@/api/__tests__/provideServices';
+import { deferred, pullDown } from '@/widgets/__tests__/helpers';
 
 const api = vi.hoisted(() => ({ getlists: vi.fn(), add: vi.fn(), sub: vi.fn(), deleteCart: vi.fn() }));
 const toast = vi.hoisted(() => vi.fn());
@@ -42,17 +43,6 @@ function cartReply(goods_list: CartLine[], order_total_price: string): ApiReply<
 
 const ok = (msg = '操作成功'): ApiReply => ({ code: 1, msg });
 const refused = (msg: string): ApiReply => ({ code: 0, msg });
-
-/** A reply held back until the test lets it go. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 // ---------------------------------------------------------------- page helpers
 
@@ -119,16 +109,72 @@ describe('cart page: loading', () => {
     expect(button(wrapper, '结算').exists()).toBe(true);
   });
 
-  it.each<[string, ApiReply<CartList>, string]>([
-    ['an empty cart', cartReply([], '0.00'), '￥0.00'],
-    ['a refused read before any total', refused('购物车读取失败') as ApiReply<CartList>, '￥0'],
-  ])('%s shows 0 lines, its total, and "结算" asks for goods', async (_, reply, total) => {
-    const { wrapper, push } = await mountCart(reply);
+  it('an empty cart shows 0 lines, its total, and "结算" asks for goods', async () => {
+    const { wrapper, push } = await mountCart(cartReply([], '0.00'));
     expect(wrapper.text()).toContain('共0件宝贝');
-    expect(shownTotal(wrapper)).toBe(total);
+    expect(shownTotal(wrapper)).toBe('￥0.00');
     await button(wrapper, '结算').trigger('click');
     expect(toast).toHaveBeenLastCalledWith(EMPTY_CART);
     expect(push).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => void]>([
+    ['refused', () => api.getlists.mockResolvedValueOnce(refused('购物车读取失败'))],
+    ['unanswered', () => api.getlists.mockResolvedValueOnce({ code: 0, msg: '网络错误！', extmsg: 'Network Error' })],
+    ['failed', () => api.getlists.mockRejectedValueOnce(new TransportError('status', 500))],
+  ])('a first read %s is an error with a retry, never an emptied cart', async (_, arrange) => {
+    api.getlists.mockReset();
+    arrange();
+    const { wrapper } = await mountCart(cartReply([line(3, '0', '99.50', 2)], '199.00'));
+    // the read queued by mountCart is the retry's
+    expect(wrapper.find('[data-testid=load-error]').exists()).toBe(true);
+    expect(wrapper.text()).not.toContain('共0件宝贝');
+    expect(wrapper.find('[data-testid=cart-total]').exists()).toBe(false);
+    expect(wrapper.find('.cart__empty').exists()).toBe(false);
+    expect(button(wrapper, '结算')).toBeUndefined();
+    expect(wrapper.find('[data-testid=cart-mode]').exists()).toBe(false);
+
+    await button(wrapper, '点击重试').trigger('click');
+    await flushPromises();
+    expect(api.getlists).toHaveBeenCalledTimes(2);
+    expect(wrapper.find('[data-testid=load-error]').exists()).toBe(false);
+    expect(wrapper.text()).toContain('共1件宝贝');
+    expect(shownTotal(wrapper)).toBe('￥199.00');
+  });
+
+  it('shows a skeleton, not the empty cart, until the first read is in', async () => {
+    const held = deferred<ApiReply<CartList>>();
+    api.getlists.mockReturnValueOnce(held.promise);
+    const { wrapper } = await mountCart(cartReply([], '0.00'));
+    expect(wrapper.find('[data-testid=load-skeleton]').exists()).toBe(true);
+    expect(wrapper.text()).not.toContain('共0件宝贝');
+    expect(wrapper.find('.cart__empty').exists()).toBe(false);
+    expect(wrapper.find('[data-testid=cart-total]').exists()).toBe(false);
+    held.resolve(cartReply([line(3, '0', '99.50', 2)], '199.00'));
+    await flushPromises();
+    expect(wrapper.find('[data-testid=load-skeleton]').exists()).toBe(false);
+    expect(wrapper.text()).toContain('共1件宝贝');
+  });
+
+  it('a pull reads the cart again, keeping the lines shown until the reply; a failed pull keeps them', async () => {
+    const { wrapper } = await mountCart(cartReply([line(3, '0', '99.50', 2)], '199.00'));
+    const held = deferred<ApiReply<CartList>>();
+    api.getlists.mockReturnValueOnce(held.promise);
+    await pullDown(wrapper);
+    await flushPromises();
+    expect(api.getlists).toHaveBeenCalledTimes(2);
+    expect(rows(wrapper)).toHaveLength(1);
+    held.resolve(cartReply([line(3, '0', '99.50', 2), line(7, '0', '5.50', 1)], '204.50'));
+    await flushPromises();
+    expect(wrapper.text()).toContain('共2件宝贝');
+    expect(shownTotal(wrapper)).toBe('￥204.50');
+
+    api.getlists.mockResolvedValueOnce(refused('服务繁忙'));
+    await pullDown(wrapper);
+    await flushPromises();
+    expect(toast).toHaveBeenLastCalledWith('服务繁忙');
+    expect(rows(wrapper)).toHaveLength(2);
+    expect(wrapper.find('[data-testid=load-error]').exists()).toBe(false);
   });
 
   it('shows a refused read in a toast', async () => {

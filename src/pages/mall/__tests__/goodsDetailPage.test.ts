@@ -9,6 +9,7 @@ import type { MemberRecord } from '@/api/records/member';
 import { config } from '@/base/config';
 import { registerWidgets } from '@/widgets/register';
 import { provideServices } from '@/api/__tests__/provideServices';
+import { deferred } from '@/widgets/__tests__/helpers';
 
 const mall = vi.hoisted(() => ({ goodsDetail: vi.fn(), getTotalNum: vi.fn(), wxgzh: vi.fn() }));
 const cart = vi.hoisted(() => ({ add: vi.fn() }));
@@ -71,16 +72,6 @@ const detailReply = (detail: GoodsDetail, data: SpecData | null = specData): Api
 const whole = <T>(body: ApiReply<T>): WholeResponse<T> => ({ status: 200, data: body });
 const member = (isReal: MemberRecord['isReal'] | undefined) =>
   whole<MemberRecord>({ code: 1, msg: '获取成功', data: isReal === undefined ? undefined : ({ isReal } as MemberRecord) });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 // ---------------------------------------------------------------- page helpers
 
@@ -197,6 +188,44 @@ describe('goods detail: loading', () => {
     expect(feedback.toast).toHaveBeenCalledWith('商品不存在或已下架');
     await press(wrapper, '立即购买');
     expect(sheetShown(wrapper)).toBe(false);
+  });
+
+  it('before the goods arrives: the page shape greyed, no empty gallery, prices or counts', async () => {
+    const held = deferred<ApiReply<GoodsDetailReply>>();
+    mall.goodsDetail.mockReturnValue(held.promise);
+    const { wrapper } = await mountPage();
+    expect(wrapper.find('[data-testid=load-skeleton]').exists()).toBe(true);
+    expect(wrapper.find('[data-testid=goods-gallery]').exists()).toBe(false);
+    expect(wrapper.text()).not.toContain('会员价');
+    expect(wrapper.text()).not.toContain('销量：0');
+    held.resolve(detailReply(goods()));
+    await flushPromises();
+    expect(wrapper.find('[data-testid=load-skeleton]').exists()).toBe(false);
+    expect(wrapper.get('[data-testid=member-price]').text()).toBe('会员价：￥199.00');
+  });
+
+  it.each<[string, () => void, string[][]]>([
+    ['refused', () => mall.goodsDetail.mockResolvedValueOnce({ code: 0, msg: '商品不存在或已下架' }), [['商品不存在或已下架']]],
+    ['unanswered', () => mall.goodsDetail.mockResolvedValueOnce({ code: 0, msg: '网络错误！', extmsg: 'Network Error' }), [['网络错误！']]],
+    ['failed', () => mall.goodsDetail.mockRejectedValueOnce(new Error('HTTP 500')), []],
+    ['served without a goods', () => mall.goodsDetail.mockResolvedValueOnce({ code: 1, msg: '获取成功', data: {} }), []],
+  ])('a goods %s is an error with a retry that reads all three again', async (_, arrange, toasts) => {
+    arrange();
+    mall.goodsDetail.mockResolvedValueOnce(detailReply(goods()));
+    const { wrapper } = await mountPage();
+    expect(wrapper.find('[data-testid=load-error]').exists()).toBe(true);
+    expect(wrapper.text()).not.toContain('会员价');
+    expect(feedback.toast.mock.calls).toEqual(toasts);
+
+    await wrapper.get('[data-testid=load-error] button').trigger('click');
+    await flushPromises();
+    expect(mall.goodsDetail).toHaveBeenCalledTimes(2);
+    expect(mall.getTotalNum).toHaveBeenCalledTimes(2);
+    expect(account.getResulet).toHaveBeenCalledTimes(2);
+    expect(wrapper.find('[data-testid=load-error]').exists()).toBe(false);
+    expect(wrapper.get('[data-testid=goods-name]').text()).toBe('玻尿酸水润精华液');
+    await press(wrapper, '立即购买');
+    expect(sheetShown(wrapper)).toBe(true);
   });
 
   it('a refused cart count leaves the badge at 0', async () => {

@@ -7,6 +7,7 @@ import type { ApiReply } from '@/api/envelope';
 import type { BannerLists, FeaturedGoods, HomeGoods } from '@/api/records/home';
 import { registerWidgets } from '@/widgets/register';
 import { provideServices } from '@/api/__tests__/provideServices';
+import { pullDown } from '@/widgets/__tests__/helpers';
 
 const getBanner = vi.hoisted(() => vi.fn());
 const getIndex = vi.hoisted(() => vi.fn());
@@ -142,8 +143,9 @@ describe('home page', () => {
 
   it.each([
     ['refused', () => Promise.resolve({ code: 0, msg: '系统繁忙' })],
+    ['unanswered', () => Promise.resolve({ code: 0, msg: '网络错误！', extmsg: 'Network Error' })],
     ['failed', () => Promise.reject(new Error('HTTP 500'))],
-  ])('leaves the parts empty and says nothing when the replies are %s', async (_, answer) => {
+  ])('when the replies are %s: no carousel, no goods and no toast, but an error with a retry, never a blank page', async (_, answer) => {
     getBanner.mockImplementation(answer);
     getIndex.mockImplementation(answer);
     const { wrapper } = await mountIndex();
@@ -151,6 +153,18 @@ describe('home page', () => {
     expect(wrapper.find('.goods-block').exists()).toBe(false);
     expect(document.querySelector('.van-toast')).toBeNull();
     expect(wrapper.find('.m-footer').exists()).toBe(true);
+    expect(wrapper.get('[data-testid=load-error]').text()).toContain('加载失败');
+
+    // the back end is back: the retry reads both again
+    getBanner.mockResolvedValue(bannersReply({ bannerlist: [banner(1)], bannerfoot: [banner(4)] }));
+    getIndex.mockResolvedValue(goodsReply([featured()]));
+    await wrapper.get('[data-testid=load-error] button').trigger('click');
+    await flushPromises();
+    expect(getBanner).toHaveBeenCalledTimes(2);
+    expect(getIndex).toHaveBeenCalledTimes(2);
+    expect(wrapper.find('[data-testid=load-error]').exists()).toBe(false);
+    expect(wrapper.findAll('.goods-block')).toHaveLength(1);
+    expect(wrapper.findAll('.van-swipe')).toHaveLength(2);
   });
 
   it('keeps the other part when only one reply is refused', async () => {
@@ -158,6 +172,36 @@ describe('home page', () => {
     const { wrapper } = await mountIndex();
     expect(wrapper.find('.van-swipe').exists()).toBe(false);
     expect(wrapper.findAll('.goods-block')).toHaveLength(1);
+    // the carousels are the page's decoration: without them the page is still whole
+    expect(wrapper.find('[data-testid=load-error]').exists()).toBe(false);
+  });
+
+  it('shows the page greyed until the goods arrive; banners that come first show at once', async () => {
+    let answerGoods: (reply: ApiReply<HomeGoods>) => void = () => {};
+    getIndex.mockReturnValue(new Promise((resolve) => (answerGoods = resolve)));
+    const { wrapper } = await mountIndex();
+    expect(wrapper.find('[data-testid=load-skeleton]').exists()).toBe(true);
+    expect(wrapper.find('[data-testid=top-carousel]').exists()).toBe(true);
+    expect(wrapper.find('.goods-block').exists()).toBe(false);
+    answerGoods(goodsReply([featured()]));
+    await flushPromises();
+    expect(wrapper.find('[data-testid=load-skeleton]').exists()).toBe(false);
+    expect(wrapper.findAll('.goods-block')).toHaveLength(1);
+    expect(wrapper.find('[data-testid=foot-carousel]').exists()).toBe(true);
+  });
+
+  it('a pull reads the page again and keeps the goods shown meanwhile', async () => {
+    const { wrapper } = await mountIndex();
+    let answerGoods: (reply: ApiReply<HomeGoods>) => void = () => {};
+    getIndex.mockReturnValue(new Promise((resolve) => (answerGoods = resolve)));
+    await pullDown(wrapper);
+    await flushPromises();
+    expect(getIndex).toHaveBeenCalledTimes(2);
+    expect(getBanner).toHaveBeenCalledTimes(2);
+    expect(wrapper.findAll('.goods-block')).toHaveLength(1);
+    answerGoods(goodsReply([featured(), featured({ id: 2, goods_id: 8, title: '氨基酸温和洁面乳' })]));
+    await flushPromises();
+    expect(wrapper.findAll('.goods-block')).toHaveLength(2);
   });
 });
 

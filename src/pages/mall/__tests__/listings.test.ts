@@ -11,6 +11,7 @@ import { NEAR_BOTTOM_CHECK_MS } from '@/support/useNearBottom';
 import { LoadingHub } from '@/widgets/loadingHub';
 import { registerWidgets } from '@/widgets/register';
 import { provideServices } from '@/api/__tests__/provideServices';
+import { pullDown } from '@/widgets/__tests__/helpers';
 
 const getCategory = vi.hoisted(() => vi.fn());
 const categoryList = vi.hoisted(() => vi.fn());
@@ -261,6 +262,48 @@ describe('Shop, Partition and ZeroGoods', () => {
   });
 });
 
+describe('listings before and without their first page', () => {
+  it.each([
+    ['/shop', categoryList],
+    ['/index/partition', categoryList],
+    ['/index/zeroGoods', getZeroGoods],
+    ['/index/goodsSearch', categoryList],
+  ])('%s shows its skeleton, then an error with a retry when page 1 fails, and recovers on the retry', async (path, operation) => {
+    let fail: (reason: unknown) => void = () => {};
+    operation.mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
+    const { wrapper } = await open(path);
+    expect(wrapper.find('[data-testid=load-skeleton]').exists()).toBe(true);
+    expect(wrapper.find('.goods-card').exists()).toBe(false);
+    fail(new Error('Request failed with status code 500'));
+    await flushPromises();
+    expect(wrapper.find('[data-testid=load-error]').exists()).toBe(true);
+    // not the end of an empty list
+    expect(wrapper.text()).not.toContain('没有更多了呢');
+
+    await wrapper.get('[data-testid=load-error] button').trigger('click');
+    await flushPromises();
+    expect(operation).toHaveBeenCalledTimes(2);
+    expect(operation.mock.calls[1]?.[0]).toMatchObject({ page: 1 });
+    expect(wrapper.find('[data-testid=load-error]').exists()).toBe(false);
+    expect(wrapper.findAll('.goods-card').length).toBeGreaterThan(0);
+  });
+
+  it('a pull on Shop reads page 1 again and keeps the cards until it comes back', async () => {
+    categoryList.mockResolvedValueOnce(goodsPage(cards(1, 2), 1, 3));
+    const { wrapper } = await open('/shop');
+    let answer: (reply: ApiReply<GoodsPage>) => void = () => {};
+    categoryList.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await pullDown(wrapper);
+    await flushPromises();
+    expect(categoryList.mock.calls.map(([request]) => request.page)).toEqual([1, 1]);
+    expect(names(wrapper)).toEqual(['商品1', '商品2']);
+    answer(goodsPage(cards(7, 1), 1, 1));
+    await flushPromises();
+    expect(names(wrapper)).toEqual(['商品7']);
+    expect(listEnd(wrapper).text()).toBe('没有更多了呢');
+  });
+});
+
 // ---------------------------------------------------------------- search
 
 describe('GoodsSearch', () => {
@@ -277,6 +320,24 @@ describe('GoodsSearch', () => {
     await wrapper.get('.search__action').trigger('click');
     await flushPromises();
     expect(router.currentRoute.value.name).toBe('AllCategories');
+  });
+
+  it('the keyboard\'s search key searches exactly as "搜索" does; with nothing typed it sends nothing', async () => {
+    categoryList.mockImplementation(({ name }: { name: string }) => Promise.resolve(goodsPage([card(9, { goods_name: `${name || '全部'}结果` })])));
+    const { wrapper } = await open('/index/goodsSearch');
+    await wrapper.get('form').trigger('submit');
+    await flushPromises();
+    expect(categoryList).toHaveBeenCalledOnce();
+
+    const input = wrapper.get('input');
+    await input.setValue('面霜');
+    await wrapper.get('form').trigger('submit');
+    await flushPromises();
+    expect(categoryList.mock.calls.map(([request]) => `${request.name}:${request.page}`)).toEqual([':1', '面霜:1']);
+    expect(names(wrapper)).toEqual(['面霜结果']);
+    expect(input.attributes('enterkeyhint')).toBe('search');
+    // the search key leaves the results in view
+    expect(document.activeElement).not.toBe(input.element);
   });
 
   it('a new search after page 4 asks page 1 of the new keyword; paging keeps the keyword searched', async () => {
@@ -432,6 +493,29 @@ describe('AllCategories', () => {
     expect(panelTitles(wrapper)).toHaveLength(0);
     expect(categoryList).not.toHaveBeenCalled();
     expect(vi.mocked(toast).mock.calls).toEqual(toasts);
+  });
+
+  it('without categories served: an error with a retry, which opens the first panel once they come', async () => {
+    getCategory.mockRejectedValueOnce(new Error('Request failed with status code 500'));
+    const { wrapper } = await open('/index/allCategories');
+    expect(wrapper.find('[data-testid=load-error]').exists()).toBe(true);
+    await wrapper.get('[data-testid=load-error] button').trigger('click');
+    await flushPromises();
+    expect(panelTitles(wrapper)).toHaveLength(3);
+    expect(wrapper.find('[data-testid=category-strip]').exists()).toBe(true);
+    expect(categoryList).toHaveBeenCalledOnce();
+  });
+
+  it('a strip whose first page failed says so with a retry, not "没有更多了呢"', async () => {
+    categoryList.mockRejectedValueOnce(new Error('Request failed with status code 500'));
+    const { wrapper } = await open('/index/allCategories');
+    const error = wrapper.get('[data-testid=strip-error]');
+    expect(error.text()).toContain('加载失败');
+    expect(wrapper.text()).not.toContain('没有更多了呢');
+    await error.get('button').trigger('click');
+    await flushPromises();
+    expect(categoryList.mock.calls.map(([r]) => `${r.id}:${r.page}`)).toEqual(['1:1', '1:1']);
+    expect(names(wrapper, '.strip__name')).toEqual(['商品1', '商品2', '商品3']);
   });
 
   it('the strapline of a page opened directly leads home', async () => {

@@ -78,6 +78,16 @@ describe('notice list', () => {
     expect(toast).toHaveBeenCalledExactlyOnceWith(message);
     expect(wrapper.findAll('.notice__row')).toHaveLength(0);
   });
+
+  it('a list not served is an error with a retry, distinct from no notices; the retry lists them', async () => {
+    getTitle.mockRejectedValueOnce(new Error('Request failed with status code 500'));
+    const { wrapper } = await mountAt(NoticePage, '/index/notice');
+    expect(wrapper.find('[data-testid=load-error]').exists()).toBe(true);
+    await wrapper.get('[data-testid=load-error] button').trigger('click');
+    await flushPromises();
+    expect(getTitle).toHaveBeenCalledTimes(2);
+    expect(wrapper.findAll('.notice__row')).toHaveLength(2);
+  });
 });
 
 describe('notice page', () => {
@@ -126,5 +136,17 @@ describe('notice page', () => {
     const { wrapper } = await mountAt(NoticeDetailPage, '/index/noticeDetail/9');
     expect(toast).toHaveBeenCalledExactlyOnceWith(message);
     expect(wrapper.find('.notice-detail__card').exists()).toBe(false);
+    expect(wrapper.find('[data-testid=load-error]').exists()).toBe(true);
+  });
+
+  it('shows its shape greyed until the notice is in', async () => {
+    let answer: (reply: unknown) => void = () => {};
+    getNoticeDetail.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { wrapper } = await mountAt(NoticeDetailPage, '/index/noticeDetail/5');
+    expect(wrapper.find('[data-testid=load-skeleton]').exists()).toBe(true);
+    expect(wrapper.text()).not.toContain('发布时间');
+    answer({ code: 1, msg: '获取成功', data: [{ id: 5, title: '通知', createtime: '2025-04-25 18:00:00', contents: '<p>正文</p>' }] });
+    await flushPromises();
+    expect(wrapper.get('.notice-detail__time').text()).toBe('发布时间：2025-04-25 18:00:00');
   });
 });

@@ -1,0 +1,90 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { APP, expect, openSignedIn, test } from './support';
+
+// The launch page has an empty title and a fixed zoom, as the app is specified: those two rules stay out.
+const LAUNCH_PAGE_RULES = ['document-title', 'meta-viewport'];
+const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+interface Finding {
+  rule: string;
+  impact: string;
+  targets: string[];
+}
+
+/** Every serious or critical WCAG 2 A/AA violation on the page as it stands. */
+async function seriousViolations(page: Page): Promise<Finding[]> {
+  const results = await new AxeBuilder({ page }).withTags(WCAG_A_AA).disableRules(LAUNCH_PAGE_RULES).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact ?? '',
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+}
+
+/** Waits until the page's pictures have settled, loaded or replaced by their placeholder. */
+async function picturesSettled(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('img.m-picture--loading:not([loading=lazy])').count()).toBe(0);
+}
+
+const pages: [name: string, path: string, ready: (page: Page) => Locator][] = [
+  ['home', '/index', (page) => page.locator('.goods-block').first()],
+  ['goods detail', '/index/goodsDetail?id=1', (page) => page.getByTestId('member-price')],
+  ['cart', '/cart', (page) => page.getByText(/^共\d+件宝贝$/)],
+  ['categories', '/index/allCategories', (page) => page.getByTestId('category-strip')],
+  ['search', '/index/goodsSearch', (page) => page.locator('.goods-card').first()],
+  ['shop', '/shop', (page) => page.locator('.goods-card').first()],
+  ['partition', '/index/partition', (page) => page.locator('.goods-card').first()],
+  ['zero-price goods', '/index/zeroGoods', (page) => page.locator('.goods-card').first()],
+  ['notices', '/index/notice', (page) => page.locator('.notice__row').first()],
+  ['lost page', '/no/such/page', (page) => page.getByRole('link', { name: '返回首页' })],
+];
+
+test.describe('accessibility', () => {
+  test('the login page has no serious WCAG 2 A/AA violation', async ({ page }) => {
+    await page.goto(`${APP}#/login`);
+    await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  for (const [name, path, ready] of pages) {
+    test(`the ${name} page has no serious WCAG 2 A/AA violation`, async ({ page }) => {
+      await openSignedIn(page, path);
+      await expect(ready(page)).toBeVisible();
+      await picturesSettled(page);
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
+
+  for (const [name, path, ready] of pages.filter(([, p]) => ['/index', '/index/goodsDetail?id=1', '/shop'].includes(p))) {
+    test(`the ${name} page's heading levels never skip one`, async ({ page }) => {
+      await openSignedIn(page, path);
+      await expect(ready(page)).toBeVisible();
+      const levels = await page.locator('h1, h2, h3, h4, h5, h6').evaluateAll((headings) => headings.map((h) => Number(h.tagName.slice(1))));
+      expect(levels[0]).toBe(1);
+      const skips = levels.filter((level, i) => i > 0 && level > (levels[i - 1] ?? 0) + 1);
+      expect(skips).toEqual([]);
+    });
+  }
+
+  test('the spec sheet over the goods page has no serious WCAG 2 A/AA violation', async ({ page }) => {
+    await openSignedIn(page, '/index/goodsDetail?id=1');
+    const buy = page.getByTestId('buy-bar').getByRole('button', { name: '立即购买' });
+    await expect(buy).not.toHaveAttribute('aria-disabled', 'true');
+    await buy.tap();
+    // the sheet has stopped sliding once its options take a trial tap
+    await page.getByTestId('spec-choice').first().tap({ trial: true });
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('a page that could not load, with its retry, has no serious WCAG 2 A/AA violation', async ({ page }) => {
+    await page.route(/\/addons\//, (route) => route.abort('connectionrefused'));
+    await openSignedIn(page, '/cart');
+    await expect(page.getByRole('button', { name: '点击重试' })).toBeVisible();
+    // the failure's toast is judged once it has faded in, as a member reads it
+    await expect(page.locator('.van-toast')).toHaveCSS('opacity', '1');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});

@@ -1,0 +1,24 @@
+import type { DOMWrapper, VueWrapper } from '@vue/test-utils';
+
+/** A finger pulling the page down from the top, far enough for `van-pull-refresh` to refresh. */
+export async function pullDown(wrapper: VueWrapper | DOMWrapper<Element>, distance = 200): Promise<void> {
+  // jsdom gives window a `scrollTop` that is not a number, so a page scrolled by the window never reads as at its top
+  if (typeof (window as { scrollTop?: unknown }).scrollTop !== 'number') {
+    Object.defineProperty(window, 'scrollTop', { configurable: true, get: () => window.scrollY });
+  }
+  const track = wrapper.get('.van-pull-refresh__track');
+  await track.trigger('touchstart', { touches: [{ clientX: 100, clientY: 10 }] });
+  await track.trigger('touchmove', { touches: [{ clientX: 100, clientY: 10 + distance }] });
+  await track.trigger('touchend');
+}
+
+/** A promise the test settles by hand, to hold a reply back. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
