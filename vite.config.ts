@@ -55,7 +55,7 @@ export default defineConfig(({ mode }) => {
     build: { target: 'es2020', assetsInlineLimit: 2048 },
     test: {
       environment: 'jsdom',
-      include: ['src/**/__tests__/**/*.test.ts', 'server/**/__tests__/**/*.test.ts'],
+      include: ['src/**/__tests__/**/*.test.ts', 'server/**/__tests__/**/*.test.ts', 'scripts/**/__tests__/**/*.test.ts'],
       server: { deps: { inline: ['vant'] } },
       css: false,
       restoreMocks: true,
