@@ -7,6 +7,7 @@ import { UserApi } from '@/api/services';
 import type { UserRecord } from '@/state/userRecord';
 import { isWechat } from '@/support/appTools';
 import { toast } from '@/support/feedback';
+import { RouteName } from '@/support/routeNames';
 import { isValidate } from '@/base/validate';
 import { useStateStore } from '@/state/stateStore';
 import { writeSignIn } from '@/state/storage';
@@ -80,7 +81,7 @@ export function useLogin(load: Ref<Openable | null>, env: LoginEnvironment = bro
     writeSignIn(reply.data as string, record.token);
     setTimeout(() => {
       LoadingHub.loadEnd(page);
-      void router.replace({ name: 'Index' });
+      void router.replace({ name: RouteName.Index });
     }, SIGN_IN_SETTLE_MS);
   }
 

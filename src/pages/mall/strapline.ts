@@ -1,4 +1,5 @@
 import type { Router } from 'vue-router';
+import { RouteName } from '@/support/routeNames';
 
 /**
  * The categories page's strapline leads back to where the member came from. A page opened
@@ -8,5 +9,5 @@ import type { Router } from 'vue-router';
 export function back(router: Router): void {
   const previous: unknown = router.options.history.state.back;
   if (typeof previous === 'string' && previous !== '') router.back();
-  else void router.push({ name: 'Index' });
+  else void router.push({ name: RouteName.Index });
 }

@@ -4,6 +4,7 @@ import { isSuccess, type ApiReply } from '@/api/envelope';
 import { CartApi } from '@/api/services';
 import type { CartLine, CartList } from '@/api/types';
 import { toast } from '@/support/feedback';
+import { RouteName } from '@/support/routeNames';
 import { writeNav } from '@/state/storage';
 import { LoadingHub, type Openable } from '@/widgets/loadingHub';
 import { isSelected, samePair, toggle, withoutDeleted, type LinePair } from './cartSelection';
@@ -131,7 +132,7 @@ export function useCart(load: Ref<Openable | null>) {
       toast(EMPTY_CART);
       return;
     }
-    void router.push({ name: 'SubOrder', query: { ...CHECKOUT_QUERY } });
+    void router.push({ name: RouteName.SubOrder, query: { ...CHECKOUT_QUERY } });
   }
 
   return { lines, total, normalMode, selection, plus, minus, switchMode, choose, chosen, removeChosen, checkout, loadList };
