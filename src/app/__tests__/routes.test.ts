@@ -86,18 +86,22 @@ describe('route table', () => {
     expect(isWhite(router().resolve({ name }))).toBe(open);
   });
 
+  // resolved, not visited: a visit would load the pages themselves
   it.each([
-    ['/', 'Index', {}],
     ['/index/noticeDetail/4', 'NoticeDetail', { id: '4' }],
     ['/myOrder/orderDetail', 'OrderDetail', {}],
     ['/my/account/myPrice', 'myprice', {}],
     ['/index/goodsDetail/extra', '404Page', { pathMatch: ['index', 'goodsDetail', 'extra'] }],
     ['/no/such/page', '404Page', { pathMatch: ['no', 'such', 'page'] }],
-  ])('the address %s opens %s', async (path, name, params) => {
-    const r = router();
-    await r.push(path);
-    expect(r.currentRoute.value.name).toBe(name);
-    expect(r.currentRoute.value.params).toEqual(params);
+  ])('the address %s opens %s', (path, name, params) => {
+    const resolved = router().resolve(path);
+    expect(resolved.name).toBe(name);
+    expect(resolved.params).toEqual(params);
+  });
+
+  it('the address / leads to Index before the guard sees it', () => {
+    const [root] = router().resolve('/').matched;
+    expect(root?.redirect).toEqual({ name: 'Index' });
   });
 });
 
