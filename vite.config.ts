@@ -36,6 +36,26 @@ function vantIconFontAsFile(): Plugin {
   };
 }
 
+// The fake native runtime answers payments with "success": a demo and test aid. A build for the app (one that
+// names its service host) leaves it out, chunk and all, unless VITE_FAKE_NATIVE=1 asks for it.
+function carriesFakeNative(env: Record<string, string | undefined>): boolean {
+  return env.VITE_FAKE_NATIVE === '1' || !env.VITE_SERVICE_HOST;
+}
+
+function fakeNativeWhenCarried(carried: boolean): Plugin {
+  const id = 'virtual:orv-fake-native';
+  return {
+    name: 'orv-fake-native',
+    resolveId: (source) => (source === id ? `\0${id}` : null),
+    load: (resolved) =>
+      resolved === `\0${id}`
+        ? carried
+          ? "export const loadFakeRuntime = () => import('/src/support/native/fakeRuntime.ts');"
+          : 'export const loadFakeRuntime = null;'
+        : null,
+  };
+}
+
 const demoBackEnd = `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
 
 export default defineConfig(({ mode }) => {
@@ -47,6 +67,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       nativeGlobalInHtml(env.VITE_NATIVE_GLOBAL || DEFAULTS.nativeGlobal),
       vantIconFontAsFile(),
+      fakeNativeWhenCarried(carriesFakeNative(env)),
       Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver()] }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -55,7 +76,7 @@ export default defineConfig(({ mode }) => {
     build: { target: 'es2020', assetsInlineLimit: 2048 },
     test: {
       environment: 'jsdom',
-      include: ['src/**/__tests__/**/*.test.ts', 'server/**/__tests__/**/*.test.ts'],
+      include: ['src/**/__tests__/**/*.test.ts', 'server/**/__tests__/**/*.test.ts', 'scripts/**/__tests__/**/*.test.ts'],
       server: { deps: { inline: ['vant'] } },
       css: false,
       restoreMocks: true,

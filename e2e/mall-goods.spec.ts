@@ -38,7 +38,9 @@ test.describe('goods detail', () => {
     await expect(choice(page, '礼盒装')).toBeDisabled();
     await expect(page.getByTestId('sheet-stock')).toHaveText('库存86件');
 
-    // a tap on the disabled choice changes nothing
+    // a tap on the disabled choice changes nothing; a forced tap skips the wait for the sheet to stop
+    // sliding in, so first wait as a finger does, for an option that holds still
+    await choice(page, '30ml').tap({ trial: true });
     await choice(page, '礼盒装').tap({ force: true });
     await expect(choice(page, '单瓶装')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByTestId('sheet-price')).toHaveText('￥199.00');

@@ -18,6 +18,8 @@ interface ZeroReply {
 }
 
 const SHOTS = process.env.SHOTS_DIR;
+/** A scrolled box is tested at most once in this period. */
+const NEAR_BOTTOM_CHECK_MS = 500;
 
 async function shot(page: Page, name: string): Promise<void> {
   // screenshots are for looking at the pages by hand; the run only takes them when asked
@@ -145,6 +147,8 @@ test.describe('goods listings', () => {
     const { pagedata } = await listing(page, { id: -1, sel_type: 'normal', name: '', page: 1 });
     expect(pagedata.last_page).toBeGreaterThan(2);
     const requests = countListRequests(page);
+    // the page's clock runs as usual, and lets the test run the scroll check at once at the end
+    await page.clock.install();
     await openSignedIn(page, '/shop');
     await expect(page.getByRole('heading', { name: '全部商品' })).toBeVisible();
     await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
@@ -160,10 +164,14 @@ test.describe('goods listings', () => {
     await expect(cards).toHaveCount(pagedata.total);
     await expect(page.locator('.list-end')).toHaveText('没有更多了呢');
 
-    // nothing more is asked for after the end: give the scroll's check time to run, and a little more
+    // nothing more is asked for after the end: run the scroll's check, then send a request of our own; the
+    // page's requests are seen in the order they leave, so any the check sent is seen before ours
     const sent = requests().length;
     await scrollToEnd(box);
-    await page.waitForTimeout(800);
+    await page.clock.runFor(NEAR_BOTTOM_CHECK_MS);
+    const marker = page.waitForRequest((request) => request.url().includes('after-the-check'));
+    await page.evaluate(() => void fetch('/dist/index.html?after-the-check'));
+    await marker;
     expect(requests().length).toBe(sent);
     await shot(page, 'shop-end');
     expect(requests().map((url) => url.searchParams.get('page'))).toEqual(Array.from({ length: pagedata.last_page }, (_, i) => String(i + 1)));

@@ -54,10 +54,13 @@ test.describe('login page', () => {
     await page.goto(`${APP}#/login`);
     await page.getByPlaceholder('请输入已注册手机号').fill(DEMO.mobile);
     await page.getByPlaceholder('请输入密码').fill(DEMO.password);
+    const entries = await page.evaluate(() => history.length);
     const replied = page.waitForResponse((r) => r.url().includes('/api/user/login'));
     await page.getByRole('button', { name: '登录' }).tap();
     const reply = (await (await replied).json()) as { code: number; data: string };
     await expect(page).toHaveURL(/#\/index$/);
+    // Index took the login page's place: a back step that would land on it (and bounce) does not exist
+    expect(await page.evaluate(() => history.length)).toBe(entries);
     const stored = await page.evaluate(() => ({ cookie: localStorage.getItem('cookie'), userInfo: localStorage.getItem('userInfo') }));
     expect(stored.userInfo).toBe(reply.data);
     const record = JSON.parse(unseal(stored.userInfo ?? '')) as { token: string; mobile: string };

@@ -33,16 +33,25 @@ export async function apiSignIn(request: APIRequestContext, account = DEMO): Pro
   return { sealed: reply.data, token: record.token };
 }
 
-/** Opens the client already signed in, at the given route path. */
+const SIGNED_IN_MARK = 'e2e-signed-in';
+
+/**
+ * Opens the client already signed in, at the given route path. The sign-in is in storage before the first
+ * page loads, so no guard redirect races it; it is written once per tab, so a reload or a server-side
+ * sign-out the test makes on purpose is not undone. One sign-in per page.
+ */
 export async function openSignedIn(page: Page, path: string, account = DEMO): Promise<void> {
   const { sealed, token } = await apiSignIn(page.request, account);
-  await page.goto(`${APP}#/welcome-not-a-route`);
-  await page.evaluate(
-    ([s, t]) => {
+  // only the client's own pages, not a stubbed outside page or the first blank one
+  const origin = new URL(base.info().project.use.baseURL ?? '').origin;
+  await page.addInitScript(
+    ([s, t, o, mark]) => {
+      if (window.location.origin !== o || sessionStorage.getItem(mark) !== null) return;
+      sessionStorage.setItem(mark, '1');
       localStorage.setItem('userInfo', s);
       localStorage.setItem('cookie', t);
     },
-    [sealed, token] as const,
+    [sealed, token, origin, SIGNED_IN_MARK] as const,
   );
   await page.goto(`${APP}#${path}`);
 }

@@ -10,8 +10,15 @@ interface ImportMetaEnv {
   readonly VITE_APP_ID?: string;
   readonly VITE_WECHAT_SDK_URL?: string;
   readonly VITE_WECHAT_AUTHORIZE_URL?: string;
+  readonly VITE_FAKE_NATIVE?: string;
+  readonly VITE_FAKE_NATIVE?: string;
 }
 
 interface ImportMeta {
   readonly env: ImportMetaEnv;
+}
+
+/** Null in a build that does not carry the fake native runtime. */
+declare module 'virtual:orv-fake-native' {
+  export const loadFakeRuntime: (() => Promise<typeof import('@/support/native/fakeRuntime')>) | null;
 }

@@ -1,3 +1,4 @@
+import { loadFakeRuntime } from 'virtual:orv-fake-native';
 import { config } from '@/base/config';
 import type { FakeAnswers } from '@/support/native/fakeRuntime';
 
@@ -8,13 +9,14 @@ declare global {
   }
 }
 
-/** "?fake-native" in the address (before "#") switches the fake runtime on by hand. */
+/** "?fake-native" in the address (before "#") switches the fake runtime on by hand, in a build that carries it. */
 export function fakeNativeRequested(): boolean {
+  if (!loadFakeRuntime) return false;
   return window.__orvFakeNative !== undefined || /[?&]fake-native(=|&|$)/.test(window.location.search);
 }
 
 export async function installRequestedFake(): Promise<void> {
-  if (!fakeNativeRequested()) return;
-  const { installFakeRuntime } = await import('@/support/native/fakeRuntime');
+  if (!loadFakeRuntime || !fakeNativeRequested()) return;
+  const { installFakeRuntime } = await loadFakeRuntime();
   installFakeRuntime(config.nativeGlobal, window.__orvFakeNative ?? {});
 }

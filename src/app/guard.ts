@@ -1,26 +1,33 @@
-import type { Router } from 'vue-router';
+import type { RouteMeta, Router } from 'vue-router';
 import { isWhite } from '@/support/appTools';
+import { RouteName } from '@/support/routeNames';
 import { hasToken } from '@/state/storage';
 
-export type GuardDecision = { kind: 'proceed' } | { kind: 'redirect'; name: 'Index' | 'Login' } | { kind: 'stay' };
+export type GuardDecision = { kind: 'proceed' } | { kind: 'redirect'; name: typeof RouteName.Index | typeof RouteName.Login } | { kind: 'stay' };
+
+/** What the guard reads of the target: its name and its meta. */
+export interface GuardTarget {
+  name?: unknown;
+  meta?: RouteMeta;
+}
 
 /**
  * The sign-in guard. `fromName` is undefined at launch, when no page is being left.
  * Staying keeps the current page with its query; only the aborted address changes back.
  */
-export function decideNavigation(tokenStored: boolean, toName: unknown, fromName: unknown): GuardDecision {
-  const white = isWhite(toName);
+export function decideNavigation(tokenStored: boolean, to: GuardTarget, fromName: unknown): GuardDecision {
+  const white = isWhite(to);
   if (tokenStored) {
     if (!white) return { kind: 'proceed' };
-    if (toName === 'Login') return { kind: 'redirect', name: 'Index' };
+    if (to.name === RouteName.Login) return { kind: 'redirect', name: RouteName.Index };
     return fromName === undefined || fromName === null ? { kind: 'proceed' } : { kind: 'stay' };
   }
-  return white ? { kind: 'proceed' } : { kind: 'redirect', name: 'Login' };
+  return white ? { kind: 'proceed' } : { kind: 'redirect', name: RouteName.Login };
 }
 
 export function installGuard(router: Router): void {
   router.beforeEach((to, from) => {
-    const decision = decideNavigation(hasToken(), to.name, from.name);
+    const decision = decideNavigation(hasToken(), to, from.name);
     switch (decision.kind) {
       case 'proceed':
         return true;

@@ -1,77 +1,48 @@
 import type { RouteRecordRaw } from 'vue-router';
+import { accountRoutes } from '@/pages/account/routes';
+import { groupbuyRoutes } from '@/pages/groupbuy/routes';
+import { mallRoutes } from '@/pages/mall/routes';
+import { memberRoutes } from '@/pages/member/routes';
+import { ordersRoutes } from '@/pages/orders/routes';
+import { RouteName as R, type RouteName } from '@/support/routeNames';
+import { pendingRoute } from '@/widgets/pendingRoute';
 
-declare module 'vue-router' {
-  interface RouteMeta {
-    keepAlive?: boolean;
-    /** Title of a page that a later release builds. */
-    pendingTitle?: string;
-  }
+/** The shell's own routes: start, resource update and the page for unmatched addresses. */
+const shellRoutes: RouteRecordRaw[] = [
+  { path: '/welcome', name: R.Welcome, component: () => import('./WelcomePage.vue'), meta: { open: true } },
+  pendingRoute('/uploadwgt', R.UploadWgt, '上传更新包', { open: true }),
+  pendingRoute('/download', R.Download, '下载APP', { open: true }),
+  { path: '/:pathMatch(.*)*', name: R.NotFound, component: () => import('./NotFoundPage.vue') },
+];
+
+/** The matching order of the named top-level routes: the first match wins, and the catch-all comes last. */
+export const MATCHING_ORDER: readonly RouteName[] = [
+  R.Welcome, R.UploadWgt, R.Download, R.SetPwd, R.Login, R.BackPwd, R.Register, R.Agreement,
+  R.Index, R.Notice, R.NoticeDetail, R.Partition, R.GoodsDetail, R.PtOrder, R.SubOrder, R.AllCategories,
+  R.GoodsSearch, R.ZeroGoods, R.Cart, R.Shop, R.MyOrder, R.My, R.Detail,
+  R.tixian, R.tixianjilu, R.chongzhi, R.chongzhijilu, R.zhuanzhang, R.zhige, R.zhuanzhangjilu,
+  R.bonus, R.achievement, R.myprice, R.priceLog, R.invite, R.myteam, R.poster, R.benefits, R.authentication,
+  R.Certify, R.TeamList, R.Pay, R.Address, R.EditAddress, R.MyCloud, R.CloudLog, R.ReceivingRefund,
+  R.ApplyRefund, R.Set, R.NotFound,
+];
+
+/**
+ * Puts each area's routes in their places in the matching order. A route without a place, two routes of one
+ * name, or a place without a route is a mistake in the tables, found by the route test before any start.
+ */
+export function inMatchingOrder(records: readonly RouteRecordRaw[], order: readonly string[]): RouteRecordRaw[] {
+  const byName = new Map(records.map((record) => [String(record.name), record]));
+  if (byName.size !== records.length) throw new Error('Two routes share a name');
+  const stray = [...byName.keys()].filter((name) => !order.includes(name));
+  if (stray.length > 0) throw new Error(`Routes without a place in the matching order: ${stray.join(', ')}`);
+  return order.map((name) => {
+    const record = byName.get(name);
+    if (!record) throw new Error(`No route named ${name}`);
+    return record;
+  });
 }
 
-const Pending = () => import('./PendingPage.vue');
-
-function pending(path: string, name: string, pendingTitle: string, extra: Partial<RouteRecordRaw> = {}): RouteRecordRaw {
-  return { path, name, component: Pending, meta: { pendingTitle }, ...extra } as RouteRecordRaw;
-}
-
-/** In matching order: the first match wins. */
 export const routes: RouteRecordRaw[] = [
-  { path: '/', redirect: { name: 'Index' } },
-  { path: '/welcome', name: 'Welcome', component: () => import('./WelcomePage.vue') },
-  pending('/uploadwgt', 'UploadWgt', '上传更新包'),
-  pending('/download', 'Download', '下载APP'),
-  pending('/setpwd', 'SetPwd', '修改密码'),
-  { path: '/login', name: 'Login', component: () => import('@/pages/account/LoginPage.vue') },
-  pending('/backpwd', 'BackPwd', '找回密码'),
-  pending('/register', 'Register', '注册'),
-  pending('/agreement', 'Agreement', '协议'),
-  { path: '/index', name: 'Index', component: () => import('@/pages/mall/IndexPage.vue') },
-  { path: '/index/notice', name: 'Notice', component: () => import('@/pages/mall/NoticePage.vue') },
-  { path: '/index/noticeDetail/:id', name: 'NoticeDetail', component: () => import('@/pages/mall/NoticeDetailPage.vue') },
-  { path: '/index/partition', name: 'Partition', component: () => import('@/pages/mall/PartitionPage.vue') },
-  { path: '/index/goodsDetail', name: 'GoodsDetail', component: () => import('@/pages/mall/GoodsDetailPage.vue') },
-  pending('/index/ptOrder', 'PtOrder', '拼购'),
-  pending('/index/subOrder', 'SubOrder', '确认订单'),
-  { path: '/index/allCategories', name: 'AllCategories', component: () => import('@/pages/mall/AllCategoriesPage.vue') },
-  {
-    path: '/index/goodsSearch',
-    name: 'GoodsSearch',
-    component: () => import('@/pages/mall/GoodsSearchPage.vue'),
-    meta: { keepAlive: true },
-  },
-  { path: '/index/zeroGoods', name: 'ZeroGoods', component: () => import('@/pages/mall/ZeroGoodsPage.vue') },
-  { path: '/cart', name: 'Cart', component: () => import('@/pages/mall/CartPage.vue') },
-  { path: '/shop', name: 'Shop', component: () => import('@/pages/mall/ShopPage.vue') },
-  pending('/myOrder', 'MyOrder', '我的订单', {
-    children: [{ path: 'orderDetail', name: 'OrderDetail', component: Pending, meta: { pendingTitle: '订单详情' } }],
-  }),
-  pending('/my', 'My', '个人中心'),
-  pending('/my/detail', 'Detail', '账户明细'),
-  pending('/my/account/tixian', 'tixian', '提现'),
-  pending('/my/account/tixianjilu', 'tixianjilu', '提现记录'),
-  pending('/my/account/chongzhi', 'chongzhi', '充值'),
-  pending('/my/account/chongzhijilu', 'chongzhijilu', '充值记录'),
-  pending('/my/account/zhuanzhang', 'zhuanzhang', '转账'),
-  pending('/my/account/zhige', 'zhige', '开通拼购'),
-  pending('/my/account/zhuanzhangjilu', 'zhuanzhangjilu', '转账记录'),
-  pending('/my/account/bonus', 'bonus', '奖金'),
-  pending('/my/account/achievement', 'achievement', '业绩'),
-  pending('/my/account/myPrice', 'myprice', '我的奖品'),
-  pending('/my/account/priceLog', 'priceLog', '拼购记录'),
-  pending('/my/base/invite', 'invite', '邀请好友'),
-  pending('/my/base/myteam', 'myteam', '我的团队'),
-  pending('/my/base/poster', 'poster', '分享海报'),
-  pending('/my/base/benefits', 'benefits', '分享奖励'),
-  pending('/my/base/authentication', 'authentication', '实名认证'),
-  pending('/certify', 'Certify', '实名认证'),
-  pending('/teamlist', 'TeamList', '团队列表'),
-  pending('/pay', 'Pay', '支付'),
-  pending('/address', 'Address', '收货地址'),
-  pending('/editAddress', 'EditAddress', '编辑地址'),
-  pending('/myCloud', 'MyCloud', '云仓'),
-  pending('/cloudLog', 'CloudLog', '云仓记录'),
-  pending('/receivingRefund', 'ReceivingRefund', '售后'),
-  pending('/applyRefund', 'ApplyRefund', '申请售后'),
-  pending('/set', 'Set', '设置'),
-  { path: '/:pathMatch(.*)*', name: '404Page', component: () => import('./NotFoundPage.vue') },
+  { path: '/', redirect: { name: R.Index } },
+  ...inMatchingOrder([...shellRoutes, ...accountRoutes, ...mallRoutes, ...groupbuyRoutes, ...ordersRoutes, ...memberRoutes], MATCHING_ORDER),
 ];

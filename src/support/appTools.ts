@@ -1,11 +1,10 @@
+import type { RouteMeta } from 'vue-router';
 import { checkEmpry, filterData, formValidate, isValidate } from '@/base/validate';
 import { formatTime } from '@/base/format';
 
-/** Route names that open without a sign-in. */
-export const WHITELIST = ['Login', 'Register', 'BackPwd', 'Download', 'Welcome', 'UploadWgt', 'Agreement'] as const;
-
-export function isWhite(name: unknown): boolean {
-  return typeof name === 'string' && (WHITELIST as readonly string[]).includes(name);
+/** Whether a route opens without a sign-in: each area marks its open routes in their meta. */
+export function isWhite(route: { meta?: RouteMeta } | null | undefined): boolean {
+  return route?.meta?.open === true;
 }
 
 export function isWechat(userAgent: string = typeof navigator === 'undefined' ? '' : navigator.userAgent): boolean {

@@ -1,17 +1,18 @@
+import { RouteName } from '@/support/routeNames';
 import type { IconName } from './icons';
 
 export interface FooterTab {
   label: string;
-  route: 'Index' | 'AllCategories' | 'Cart' | 'My';
+  route: typeof RouteName.Index | typeof RouteName.AllCategories | typeof RouteName.Cart | typeof RouteName.My;
   icon: IconName;
 }
 
 /** In display order; the index is the value kept under "orvNav". */
 export const FOOTER_TABS: readonly FooterTab[] = [
-  { label: '商城', route: 'Index', icon: 'home' },
-  { label: '商品', route: 'AllCategories', icon: 'grid' },
-  { label: '购物车', route: 'Cart', icon: 'cart' },
-  { label: '个人中心', route: 'My', icon: 'user' },
+  { label: '商城', route: RouteName.Index, icon: 'home' },
+  { label: '商品', route: RouteName.AllCategories, icon: 'grid' },
+  { label: '购物车', route: RouteName.Cart, icon: 'cart' },
+  { label: '个人中心', route: RouteName.My, icon: 'user' },
 ];
 
 /** The stored text is compared by value, so "2" marks tab 2; anything else marks tab 0. */

@@ -1,4 +1,5 @@
 import type { Router } from 'vue-router';
+import { RouteName } from '@/support/routeNames';
 
 /**
  * One step back in the app's own history. A page opened straight from a link or a share has
@@ -8,5 +9,5 @@ import type { Router } from 'vue-router';
 export function goBack(router: Router): void {
   const previous: unknown = router.options.history.state.back;
   if (typeof previous === 'string' && previous !== '') router.back();
-  else void router.push({ name: 'Index' });
+  else void router.push({ name: RouteName.Index });
 }

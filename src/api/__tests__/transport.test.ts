@@ -1,6 +1,7 @@
 import axios, { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPayloadCipher } from '@/base/cipher';
+import { isSuccess } from '../envelope';
 import {
   buildAddress,
   createTransport,
@@ -198,6 +199,36 @@ describe('failure step', () => {
     const h = harness();
     h.answer({ status: 500, body: 'boom' });
     await expect(h.transport.reply(FORM_OP, {})).rejects.toMatchObject({ status: 500, reason: 'status' });
+    expect(h.effects.log).toEqual([]);
+  });
+});
+
+describe('reply codes are read by value, as a page reads them', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, 'success' | 'refusal' | 'ends the sign-in', Record<string, unknown>]>([
+    ['number 1', 'success', { code: 1, msg: 'ok' }],
+    ['text "1"', 'success', { code: '1', msg: 'ok' }],
+    ['text "10"', 'ends the sign-in', { code: '10', msg: '登录已失效' }],
+    ['text "401"', 'ends the sign-in', { code: '401', msg: '登录已失效' }],
+    ['number 0', 'refusal', { code: 0, msg: '失败' }],
+    ['empty text', 'refusal', { code: '', msg: '失败' }],
+    ['text "01x"', 'refusal', { code: '01x', msg: '失败' }],
+    ['null', 'refusal', { code: null, msg: '失败' }],
+    ['true', 'refusal', { code: true, msg: '失败' }],
+    ['missing', 'refusal', { msg: '失败' }],
+  ])('code %s: %s', async (_label, outcome, body) => {
+    const h = harness();
+    h.answer({ status: 200, body });
+    const result = h.transport.reply(FORM_OP, {});
+    if (outcome === 'ends the sign-in') {
+      await expect(result).rejects.toMatchObject({ reason: 'signed-out' });
+      await vi.advanceTimersByTimeAsync(RESTART_DELAY_MS);
+      expect(h.effects.log).toEqual(['toast:登录已失效', 'clear', 'restart']);
+      return;
+    }
+    expect(isSuccess(await result)).toBe(outcome === 'success');
     expect(h.effects.log).toEqual([]);
   });
 });

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import type { RouteRecordRaw } from 'vue-router';
 import { decideNavigation } from '../guard';
+import { routes } from '../routes';
+
+/** The target as the router hands it over: the name and the meta of the route in the real table. */
+function target(name: string) {
+  const all = (records: RouteRecordRaw[]): RouteRecordRaw[] => records.flatMap((r) => [r, ...all(r.children ?? [])]);
+  const record = all(routes).find((r) => r.name === name);
+  if (!record) throw new Error(`no route ${name}`);
+  return { name, meta: record.meta ?? {} };
+}
 
 describe('sign-in guard', () => {
   it.each([
@@ -18,6 +28,6 @@ describe('sign-in guard', () => {
     [false, '404Page', undefined, { kind: 'redirect', name: 'Login' }],
     [false, 'UploadWgt', undefined, { kind: 'proceed' }],
   ] as const)('token %s, to %s from %s', (token, to, from, decision) => {
-    expect(decideNavigation(token, to, from)).toEqual(decision);
+    expect(decideNavigation(token, target(to), from)).toEqual(decision);
   });
 });

@@ -30,6 +30,17 @@ describe('PayloadCipher', () => {
     expect(cipher.decrypt(nodeSeal(plain))).toBe(plain);
   });
 
+  // Base64 is built in slices of 32 KB; sealed texts past a slice, on and off its edge, must still agree.
+  it.each([
+    ['sealed to exactly one slice', 'a'.repeat(0x8000 - 1)],
+    ['one slice and one block', 'b'.repeat(0x8000)],
+    ['three slices and a part, in Chinese', `{"note":"${'收货地址浙江省杭州市'.repeat(3300)}"}`],
+  ])('agrees with node:crypto at and past 32 KB: %s', (_label, plain) => {
+    const sealed = cipher.encrypt(plain);
+    expect(sealed).toBe(nodeSeal(plain));
+    expect(cipher.decrypt(sealed)).toBe(plain);
+  });
+
   it('seals "{}" into one block: 24 Base64 characters ending in "=="', () => {
     const sealed = cipher.encrypt('{}');
     expect(sealed).toHaveLength(24);

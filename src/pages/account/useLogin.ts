@@ -8,6 +8,7 @@ import type { UserRecord } from '@/state/userRecord';
 import { isWechat } from '@/support/appTools';
 import { toast } from '@/support/feedback';
 import { useBusy } from '@/support/useBusy';
+import { RouteName } from '@/support/routeNames';
 import { isValidate } from '@/base/validate';
 import { useStateStore } from '@/state/stateStore';
 import { writeSignIn } from '@/state/storage';
@@ -78,7 +79,7 @@ export function useLogin(env: LoginEnvironment = browser) {
       store.saveUserInfo(record);
       writeSignIn(reply.data as string, record.token);
       await settle();
-      void router.replace({ name: 'Index' });
+      void router.replace({ name: RouteName.Index });
     });
   }
 

@@ -6,6 +6,7 @@ import type { CartLine, CartList } from '@/api/records/cart';
 import { toast } from '@/support/feedback';
 import { useBusy } from '@/support/useBusy';
 import { useLoadPhase } from '@/support/useLoadPhase';
+import { RouteName } from '@/support/routeNames';
 import { writeNav } from '@/state/storage';
 import { isSelected, samePair, toggle, withoutDeleted, type LinePair } from './cartSelection';
 import { addUnit, takeUnit, type CartTotal } from './cartTotal';
@@ -122,7 +123,7 @@ export function useCart() {
       toast(EMPTY_CART);
       return;
     }
-    void router.push({ name: 'SubOrder', query: { ...CHECKOUT_QUERY } });
+    void router.push({ name: RouteName.SubOrder, query: { ...CHECKOUT_QUERY } });
   }
 
   return {

@@ -7,6 +7,7 @@ import { isWechat } from '@/support/appTools';
 import { confirm, toast } from '@/support/feedback';
 import { pictureUrl } from '@/base/format';
 import { inApp } from '@/support/native/bridge';
+import { RouteName } from '@/support/routeNames';
 import { SHARE_TITLE, ShareKit, shareLink } from '@/support/shareKit';
 import { useBusy } from '@/support/useBusy';
 import { useLoadPhase } from '@/support/useLoadPhase';
@@ -195,9 +196,9 @@ export function useGoodsDetail() {
       const res = await AccountApi.getmy();
       // text "1" is taken as 1 too: codes and flags arrive as number or text
       if (sameCode(res.data.data?.isReal, 1)) {
-        await router.push({ path: '/index/ptOrder', query: orderQuery('buyNow', 1) });
+        await router.push({ name: RouteName.PtOrder, query: orderQuery('buyNow', 1) });
       } else if (await confirm(REAL_NAME_PROMPT)) {
-        await router.push({ name: 'authentication' });
+        await router.push({ name: RouteName.authentication });
       }
     });
 
@@ -205,7 +206,7 @@ export function useGoodsDetail() {
     if (!ready.value) return;
     if (final.value.action === 'group') void groupBuy();
     else if (final.value.action === 'cart') void addToCart();
-    else void router.push({ path: '/index/subOrder', query: orderQuery('buyNow', goodsNum.value) });
+    else void router.push({ name: RouteName.SubOrder, query: orderQuery('buyNow', goodsNum.value) });
   }
 
   function share(): void {

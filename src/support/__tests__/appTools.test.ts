@@ -11,13 +11,12 @@ describe('isWechat and isWhite', () => {
   });
 
   it.each([
-    ['Login', true],
-    ['Agreement', true],
-    ['UploadWgt', true],
-    ['Index', false],
-    ['SetPwd', false],
-    [undefined, false],
-  ])('%s is whitelisted: %s', (name, expected) => {
-    expect(isWhite(name)).toBe(expected);
+    ['open in its meta', { meta: { open: true } }, true],
+    ['no open flag', { meta: { keepAlive: true } }, false],
+    ['open set to false', { meta: { open: false } }, false],
+    ['no meta', {}, false],
+    ['no route', undefined, false],
+  ])('a route with %s is whitelisted: %s', (_label, route, expected) => {
+    expect(isWhite(route)).toBe(expected);
   });
 });

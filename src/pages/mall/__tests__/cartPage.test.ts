@@ -421,3 +421,37 @@ describe('cart page: checkout', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 });
+
+describe('cart page: replies out of order', () => {
+  it('two deletions whose first reload answers last leave the newer list', async () => {
+    const a = line(1, '1_3', '199.00', 1, '容量:30ml');
+    const b = line(1, '2_3', '259.00', 1, '容量:50ml');
+    const c = line(3, '0', '99.50', 1);
+    const { wrapper } = await mountCart(cartReply([a, b, c], '557.50'));
+    const older = deferred<ApiReply<CartList>>();
+    const newer = deferred<ApiReply<CartList>>();
+    api.deleteCart.mockResolvedValue(ok('删除成功'));
+    api.getlists.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+
+    // first deletion: its reload is held back
+    await enterEdit(wrapper);
+    await row(wrapper, 0).trigger('click');
+    await button(wrapper, '删除').trigger('click');
+    await flushPromises();
+    // second deletion, while the first reload is still out
+    await enterEdit(wrapper);
+    await row(wrapper, 1).trigger('click');
+    await button(wrapper, '删除').trigger('click');
+    await flushPromises();
+    expect(api.getlists).toHaveBeenCalledTimes(3);
+
+    newer.resolve(cartReply([c], '99.50'));
+    await flushPromises();
+    older.resolve(cartReply([b, c], '358.50'));
+    await flushPromises();
+    expect(rows(wrapper)).toHaveLength(1);
+    expect(row(wrapper, 0).text()).toContain('默认规格');
+    expect(wrapper.text()).toContain('共1件宝贝');
+    expect(shownTotal(wrapper)).toBe('￥99.50');
+  });
+});

@@ -321,7 +321,7 @@ describe('goods detail: buy-now', () => {
     await pressFinal(wrapper);
     expect(push).toHaveBeenCalledTimes(1);
     expect(push).toHaveBeenCalledWith({
-      path: '/index/subOrder',
+      name: 'SubOrder',
       query: { type: 'buyNow', goods_id: '1', goods_num: 2, goods_sku_id: '2_10', goods_type: 3, isCloud },
     });
     expect(router.currentRoute.value.name).toBe('SubOrder');
@@ -422,7 +422,7 @@ describe('goods detail: group buy', () => {
     expect(account.getmy).toHaveBeenCalledTimes(1);
     expect(feedback.confirm).not.toHaveBeenCalled();
     expect(push).toHaveBeenCalledWith({
-      path: '/index/ptOrder',
+      name: 'PtOrder',
       query: { type: 'buyNow', goods_id: '1', goods_num: 1, goods_sku_id: '0', goods_type: 7, isCloud: null },
     });
   });

@@ -56,3 +56,45 @@ describe('fake runtime', () => {
     vi.useRealTimers();
   });
 });
+
+describe('native bridge: the runtime check reads the shape', () => {
+  const globals = window as unknown as Record<string, unknown>;
+
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('an element named like the runtime does not make the client believe it runs in the app', () => {
+    // a browser puts an element with an id on window under that name; jsdom does not, so do it by hand
+    document.body.innerHTML = `<a id="${config.nativeGlobal}" href="https://evil.example">x</a>`;
+    globals[config.nativeGlobal] = document.getElementById(config.nativeGlobal);
+    const use = vi.fn();
+    expect(inApp()).toBe(false);
+    expect(nativeRuntime()).toBeNull();
+    expect(withNative(use, 'skipped')).toBe('skipped');
+    expect(use).not.toHaveBeenCalled();
+  });
+
+  it('a form whose fields carry the operation names is not the runtime either', () => {
+    document.body.innerHTML = `<form name="${config.nativeGlobal}"><input name="closeSplashscreen"><input name="requestPayment"></form>`;
+    globals[config.nativeGlobal] = document.forms.namedItem(config.nativeGlobal);
+    expect(inApp()).toBe(false);
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty object', {}],
+    ['an object of texts', { closeSplashscreen: 'x', requestPayment: 'x' }],
+    ['a runtime missing one operation', { ...createFakeRuntime(), getShareServices: undefined }],
+    ['a function', () => undefined],
+    ['a text', 'orvRuntime'],
+  ])('%s is not the runtime', (_label, candidate) => {
+    globals[config.nativeGlobal] = candidate;
+    expect(inApp()).toBe(false);
+  });
+
+  it('a runtime with every operation is', () => {
+    const fake = createFakeRuntime();
+    globals[config.nativeGlobal] = fake;
+    expect(nativeRuntime()).toBe(fake);
+  });
+});

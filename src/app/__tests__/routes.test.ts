@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
+import { isWhite } from '@/support/appTools';
+import type { RouteName } from '@/support/routeNames';
+import { inMatchingOrder, routes } from '../routes';
+
+// The route table in matching order: the first match wins. [path, name, opens without a sign-in]
+const TABLE: [string, string | undefined, boolean][] = [
+  ['/', undefined, false],
+  ['/welcome', 'Welcome', true],
+  ['/uploadwgt', 'UploadWgt', true],
+  ['/download', 'Download', true],
+  ['/setpwd', 'SetPwd', false],
+  ['/login', 'Login', true],
+  ['/backpwd', 'BackPwd', true],
+  ['/register', 'Register', true],
+  ['/agreement', 'Agreement', true],
+  ['/index', 'Index', false],
+  ['/index/notice', 'Notice', false],
+  ['/index/noticeDetail/:id', 'NoticeDetail', false],
+  ['/index/partition', 'Partition', false],
+  ['/index/goodsDetail', 'GoodsDetail', false],
+  ['/index/ptOrder', 'PtOrder', false],
+  ['/index/subOrder', 'SubOrder', false],
+  ['/index/allCategories', 'AllCategories', false],
+  ['/index/goodsSearch', 'GoodsSearch', false],
+  ['/index/zeroGoods', 'ZeroGoods', false],
+  ['/cart', 'Cart', false],
+  ['/shop', 'Shop', false],
+  ['/myOrder', 'MyOrder', false],
+  ['/my', 'My', false],
+  ['/my/detail', 'Detail', false],
+  ['/my/account/tixian', 'tixian', false],
+  ['/my/account/tixianjilu', 'tixianjilu', false],
+  ['/my/account/chongzhi', 'chongzhi', false],
+  ['/my/account/chongzhijilu', 'chongzhijilu', false],
+  ['/my/account/zhuanzhang', 'zhuanzhang', false],
+  ['/my/account/zhige', 'zhige', false],
+  ['/my/account/zhuanzhangjilu', 'zhuanzhangjilu', false],
+  ['/my/account/bonus', 'bonus', false],
+  ['/my/account/achievement', 'achievement', false],
+  ['/my/account/myPrice', 'myprice', false],
+  ['/my/account/priceLog', 'priceLog', false],
+  ['/my/base/invite', 'invite', false],
+  ['/my/base/myteam', 'myteam', false],
+  ['/my/base/poster', 'poster', false],
+  ['/my/base/benefits', 'benefits', false],
+  ['/my/base/authentication', 'authentication', false],
+  ['/certify', 'Certify', false],
+  ['/teamlist', 'TeamList', false],
+  ['/pay', 'Pay', false],
+  ['/address', 'Address', false],
+  ['/editAddress', 'EditAddress', false],
+  ['/myCloud', 'MyCloud', false],
+  ['/cloudLog', 'CloudLog', false],
+  ['/receivingRefund', 'ReceivingRefund', false],
+  ['/applyRefund', 'ApplyRefund', false],
+  ['/set', 'Set', false],
+  ['/:pathMatch(.*)*', '404Page', false],
+];
+
+function router() {
+  return createRouter({ history: createMemoryHistory(), routes });
+}
+
+describe('route table', () => {
+  it('holds every route of every area in the matching order, and opens only the whitelisted ones', () => {
+    expect(routes.map((r) => [r.path, r.name, isWhite(r)])).toEqual(TABLE);
+  });
+
+  it('has one child route, the order detail under the order list, and caches only the goods search', () => {
+    const withChildren = routes.filter((r) => r.children?.length);
+    expect(withChildren.map((r) => [r.name, r.children?.map((c) => [c.path, c.name])])).toEqual([['MyOrder', [['orderDetail', 'OrderDetail']]]]);
+    expect(routes.filter((r) => r.meta?.keepAlive).map((r) => r.name)).toEqual(['GoodsSearch']);
+  });
+
+  it.each<[RouteName, boolean]>([
+    ['Login', true],
+    ['Agreement', true],
+    ['UploadWgt', true],
+    ['Index', false],
+    ['SetPwd', false],
+    ['OrderDetail', false],
+    ['404Page', false],
+  ])('%s is whitelisted: %s', (name, open) => {
+    expect(isWhite(router().resolve({ name }))).toBe(open);
+  });
+
+  // resolved, not visited: a visit would load the pages themselves
+  it.each([
+    ['/index/noticeDetail/4', 'NoticeDetail', { id: '4' }],
+    ['/myOrder/orderDetail', 'OrderDetail', {}],
+    ['/my/account/myPrice', 'myprice', {}],
+    ['/index/goodsDetail/extra', '404Page', { pathMatch: ['index', 'goodsDetail', 'extra'] }],
+    ['/no/such/page', '404Page', { pathMatch: ['no', 'such', 'page'] }],
+  ])('the address %s opens %s', (path, name, params) => {
+    const resolved = router().resolve(path);
+    expect(resolved.name).toBe(name);
+    expect(resolved.params).toEqual(params);
+  });
+
+  it('the address / leads to Index before the guard sees it', () => {
+    const [root] = router().resolve('/').matched;
+    expect(root?.redirect).toEqual({ name: 'Index' });
+  });
+});
+
+describe('putting the areas together', () => {
+  const page = () => Promise.resolve({ render: () => null });
+  const record = (name: string): RouteRecordRaw => ({ path: `/${name}`, name, component: page });
+
+  it('follows the order, not the order the areas come in', () => {
+    expect(inMatchingOrder([record('b'), record('c'), record('a')], ['a', 'b', 'c']).map((r) => r.name)).toEqual(['a', 'b', 'c']);
+  });
+
+  it.each([
+    ['a route without a place', [record('a'), record('x')], ['a'], /without a place.*x/],
+    ['a place without a route', [record('a')], ['a', 'b'], /No route named b/],
+    ['two routes of one name', [record('a'), record('a')], ['a'], /share a name/],
+  ])('finds %s', (_label, records, order, message) => {
+    expect(() => inMatchingOrder(records, order)).toThrow(message);
+  });
+});

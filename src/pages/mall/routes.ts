@@ -1,0 +1,16 @@
+import type { RouteRecordRaw } from 'vue-router';
+import { RouteName } from '@/support/routeNames';
+
+/** Home, notices, listings, goods detail and the cart. */
+export const mallRoutes: RouteRecordRaw[] = [
+  { path: '/index', name: RouteName.Index, component: () => import('./IndexPage.vue') },
+  { path: '/index/notice', name: RouteName.Notice, component: () => import('./NoticePage.vue') },
+  { path: '/index/noticeDetail/:id', name: RouteName.NoticeDetail, component: () => import('./NoticeDetailPage.vue') },
+  { path: '/index/partition', name: RouteName.Partition, component: () => import('./PartitionPage.vue') },
+  { path: '/index/goodsDetail', name: RouteName.GoodsDetail, component: () => import('./GoodsDetailPage.vue') },
+  { path: '/index/allCategories', name: RouteName.AllCategories, component: () => import('./AllCategoriesPage.vue') },
+  { path: '/index/goodsSearch', name: RouteName.GoodsSearch, component: () => import('./GoodsSearchPage.vue'), meta: { keepAlive: true } },
+  { path: '/index/zeroGoods', name: RouteName.ZeroGoods, component: () => import('./ZeroGoodsPage.vue') },
+  { path: '/cart', name: RouteName.Cart, component: () => import('./CartPage.vue') },
+  { path: '/shop', name: RouteName.Shop, component: () => import('./ShopPage.vue') },
+];

@@ -1,0 +1,14 @@
+import type { RouteRecordRaw } from 'vue-router';
+import { RouteName } from '@/support/routeNames';
+import { pendingRoute } from '@/widgets/pendingRoute';
+
+/** Order confirmation, payment, the order list and detail, after-sales and addresses. */
+export const ordersRoutes: RouteRecordRaw[] = [
+  pendingRoute('/index/subOrder', RouteName.SubOrder, '确认订单'),
+  pendingRoute('/myOrder', RouteName.MyOrder, '我的订单', {}, [pendingRoute('orderDetail', RouteName.OrderDetail, '订单详情')]),
+  pendingRoute('/pay', RouteName.Pay, '支付'),
+  pendingRoute('/address', RouteName.Address, '收货地址'),
+  pendingRoute('/editAddress', RouteName.EditAddress, '编辑地址'),
+  pendingRoute('/receivingRefund', RouteName.ReceivingRefund, '售后'),
+  pendingRoute('/applyRefund', RouteName.ApplyRefund, '申请售后'),
+];
