@@ -19,7 +19,7 @@ export interface DemoServerOptions {
   settings?: Partial<ServerSettings>;
   /** Clock in ms; replaced in tests. */
   now?: () => number;
-  /** Where faults are reported; stderr by default. */
+  /** Where faults and the demo's SMS codes are reported; stderr by default. */
   log?: (message: string) => void;
   /** The operations to serve; every operation by default. */
   routes?: readonly Route[];

@@ -37,6 +37,9 @@ export interface MemberRecord {
   credit6: string;
 }
 
+/** `getConfig`: the two agreement texts, declared once with the client. */
+export type { AgreementTexts } from '../src/api/types';
+
 /** A banner slide. The client uses `image` unchanged, so it is a full address on this host. */
 export interface BannerEntry {
   id: number;

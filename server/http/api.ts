@@ -176,6 +176,7 @@ export async function handleApi(
       store: deps.store,
       settings: deps.settings,
       sealer: deps.sealer,
+      log: deps.log,
     };
     reply = await route.run(facts);
   } catch (error) {
