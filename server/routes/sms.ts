@@ -16,10 +16,10 @@ export function tooSoonMsg(ms: number): string {
 
 const sendInput = { mobile: accountField.mobile() };
 
-function send({ input, store, log }: OperationContext<InputOf<typeof sendInput>>): Envelope {
+function send({ input, store, notice }: OperationContext<InputOf<typeof sendInput>>): Envelope {
   const issued = store.smsCodes.issue(input.mobile);
   if ('waitMs' in issued) return fail(tooSoonMsg(issued.waitMs));
-  log(`SMS code for ${input.mobile}: ${issued.code} (valid ${CODE_TTL_MS / 60_000} minutes, single use; the demo sends no SMS)`);
+  notice(`SMS code for ${input.mobile}: ${issued.code} (valid ${CODE_TTL_MS / 60_000} minutes, single use; the demo sends no SMS)`);
   return ok(SMS_MSG.sent);
 }
 

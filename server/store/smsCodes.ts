@@ -28,7 +28,9 @@ interface Ticket {
   sentAt: number;
 }
 
-export function createSmsCodes(now: () => number, draw: () => string = () => String(randomInt(0, 10_000)).padStart(4, '0')): SmsCodes {
+const randomCode = () => String(randomInt(0, 10_000)).padStart(4, '0');
+
+export function createSmsCodes(now: () => number, draw: () => string = randomCode): SmsCodes {
   const tickets = new Map<string, Ticket>();
 
   function idle(ticket: Ticket): boolean {

@@ -32,6 +32,8 @@ export interface StoreOptions {
   passwordCost?: PasswordCost;
   /** Clock in ms; replaced in tests. */
   now?: () => number;
+  /** Draws an SMS code; replaced in tests, so a code never happens to be the fixed demo one. */
+  drawCode?: () => string;
 }
 
 export interface DemoStore {
@@ -68,7 +70,7 @@ export function createStore(options: StoreOptions): DemoStore {
   const now = options.now ?? Date.now;
   let state = buildSeed(options.passwordCost);
   const signInBackoff = createBackoff(SIGN_IN_BACKOFF, now);
-  const smsCodes = createSmsCodes(now);
+  const smsCodes = createSmsCodes(now, options.drawCode);
   const codeBackoff = createBackoff(SIGN_IN_BACKOFF, now);
 
   function pruneTokens(memberId: number): void {
