@@ -12,6 +12,8 @@ import { lazyLoad } from './support/lazyLoad';
 import { loadWechatSdk } from './support/wechatSdk';
 import { NativeKit, UPDATE_CHECK_DELAY_MS } from './support/nativeKit';
 import { registerWidgets } from './widgets/register';
+import { ServicesKey } from './api/useServices';
+import { startServices } from './app/services';
 import './styles/app.css';
 
 async function start(): Promise<void> {
@@ -20,8 +22,8 @@ async function start(): Promise<void> {
   if (isWechat()) void loadWechatSdk();
 
   const app = createApp(App);
-  // The transport installs its request and reply steps when its module loads.
   app.directive('lazy-load', lazyLoad);
+  app.provide(ServicesKey, startServices());
   registerWidgets(app);
 
   const router = createRouter({ history: createWebHashHistory(), routes });

@@ -11,11 +11,22 @@ export interface ApiReply<T = unknown> {
   extmsg?: string;
 }
 
-/** A paged reply of the scroll-box lists: the page counts travel beside `data`. */
-export type PagedReply<T> = ApiReply<T> & { page?: Code; totalpage?: Code };
+/** The page counts of the scroll-box lists, beside `data`. */
+export interface PageCounts {
+  page?: Code;
+  totalpage?: Code;
+}
+
+/** A paged reply of the scroll-box lists. */
+export type PagedReply<T> = ApiReply<T> & PageCounts;
 
 /** The whole HTTP response, for the operations whose callers read `data.code`. */
 export interface WholeResponse<T = unknown> {
   status: number;
   data: ApiReply<T>;
+}
+
+/** A whole response whose body carries more than the plain envelope. */
+export interface WholeOf<B extends ApiReply<unknown>> extends Omit<WholeResponse, 'data'> {
+  data: B;
 }

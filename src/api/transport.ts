@@ -1,30 +1,10 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { config } from '@/base/config';
-import { clearLocal, readToken } from '@/state/storage';
-// eslint-disable-next-line no-restricted-imports -- until the transport's effects are handed in at start-up
-import { toast } from '@/support/feedback';
 import { sealRecord } from '@/base/cipher';
 import { sameCode, type ApiReply, type WholeResponse } from './envelope';
+import type { Argument, Fields, Operation, Transport } from './operation';
 
-/** How an operation's argument travels. */
-export type BodyForm = 'query' | 'none' | 'form' | 'sealed' | 'multipart';
-
-export interface Operation {
-  method: 'GET' | 'POST';
-  path: string;
-  body: BodyForm;
-}
-
-/** A request record: the fields a page sends. Null is sent, undefined is left out. */
-export type Fields = object;
-export type Argument = Fields | FormData | undefined;
-
-export interface Transport {
-  /** Resolves to the reply body. */
-  reply<T>(op: Operation, argument?: Argument): Promise<ApiReply<T>>;
-  /** Resolves to the whole response; the caller reads `data.code`. */
-  whole<T>(op: Operation, argument?: Argument): Promise<WholeResponse<T>>;
-}
+export type { Argument, BodyForm, Fields, Operation, Transport } from './operation';
 
 /** Why a pending result failed. Pages only close what they opened; the transport already told the member. */
 export class TransportError extends Error {
@@ -38,7 +18,7 @@ export class TransportError extends Error {
   }
 }
 
-/** What the transport does to the page around it; replaced in tests. */
+/** What the transport does to the page around it: handed in by the app at start-up, and by tests. */
 export interface ShellEffects {
   toast(message: string): void;
   alert(message: string): void;
@@ -209,20 +189,3 @@ export function createTransport(effects: ShellEffects, host: string = config.ser
     },
   };
 }
-
-function launchAddress(): string {
-  return window.location.href.split('#')[0] ?? '';
-}
-
-export const browserEffects: ShellEffects = {
-  toast,
-  alert: (message) => window.alert(message),
-  restart: () => window.location.assign(launchAddress()),
-  toLogin: () => window.location.assign(`${launchAddress()}#/login`),
-  clearLocal,
-  readToken,
-  later: (fn, ms) => void setTimeout(fn, ms),
-};
-
-/** The one transport of the client. */
-export const HttpTransport: Transport = createTransport(browserEffects);

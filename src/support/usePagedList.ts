@@ -1,5 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue';
-import { isSuccess, type ApiReply, type PagedReply } from '@/api/envelope';
+import { isSuccess } from '@/api/envelope';
+import type { PageAdapter, PagedSource } from '@/api/paging';
 import { toast } from '@/support/feedback';
 
 /**
@@ -13,24 +14,13 @@ export type PagingKind = 'lazy' | 'scroll';
 /** `append`: the first page served after a reset replaces the list, later ones are added. `replace`: every page replaces it. */
 export type MergeRule = 'append' | 'replace';
 
-/** How one list page reads its replies. */
-export interface PageAdapter<R, T> {
-  /** The page's items; null or undefined when the reply cannot be read as a page, which stops the list. */
-  items(reply: R): readonly T[] | null | undefined;
-  /** Whether this reply is the last page. */
-  isLast(reply: R, items: readonly T[], page: number): boolean;
-  /** Whether the server served the page; code 1 when left out. */
-  ok?(reply: R): boolean;
-}
-
-export interface PagedListOptions<R, T> {
+/** Where the pages come from: `pagedSource` builds `fetch` and `adapter` from a paged operation. */
+export interface PagedListOptions<R, T> extends PagedSource<R, T> {
   kind: PagingKind;
-  fetch(page: number): Promise<R>;
-  adapter: PageAdapter<R, T>;
   merge?: MergeRule;
   /** With `replace`: an empty page that ends the list leaves the shown page in place instead of blanking it. */
   keepShownOnEmptyEnd?: boolean;
-  /** A reply the server refused; toasts its `msg` when left out. */
+  /** A reply the server refused; toasts its text (the adapter's `message`, or `msg`) when left out. */
   onRefused?(reply: R): void;
 }
 
@@ -53,13 +43,15 @@ export interface PagedList<T> {
   refresh(options?: { keepItems?: boolean }): Promise<void>;
 }
 
-function defaultRefusal(reply: unknown): void {
-  const msg = (reply as { msg?: unknown } | null)?.msg;
-  if (typeof msg === 'string' && msg !== '') toast(msg);
+function toastRefusal<R>(adapter: PageAdapter<R, unknown>): (reply: R) => void {
+  return (reply) => {
+    const msg = adapter.message ? adapter.message(reply) : (reply as { msg?: unknown } | null)?.msg;
+    if (typeof msg === 'string' && msg !== '') toast(msg);
+  };
 }
 
 export function usePagedList<R, T>(options: PagedListOptions<R, T>): PagedList<T> {
-  const { kind, fetch, adapter, merge = 'append', keepShownOnEmptyEnd = false, onRefused = defaultRefusal } = options;
+  const { kind, fetch, adapter, merge = 'append', keepShownOnEmptyEnd = false, onRefused = toastRefusal(adapter) } = options;
   const items = ref([]) as Ref<T[]>;
   const loading = ref(false);
   const finished = ref(false);
@@ -156,32 +148,5 @@ export function usePagedList<R, T>(options: PagedListOptions<R, T>): PagedList<T
       reset(resetOptions);
       return load();
     },
-  };
-}
-
-// ---------------------------------------------------------------- end tests
-
-function countOf(value: unknown): number {
-  return value === null || value === undefined || value === '' ? Number.NaN : Number(value);
-}
-
-/** `page` has reached `total`; a missing or unreadable count ends the list rather than paging forever. */
-export function pageReached(page: unknown, total: unknown): boolean {
-  return !(countOf(page) < countOf(total));
-}
-
-/** Lazily loading lists: `data` is the page, and a page shorter than `size` is the last. */
-export function shortPageAdapter<T>(size: number): PageAdapter<ApiReply<T[]>, T> {
-  return {
-    items: (reply) => (Array.isArray(reply.data) ? reply.data : null),
-    isLast: (_reply, got) => got.length < size,
-  };
-}
-
-/** Scroll boxes whose reply carries `page` and `totalpage` beside `data`; a missing `data` is an empty page. */
-export function totalPageAdapter<T>(): PageAdapter<PagedReply<T[]>, T> {
-  return {
-    items: (reply) => (Array.isArray(reply.data) ? reply.data : []),
-    isLast: (reply) => pageReached(reply.page, reply.totalpage),
   };
 }

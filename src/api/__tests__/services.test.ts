@@ -6,6 +6,7 @@ import { createCartApi } from '../services/cart';
 import { createCommonApi } from '../services/common';
 import { createMallApi } from '../services/mall';
 import { createUserApi } from '../services/user';
+import { createServices } from '../services';
 
 interface Call {
   kind: 'reply' | 'whole';
@@ -32,11 +33,8 @@ const shared = vi.hoisted(() => {
     };
     return { calls, transport };
   }
-  return { createRecorder, http: createRecorder() };
+  return { createRecorder };
 });
-
-// The singletons must be built on the one HTTP transport; this stands in for it.
-vi.mock('../transport', () => ({ HttpTransport: shared.http.transport }));
 
 type ServiceName = 'CommonApi' | 'UserApi' | 'AccountApi' | 'MallApi' | 'CartApi';
 type Row = [ServiceName, string, Operation['method'], string, BodyForm, 'reply' | 'whole'];
@@ -234,17 +232,17 @@ describe('operations without fields', () => {
   });
 });
 
-describe('the service singletons', () => {
+describe('the services built at start-up', () => {
   it.each([
     ['CommonApi', 'getVersion', '/api/upload/getVersion'],
     ['UserApi', 'quit', '/api/user/logout'],
     ['AccountApi', 'getmy', '/addons/litestore/api.my/index'],
     ['MallApi', 'getBanner', '/addons/litestore/api.index/index'],
     ['CartApi', 'getlists', '/addons/litestore/api.cart/getlists'],
-  ] as const)('%s goes through the HTTP transport', async (service, name, path) => {
-    const singletons: Record<ServiceName, object> = await import('../services');
-    shared.http.calls.length = 0;
-    await operation(singletons[service], name)();
-    expect(shared.http.calls.map((call) => call.op.path)).toEqual([path]);
+  ] as const)('%s goes through the one transport it was built on', async (service, name, path) => {
+    const http = shared.createRecorder();
+    const built: Record<ServiceName, object> = { ...createServices(http.transport) };
+    await operation(built[service], name)();
+    expect(http.calls.map((call) => call.op.path)).toEqual([path]);
   });
 });

@@ -1,27 +1,18 @@
-import { HttpTransport, type Operation, type Transport } from '../transport';
-import type { CartAddRequest, CartCount, CartLineKey, CartList } from '../types';
+import { get, post, serviceOn, type ServiceOf, type Transport } from '../operation';
+import type { CartAddRequest, CartCount, CartLineKey, CartList } from '../records/cart';
+
+const cart = '/addons/litestore/api.cart';
 
 export const cartOperations = {
-  getlists: { method: 'GET', path: '/addons/litestore/api.cart/getlists', body: 'query' },
-  add: { method: 'POST', path: '/addons/litestore/api.cart/add', body: 'form' },
-  sub: { method: 'GET', path: '/addons/litestore/api.cart/sub', body: 'query' },
-  deleteCart: { method: 'POST', path: '/addons/litestore/api.cart/delete', body: 'form' },
-} as const satisfies Record<string, Operation>;
+  /** The whole cart, which also stands as its quote on checkout. */
+  getlists: get<void, CartList>(`${cart}/getlists`, 'query', { fields: 'none' }),
+  /** May carry the new cart count. */
+  add: post<CartAddRequest, Partial<CartCount>>(`${cart}/add`, 'form'),
+  /** The server lowers the line by one. */
+  sub: get<CartLineKey, unknown>(`${cart}/sub`, 'query'),
+  deleteCart: post<CartLineKey, unknown>(`${cart}/delete`, 'form'),
+};
 
-const op = cartOperations;
+export type CartService = ServiceOf<typeof cartOperations>;
 
-export function createCartApi(t: Transport) {
-  return {
-    /** The whole cart, which also stands as its quote on checkout. */
-    getlists: () => t.reply<CartList>(op.getlists),
-    /** May carry the new cart count. */
-    add: (fields: CartAddRequest) => t.reply<Partial<CartCount>>(op.add, fields),
-    /** The server lowers the line by one. */
-    sub: (fields: CartLineKey) => t.reply<unknown>(op.sub, fields),
-    deleteCart: (fields: CartLineKey) => t.reply<unknown>(op.deleteCart, fields),
-  } satisfies Record<keyof typeof cartOperations, unknown>;
-}
-
-export type CartService = ReturnType<typeof createCartApi>;
-
-export const CartApi: CartService = createCartApi(HttpTransport);
+export const createCartApi: (transport: Transport) => CartService = serviceOn(cartOperations);

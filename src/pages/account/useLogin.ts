@@ -3,7 +3,7 @@ import { useRouter } from 'vue-router';
 import { config } from '@/base/config';
 import { unsealRecord } from '@/base/cipher';
 import { isSuccess } from '@/api/envelope';
-import { UserApi } from '@/api/services';
+import { useServices } from '@/api/useServices';
 import type { UserRecord } from '@/state/userRecord';
 import { isWechat } from '@/support/appTools';
 import { toast } from '@/support/feedback';
@@ -41,6 +41,7 @@ const browser: LoginEnvironment = {
 export function useLogin(load: Ref<Openable | null>, env: LoginEnvironment = browser) {
   const router = useRouter();
   const store = useStateStore();
+  const { UserApi } = useServices();
   const formData = reactive<LoginForm>({ account: null, password: null });
   const page = { load };
 

@@ -1,7 +1,7 @@
-// The goods listings: what each one asks the server for, and how it reads the pages.
-import type { ApiReply, Code } from '@/api/envelope';
-import type { Amount, Category, CategoryListQuery, GoodsCard, GoodsPage, PageQuery, ZeroGoods } from '@/api/types';
-import { pageReached, type PageAdapter } from '@/support/usePagedList';
+// The goods listings: what each one asks the server for, and what its cards show.
+import type { Code } from '@/api/envelope';
+import type { Category, CategoryListQuery, GoodsCard, ZeroGoods } from '@/api/records/goods';
+import type { Amount, PageQuery } from '@/api/records/shared';
 import { isGroupBuy } from './goodsKind';
 
 /** `id` that lifts the category restriction. */
@@ -48,25 +48,6 @@ export function partitionTitle(query: PartitionQuery): string {
 export function zeroGoodsRequest(page: number): PageQuery {
   return { page, page_rows: ZERO_GOODS_ROWS };
 }
-
-export type GoodsPageReply = ApiReply<GoodsPage>;
-
-function cardsOf(reply: GoodsPageReply): GoodsCard[] {
-  const cards = reply.data?.listdata;
-  return Array.isArray(cards) ? cards : [];
-}
-
-/** Shop and partitions: cards are added until `current_page` reaches `last_page`. */
-export const lastPageAdapter: PageAdapter<GoodsPageReply, GoodsCard> = {
-  items: cardsOf,
-  isLast: (reply) => pageReached(reply.data?.pagedata?.current_page, reply.data?.pagedata?.last_page),
-};
-
-/** Category strips and search: each page replaces the last, and an empty page ends the list. */
-export const emptyPageAdapter: PageAdapter<GoodsPageReply, GoodsCard> = {
-  items: cardsOf,
-  isLast: (_reply, cards) => cards.length === 0,
-};
 
 export function buyLabel(kind: Code): string {
   return isGroupBuy(kind) ? '立即拼团>' : '立即购买>';

@@ -1,17 +1,19 @@
 import { onMounted, ref } from 'vue';
 import { isSuccess } from '@/api/envelope';
-import { MallApi } from '@/api/services';
-import type { Category } from '@/api/types';
+import { emptyPageAdapter, pagedSource } from '@/api/paging';
+import { useServices } from '@/api/useServices';
+import type { Category } from '@/api/records/goods';
 import { writeNav } from '@/state/storage';
 import { toast } from '@/support/feedback';
 import { usePagedList } from '@/support/usePagedList';
-import { categoryRequest, emptyPageAdapter } from './goodsListing';
+import { categoryRequest } from './goodsListing';
 
 /** The accordion's value: the open panel's index, or empty text when every panel is closed. */
 export type OpenPanel = number | string;
 
 /** The categories as an accordion; the open panel pages sideways through its category's goods. */
 export function useAllCategories() {
+  const { MallApi } = useServices();
   const categories = ref<Category[]>([]);
   const open = ref<OpenPanel>('');
   // the category whose goods the strip pages through
@@ -20,8 +22,8 @@ export function useAllCategories() {
   const strip = usePagedList({
     kind: 'scroll',
     merge: 'replace',
-    adapter: emptyPageAdapter,
-    fetch: (page) => MallApi.categoryList(categoryRequest(picked, page)),
+    // the strip shows one page at a time, so an empty page, not the last one, ends it
+    ...pagedSource(MallApi.categoryList, (page) => categoryRequest(picked, page), emptyPageAdapter),
   });
 
   function choose(category: Category): void {

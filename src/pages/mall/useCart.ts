@@ -1,8 +1,8 @@
 import { onMounted, ref, type Ref } from 'vue';
 import { useRouter } from 'vue-router';
 import { isSuccess, type ApiReply } from '@/api/envelope';
-import { CartApi } from '@/api/services';
-import type { CartLine, CartList } from '@/api/types';
+import { useServices } from '@/api/useServices';
+import type { CartLine, CartList } from '@/api/records/cart';
 import { toast } from '@/support/feedback';
 import { writeNav } from '@/state/storage';
 import { LoadingHub, type Openable } from '@/widgets/loadingHub';
@@ -19,6 +19,7 @@ const CART_TAB = 2;
 
 export function useCart(load: Ref<Openable | null>) {
   const router = useRouter();
+  const { CartApi } = useServices();
   const page = { load };
 
   const lines = ref<CartLine[]>([]);

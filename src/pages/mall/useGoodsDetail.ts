@@ -1,8 +1,8 @@
 import { computed, onMounted, ref, type Ref } from 'vue';
 import { useRoute, useRouter, type LocationQueryRaw } from 'vue-router';
 import { isSuccess, sameCode, type ApiReply, type Code } from '@/api/envelope';
-import { AccountApi, CartApi, MallApi } from '@/api/services';
-import type { GoodsDetail, GoodsDetailReply, SpecData } from '@/api/types';
+import { useServices } from '@/api/useServices';
+import type { GoodsDetail, GoodsDetailReply, SpecData } from '@/api/records/goods';
 import { isWechat } from '@/support/appTools';
 import { confirm, toast } from '@/support/feedback';
 import { pictureUrl } from '@/base/format';
@@ -60,6 +60,7 @@ export function useGoodsDetail(load: Ref<Openable | null | undefined>) {
   const route = useRoute();
   const router = useRouter();
   const store = useStateStore();
+  const { AccountApi, CartApi, MallApi } = useServices();
 
   const id = firstOf(route.query.id);
   const goods = ref<GoodsDetail>(emptyGoods());

@@ -1,21 +1,22 @@
 import { onMounted, type Ref } from 'vue';
-import { MallApi } from '@/api/services';
-import type { GoodsCard, ZeroGoods } from '@/api/types';
+import { pagedSource, type PagedSource } from '@/api/paging';
+import type { GoodsCard, ZeroGoods } from '@/api/records/goods';
+import { useServices } from '@/api/useServices';
 import { writeNav } from '@/state/storage';
-import { totalPageAdapter, usePagedList, type PageAdapter, type PagedList } from '@/support/usePagedList';
+import { usePagedList, type PagedList } from '@/support/usePagedList';
 import { LoadingHub, type Openable } from '@/widgets/loadingHub';
-import { lastPageAdapter, partitionRequest, shopRequest, zeroGoodsRequest, type PartitionQuery } from './goodsListing';
+import { partitionRequest, shopRequest, zeroGoodsRequest, type PartitionQuery } from './goodsListing';
 
 type NextRef = Ref<Openable | null | undefined>;
 
 /** A scroll box of cards that are added page by page, with the list-end indicator opened before each request. */
-function useAppendingBox<R, T>(next: NextRef, fetch: (page: number) => Promise<R>, adapter: PageAdapter<R, T>): PagedList<T> {
+function useAppendingBox<R, T>(next: NextRef, source: PagedSource<R, T>): PagedList<T> {
   const list = usePagedList<R, T>({
     kind: 'scroll',
-    adapter,
+    adapter: source.adapter,
     fetch: (page) => {
       LoadingHub.loadNext({ next });
-      return fetch(page);
+      return source.fetch(page);
     },
   });
   // the indicator exists only once the page is mounted
@@ -26,13 +27,16 @@ function useAppendingBox<R, T>(next: NextRef, fetch: (page: number) => Promise<R
 export function useShop(next: NextRef): PagedList<GoodsCard> {
   // before the footer mounts, so it marks the goods tab
   writeNav(1);
-  return useAppendingBox(next, (page) => MallApi.categoryList(shopRequest(page)), lastPageAdapter);
+  const { MallApi } = useServices();
+  return useAppendingBox(next, pagedSource(MallApi.categoryList, shopRequest));
 }
 
 export function usePartition(query: PartitionQuery, next: NextRef): PagedList<GoodsCard> {
-  return useAppendingBox(next, (page) => MallApi.categoryList(partitionRequest(query, page)), lastPageAdapter);
+  const { MallApi } = useServices();
+  return useAppendingBox(next, pagedSource(MallApi.categoryList, (page) => partitionRequest(query, page)));
 }
 
 export function useZeroGoods(next: NextRef): PagedList<ZeroGoods> {
-  return useAppendingBox(next, (page) => MallApi.getZeroGoods(zeroGoodsRequest(page)), totalPageAdapter<ZeroGoods>());
+  const { MallApi } = useServices();
+  return useAppendingBox(next, pagedSource(MallApi.getZeroGoods, zeroGoodsRequest));
 }

@@ -1,14 +1,16 @@
 import { onMounted, ref, type Ref } from 'vue';
-import { MallApi } from '@/api/services';
+import { emptyPageAdapter, pagedSource } from '@/api/paging';
+import { useServices } from '@/api/useServices';
 import { writeNav } from '@/state/storage';
 import { usePagedList } from '@/support/usePagedList';
-import { emptyPageAdapter, searchRequest } from './goodsListing';
+import { searchRequest } from './goodsListing';
 
 /**
  * The search page lives as long as the app, so all of this runs once: later visits find the
  * keyword and the results as they were left.
  */
 export function useGoodsSearch(input: Readonly<Ref<HTMLInputElement | null | undefined>>) {
+  const { MallApi } = useServices();
   /** What the input holds now. */
   const keyword = ref('');
   // the keyword of the search being paged, which typing alone does not change
@@ -19,8 +21,8 @@ export function useGoodsSearch(input: Readonly<Ref<HTMLInputElement | null | und
     merge: 'replace',
     // scrolling past the last page must not wipe the results the member is reading
     keepShownOnEmptyEnd: true,
-    adapter: emptyPageAdapter,
-    fetch: (page) => MallApi.categoryList(searchRequest(searched, page)),
+    // the results are read in place, so an empty page, not the last one, ends them
+    ...pagedSource(MallApi.categoryList, (page) => searchRequest(searched, page), emptyPageAdapter),
   });
 
   writeNav(1);

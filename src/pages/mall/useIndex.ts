@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { isSuccess } from '@/api/envelope';
-import { MallApi } from '@/api/services';
-import type { Banner, FeaturedGoods } from '@/api/types';
+import { useServices } from '@/api/useServices';
+import type { Banner, FeaturedGoods } from '@/api/records/home';
 import { writeNav } from '@/state/storage';
 
 /** Both home carousels advance by themselves at this pace, also after the member touches them. */
@@ -16,6 +16,7 @@ function ignore(): void {}
 
 /** The home showcase; starts loading as soon as the page is created. */
 export function useIndex() {
+  const { MallApi } = useServices();
   const bannerlist = ref<Banner[]>([]);
   const bannerfoot = ref<Banner[]>([]);
   const goods = ref<FeaturedGoods[]>([]);

@@ -6,11 +6,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sealRecord } from '@/base/cipher';
 import { TransportError } from '@/api/transport';
 import { registerWidgets } from '@/widgets/register';
+import { provideServices } from '@/api/__tests__/provideServices';
 import { readAuthCode, wechatAuthorizeAddress } from '../wechatAuth';
 
 const login = vi.hoisted(() => vi.fn());
 const toast = vi.hoisted(() => vi.fn());
-vi.mock('@/api/services', () => ({ UserApi: { login } }));
 vi.mock('@/support/feedback', () => ({ toast }));
 
 const { default: LoginPage } = await import('../LoginPage.vue');
@@ -25,7 +25,7 @@ async function mountLogin() {
   });
   await router.push('/Login');
   const wrapper = mount(LoginPage, {
-    global: { plugins: [createPinia(), router, { install: registerWidgets }] },
+    global: { plugins: [createPinia(), router, { install: registerWidgets }], provide: provideServices({ UserApi: { login } }) },
     attachTo: document.body,
   });
   return { wrapper, router };

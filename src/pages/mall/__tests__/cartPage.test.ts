@@ -5,13 +5,13 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '@/api/envelope';
 import { TransportError } from '@/api/transport';
-import type { CartLine, CartList } from '@/api/types';
+import type { CartLine, CartList } from '@/api/records/cart';
 import { config } from '@/base/config';
 import { registerWidgets } from '@/widgets/register';
+import { provideServices } from '@/api/__tests__/provideServices';
 
 const api = vi.hoisted(() => ({ getlists: vi.fn(), add: vi.fn(), sub: vi.fn(), deleteCart: vi.fn() }));
 const toast = vi.hoisted(() => vi.fn());
-vi.mock('@/api/services', () => ({ CartApi: api }));
 vi.mock('@/support/feedback', () => ({ toast }));
 
 const { default: CartPage } = await import('../CartPage.vue');
@@ -67,7 +67,7 @@ async function mountCart(first: ApiReply<CartList>) {
   await router.push('/Cart');
   const push = vi.spyOn(router, 'push');
   const wrapper = mount(CartPage, {
-    global: { plugins: [createPinia(), router, { install: registerWidgets }] },
+    global: { plugins: [createPinia(), router, { install: registerWidgets }], provide: provideServices({ CartApi: api }) },
     attachTo: document.body,
   });
   await flushPromises();

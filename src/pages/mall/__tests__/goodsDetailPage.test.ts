@@ -4,9 +4,11 @@ import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply, WholeResponse } from '@/api/envelope';
-import type { GoodsDetail, GoodsDetailReply, MemberRecord, SpecData } from '@/api/types';
+import type { GoodsDetail, GoodsDetailReply, SpecData } from '@/api/records/goods';
+import type { MemberRecord } from '@/api/records/member';
 import { config } from '@/base/config';
 import { registerWidgets } from '@/widgets/register';
+import { provideServices } from '@/api/__tests__/provideServices';
 
 const mall = vi.hoisted(() => ({ goodsDetail: vi.fn(), getTotalNum: vi.fn(), wxgzh: vi.fn() }));
 const cart = vi.hoisted(() => ({ add: vi.fn() }));
@@ -16,7 +18,6 @@ const wechat = vi.hoisted(() => ({ configureShare: vi.fn(), loadWechatSdk: vi.fn
 const shareKit = vi.hoisted(() => ({ _initShare: vi.fn(), actionSheet: vi.fn() }));
 const native = vi.hoisted(() => ({ inApp: vi.fn() }));
 
-vi.mock('@/api/services', () => ({ MallApi: mall, CartApi: cart, AccountApi: account }));
 vi.mock('@/support/feedback', () => feedback);
 vi.mock('@/support/wechatSdk', () => wechat);
 vi.mock('@/support/native/bridge', () => native);
@@ -99,7 +100,10 @@ async function mountPage(path = '/index/goodsDetail?id=1'): Promise<{ wrapper: V
   });
   await router.push(path);
   const wrapper = mount(GoodsDetailPage, {
-    global: { plugins: [createPinia(), router, { install: registerWidgets }] },
+    global: {
+      plugins: [createPinia(), router, { install: registerWidgets }],
+      provide: provideServices({ MallApi: mall, CartApi: cart, AccountApi: account }),
+    },
     attachTo: document.body,
   });
   await flushPromises();

@@ -1,18 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Router } from 'vue-router';
-import type { GoodsCard } from '@/api/types';
-import {
-  buyLabel,
-  categoryRequest,
-  emptyPageAdapter,
-  lastPageAdapter,
-  partitionRequest,
-  partitionTitle,
-  searchRequest,
-  shopRequest,
-  zeroGoodsRequest,
-  type GoodsPageReply,
-} from '../goodsListing';
+import { emptyPageAdapter, lastPageAdapter } from '@/api/paging';
+import type { GoodsCard, GoodsPageReply } from '@/api/records/goods';
+import { buyLabel, categoryRequest, partitionRequest, partitionTitle, searchRequest, shopRequest, zeroGoodsRequest } from '../goodsListing';
 import { back } from '../strapline';
 
 const card = (id: number): GoodsCard => ({ id, image: `/demo/goods/${id}.svg`, goods_name: `商品${id}`, goods_min_price: '9.90', goods_type: 3 });

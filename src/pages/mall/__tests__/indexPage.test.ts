@@ -4,12 +4,12 @@ import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '@/api/envelope';
-import type { BannerLists, FeaturedGoods, HomeGoods } from '@/api/types';
+import type { BannerLists, FeaturedGoods, HomeGoods } from '@/api/records/home';
 import { registerWidgets } from '@/widgets/register';
+import { provideServices } from '@/api/__tests__/provideServices';
 
 const getBanner = vi.hoisted(() => vi.fn());
 const getIndex = vi.hoisted(() => vi.fn());
-vi.mock('@/api/services', () => ({ MallApi: { getBanner, getIndex } }));
 
 const { default: IndexPage } = await import('../IndexPage.vue');
 const { CAROUSEL_AUTOPLAY_MS } = await import('../useIndex');
@@ -47,7 +47,10 @@ async function mountIndex() {
   });
   await router.push('/Index');
   const pinia = createPinia();
-  const wrapper = mount(IndexPage, { global: { plugins: [pinia, router, { install: registerWidgets }] }, attachTo: document.body });
+  const wrapper = mount(IndexPage, {
+    global: { plugins: [pinia, router, { install: registerWidgets }], provide: provideServices({ MallApi: { getBanner, getIndex } }) },
+    attachTo: document.body,
+  });
   await flushPromises();
   return { wrapper, router, host: useStateStore(pinia).api };
 }

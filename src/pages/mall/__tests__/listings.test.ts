@@ -4,17 +4,17 @@ import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply, PagedReply } from '@/api/envelope';
-import type { Categories, Category, GoodsCard, GoodsPage, ZeroGoods } from '@/api/types';
+import type { Categories, Category, GoodsCard, GoodsPage, ZeroGoods } from '@/api/records/goods';
 import { toast } from '@/support/feedback';
 import { lazyLoad } from '@/support/lazyLoad';
 import { NEAR_BOTTOM_CHECK_MS } from '@/support/useNearBottom';
 import { LoadingHub } from '@/widgets/loadingHub';
 import { registerWidgets } from '@/widgets/register';
+import { provideServices } from '@/api/__tests__/provideServices';
 
 const getCategory = vi.hoisted(() => vi.fn());
 const categoryList = vi.hoisted(() => vi.fn());
 const getZeroGoods = vi.hoisted(() => vi.fn());
-vi.mock('@/api/services', () => ({ MallApi: { getCategory, categoryList, getZeroGoods } }));
 vi.mock('@/support/feedback', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn() }));
 
 const { default: App } = await import('@/app/App.vue');
@@ -81,7 +81,11 @@ async function open(path: string, history: string[] = []) {
   await router.push(path);
   const pinia = createPinia();
   const wrapper = mount(App, {
-    global: { plugins: [pinia, router, { install: registerWidgets }], directives: { 'lazy-load': lazyLoad } },
+    global: {
+      plugins: [pinia, router, { install: registerWidgets }],
+      directives: { 'lazy-load': lazyLoad },
+      provide: provideServices({ MallApi: { getCategory, categoryList, getZeroGoods } }),
+    },
     attachTo: document.body,
   });
   await flushPromises();

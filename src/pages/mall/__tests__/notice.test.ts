@@ -4,11 +4,11 @@ import { defineComponent, h, type Component } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerWidgets } from '@/widgets/register';
+import { provideServices } from '@/api/__tests__/provideServices';
 
 const getTitle = vi.hoisted(() => vi.fn());
 const getNoticeDetail = vi.hoisted(() => vi.fn());
 const toast = vi.hoisted(() => vi.fn());
-vi.mock('@/api/services', () => ({ AccountApi: { getTitle, getNoticeDetail } }));
 vi.mock('@/support/feedback', () => ({ toast }));
 
 const { default: NoticePage } = await import('../NoticePage.vue');
@@ -25,7 +25,12 @@ async function mountAt(page: Component, path: string) {
     ],
   });
   await router.push(path);
-  const wrapper = mount(page, { global: { plugins: [createPinia(), router, { install: registerWidgets }] } });
+  const wrapper = mount(page, {
+    global: {
+      plugins: [createPinia(), router, { install: registerWidgets }],
+      provide: provideServices({ AccountApi: { getTitle, getNoticeDetail } }),
+    },
+  });
   await flushPromises();
   return { wrapper, router };
 }

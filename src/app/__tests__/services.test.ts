@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { toast } from '@/support/feedback';
+import { launchAddress, shellEffects } from '../services';
+
+vi.mock('@/support/feedback', () => ({ toast: vi.fn() }));
+
+afterEach(() => {
+  localStorage.clear();
+  sessionStorage.clear();
+});
+
+describe("the app's transport effects", () => {
+  it('read the stored token, and end a sign-in by toasting and emptying local storage only', () => {
+    expect(shellEffects.readToken()).toBeNull();
+    localStorage.setItem('cookie', 'tok123');
+    localStorage.setItem('userInfo', 'sealed');
+    sessionStorage.setItem('orvNav', '2');
+    expect(shellEffects.readToken()).toBe('tok123');
+
+    shellEffects.toast('登录已失效');
+    shellEffects.clearLocal();
+
+    expect(toast).toHaveBeenCalledWith('登录已失效');
+    expect(localStorage.length).toBe(0);
+    expect(sessionStorage.getItem('orvNav')).toBe('2');
+  });
+
+  it.each([
+    ['http://shop.example/dist/index.html#/cart?id=1', 'http://shop.example/dist/index.html'],
+    ['http://shop.example/dist/index.html?fake-native#/login', 'http://shop.example/dist/index.html?fake-native'],
+    ['http://shop.example/dist/index.html', 'http://shop.example/dist/index.html'],
+  ])('restart from %s loads %s', (href, expected) => {
+    expect(launchAddress(href)).toBe(expected);
+  });
+});
