@@ -6,8 +6,8 @@ import { createDemoServer } from '../app';
 
 // Operations whose pages come later; the demo does not answer them yet. Only ever take names out.
 const NOT_YET_SERVED: Record<keyof typeof catalogue, string[]> = {
-  CommonApi: ['sendMobile', 'sendCode', 'getBank', 'upload', 'getDownload', 'uploadWgt', 'getVersion'],
-  UserApi: ['register', 'getConfig', 'getconfig', 'getUsername', 'backpwd', 'uppass', 'backTrade', 'toReal'],
+  CommonApi: ['getBank', 'upload', 'getDownload', 'uploadWgt', 'getVersion'],
+  UserApi: ['getconfig', 'toReal'],
   AccountApi: [
     'getAccountLog',
     'getrecharge',
