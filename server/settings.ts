@@ -43,9 +43,9 @@ export interface ServerSettings {
 }
 
 const KiB = 1024;
+const MiB = 1024 * KiB;
 /** The fixed code the README documents for demos and the end-to-end tests. */
 export const DEMO_SMS_CODE = '8888';
-const MiB = 1024 * KiB;
 
 function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;

@@ -83,6 +83,7 @@ describe('registration', () => {
         credit5: '0.00',
       },
     });
+    expect(newMember()?.createtime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     // The picture named in the record is served.
     const avatar = (my.data as { avatar: string }).avatar;
     expect((await h.fetchRaw(avatar)).status).toBe(200);
