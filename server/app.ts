@@ -19,8 +19,12 @@ export interface DemoServerOptions {
   settings?: Partial<ServerSettings>;
   /** Clock in ms; replaced in tests. */
   now?: () => number;
+  /** Draws the SMS codes; random 4 digits unless a test says otherwise. */
+  drawCode?: () => string;
   /** Where faults are reported; stderr by default. */
   log?: (message: string) => void;
+  /** Where the operator is told what the demo does in place of the outside world (the SMS codes); stdout by default. */
+  notice?: (message: string) => void;
   /** The operations to serve; every operation by default. */
   routes?: readonly Route[];
 }
@@ -56,11 +60,13 @@ function httpOrigin(host: string, port: number): string {
 export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const settings: ServerSettings = { ...readSettings(), ...options.settings };
   const log = options.log ?? ((message: string) => console.error(message));
+  const notice = options.notice ?? ((message: string) => console.log(message));
   const store = createStore({
     tokenTtlMs: settings.tokenTtlMs,
     tokensPerMember: settings.tokensPerMember,
     passwordCost: settings.passwordCost,
     now: options.now,
+    drawCode: options.drawCode,
   });
   const sealer = createSealer(settings.payloadKey);
   // Without the switch, the test switches are unknown paths.
@@ -68,7 +74,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const router = createRouter(served);
   let listening: string | null = null;
   const origin = () => settings.publicOrigin ?? listening ?? httpOrigin(settings.host, settings.port);
-  const deps = { router, store, settings, sealer, log, origin };
+  const deps = { router, store, settings, sealer, log, notice, origin };
   const policy = (): PagePolicy => ({ publicOrigin: origin(), wechatSdkUrl: settings.wechatSdkUrl });
   // Built now, so the first unknown account does not pay for it.
   decoyHash(settings.passwordCost);

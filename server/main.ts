@@ -16,6 +16,7 @@ try {
       `Demo member (verified):   mobile ${verified.mobile}, login password ${verified.password}, trade password ${verified.tradePassword}`,
       `Demo member (unverified): mobile ${unverified.mobile}, login password ${unverified.password}, trade password ${unverified.tradePassword}`,
       ...(switches.length > 0 ? [`Test switches (same-origin requests only): ${switches.join(', ')}`] : []),
+      `SMS codes are not sent: each one is logged here${demo.settings.demoSwitches ? `, and the fixed demo code ${demo.settings.demoSmsCode} passes for every mobile` : ''}`,
     ].join('\n'),
   );
 } catch (error) {

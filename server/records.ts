@@ -4,6 +4,7 @@ import type { CartLine } from '../src/api/records/cart';
 
 export type { UserRecord } from '../src/state/userRecord';
 export type { MemberRecord } from '../src/api/records/member';
+export type { AgreementTexts } from '../src/api/records/signIn';
 export type { Banner as BannerEntry, BannerLists, FeaturedGoods as FeaturedEntry, Notice as NoticeRecord, NoticeHeading } from '../src/api/records/home';
 export type {
   Category as CategoryEntry,

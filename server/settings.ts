@@ -14,6 +14,8 @@ export interface ServerSettings {
   publicOrigin: string | null;
   /** Serves the test switches under "/demo/" (reset, expire tokens); off unless asked for. */
   demoSwitches: boolean;
+  /** The demo sends no SMS; while the demo switches are on, this fixed 4-digit code passes for every mobile. */
+  demoSmsCode: string;
   /** The 16 ASCII characters shared with the client for sealed bodies and replies. */
   payloadKey: string;
   /** App id handed out in the WeChat JS-SDK configuration; the client's build uses the same default. */
@@ -42,6 +44,8 @@ export interface ServerSettings {
 
 const KiB = 1024;
 const MiB = 1024 * KiB;
+/** The fixed code the README documents for demos and the end-to-end tests. */
+export const DEMO_SMS_CODE = '8888';
 
 function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
@@ -76,6 +80,11 @@ export function checkOrigin(name: string, value: string): string {
   return given;
 }
 
+export function checkSmsCode(value: string): string {
+  if (!/^\d{4}$/.test(value)) throw new Error(`ORV_DEMO_SMS_CODE must be 4 digits, got "${value}"`);
+  return value;
+}
+
 export function checkPayloadKey(key: string): string {
   if (!/^[\x20-\x7e]{16}$/.test(key)) throw new Error('VITE_PAYLOAD_KEY must be exactly 16 ASCII characters');
   return key;
@@ -88,6 +97,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     port: port(env.PORT, 8080),
     publicOrigin: publicOrigin === '' ? null : checkOrigin('PUBLIC_ORIGIN', publicOrigin),
     demoSwitches: flag('ORV_DEMO_SWITCHES', env.ORV_DEMO_SWITCHES),
+    demoSmsCode: checkSmsCode(text(env.ORV_DEMO_SMS_CODE, DEMO_SMS_CODE)),
     payloadKey: checkPayloadKey(text(env.VITE_PAYLOAD_KEY, DEFAULTS.payloadKey)),
     wechatAppId: text(env.VITE_WECHAT_APPID, DEFAULTS.wechatAppId),
     wechatSdkUrl: text(env.VITE_WECHAT_SDK_URL, DEFAULTS.wechatSdkUrl),

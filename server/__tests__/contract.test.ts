@@ -6,8 +6,8 @@ import { createDemoServer } from '../app';
 
 // Operations whose pages come later; the demo does not answer them yet. Only ever take names out.
 const NOT_YET_SERVED: Record<keyof typeof catalogue, string[]> = {
-  CommonApi: ['sendMobile', 'sendCode', 'getBank', 'upload', 'getDownload', 'uploadWgt', 'getVersion'],
-  UserApi: ['register', 'getConfig', 'getconfig', 'getUsername', 'backpwd', 'uppass', 'backTrade', 'toReal'],
+  CommonApi: ['getBank', 'upload', 'getDownload', 'uploadWgt', 'getVersion'],
+  UserApi: ['getconfig', 'toReal'],
   AccountApi: [
     'getAccountLog',
     'getrecharge',
@@ -77,7 +77,7 @@ const DEMO_PREFIX = '/demo/';
 const routes = createDemoServer({ log: () => {} }).routes;
 
 const operations = Object.entries(catalogue).flatMap(([service, ops]) =>
-  Object.entries(ops).map(([name, entry]) => ({ service: service as keyof typeof catalogue, name, ...entry.op })),
+  Object.entries(ops).map(([name, entry]) => ({ service: service as keyof typeof catalogue, name, label: `${service}.${name}`, ...entry.op })),
 );
 
 const notYet = (service: keyof typeof catalogue, name: string) => NOT_YET_SERVED[service].includes(name);
@@ -85,7 +85,8 @@ const routeOf = (method: string, path: string) => routes.find((route) => route.m
 
 describe('the demo back end answers the client', () => {
   it.each(operations.filter((op) => !notYet(op.service, op.name)))(
-    '$service.$name: $method $path with a $body body',
+    // "$service.$name" would read as a path into `service`, so the title takes one joined label.
+    '$label: $method $path with a $body body',
     ({ method, path, body }) => {
       const route = routeOf(method, path);
       expect(route, `no route for ${method} ${path}`).toBeDefined();
@@ -94,7 +95,7 @@ describe('the demo back end answers the client', () => {
   );
 
   it.each(operations.filter((op) => notYet(op.service, op.name)))(
-    '$service.$name is listed as not served yet, and is not: $method $path',
+    '$label is listed as not served yet, and is not: $method $path',
     ({ method, path }) => {
       // once it is served, it leaves the list and is checked like the others
       expect(routeOf(method, path)).toBeUndefined();

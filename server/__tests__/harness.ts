@@ -27,6 +27,15 @@ export function unseal<T>(sealed: unknown): T {
   return JSON.parse(Buffer.concat([decipher.update(Buffer.from(sealed, 'base64')), decipher.final()]).toString('utf8')) as T;
 }
 
+/** The newest SMS code the server logged for a mobile: the demo's stand-in for reading the phone. */
+export function codeIn(logs: readonly string[], mobile: string): string {
+  for (const line of [...logs].reverse()) {
+    const match = new RegExp(`^SMS code for ${mobile}: (\\d{4})\\b`).exec(line);
+    if (match?.[1]) return match[1];
+  }
+  throw new Error(`no SMS code was logged for ${mobile}`);
+}
+
 export interface Reply<T = unknown> {
   code: number;
   msg: string;
@@ -92,6 +101,7 @@ export async function startHarness(options: DemoServerOptions = {}, { withDist =
   // hundreds of times, so the seed is hashed at scrypt's old cost; the full cost has tests of its own.
   const demo = createDemoServer({
     log: () => undefined,
+    notice: () => undefined,
     ...options,
     settings: { distDir, demoSwitches: true, passwordCost: TEST_PASSWORD_COST, ...options.settings },
   });

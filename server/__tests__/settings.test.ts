@@ -35,6 +35,19 @@ describe('readSettings', () => {
     },
   );
 
+  it.each([
+    [undefined, '8888'],
+    ['', '8888'],
+    ['2468', '2468'],
+    [' 0135 ', '0135'],
+  ])('reads ORV_DEMO_SMS_CODE=%s as %s', (value, code) => {
+    expect(readSettings({ ORV_DEMO_SMS_CODE: value }).demoSmsCode).toBe(code);
+  });
+
+  it.each(['123', '12345', 'abcd', '12 3'])('refuses ORV_DEMO_SMS_CODE=%s, which is not 4 digits', (value) => {
+    expect(() => readSettings({ ORV_DEMO_SMS_CODE: value })).toThrow(/ORV_DEMO_SMS_CODE/);
+  });
+
   it('takes the WeChat JS-SDK address of the build when one is set', () => {
     expect(readSettings({}).wechatSdkUrl).toMatch(/^https:\/\/res\.wx\.qq\.com\//);
     expect(readSettings({ VITE_WECHAT_SDK_URL: 'https://sdk.orvessa.example/jweixin.js' }).wechatSdkUrl).toBe('https://sdk.orvessa.example/jweixin.js');

@@ -17,6 +17,7 @@ export interface ApiDeps {
   settings: ServerSettings;
   sealer: Sealer;
   log: (message: string) => void;
+  notice: (message: string) => void;
   /** The origin the server is reached on. */
   origin(): string;
 }
@@ -176,6 +177,7 @@ export async function handleApi(
       store: deps.store,
       settings: deps.settings,
       sealer: deps.sealer,
+      notice: deps.notice,
     };
     reply = await route.run(facts);
   } catch (error) {

@@ -33,6 +33,8 @@ export interface RequestFacts {
   store: DemoStore;
   settings: ServerSettings;
   sealer: Sealer;
+  /** What the operator must see, such as the SMS codes the demo does not send. */
+  notice: (message: string) => void;
 }
 
 /** What a handler is given: the facts less the raw fields, plus its checked input. */

@@ -1,13 +1,12 @@
 // The member record and the member's daily group-buy status.
 import { fail, MSG, ok, type Envelope } from '../http/envelope';
 import { operation, type MemberContext, type Route } from '../http/operation';
+import { localDateTime } from '../store/store';
 import { memberRecord } from './present';
 
 /** Local calendar day, the unit of "one group buy a day". */
 export function localDay(ms: number): string {
-  const date = new Date(ms);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return localDateTime(ms).slice(0, 10);
 }
 
 function getmy({ member }: MemberContext): Envelope {

@@ -4,6 +4,18 @@ import { accountRoutes } from './account';
 import { cartRoutes } from './cart';
 import { demoRoutes } from './demo';
 import { mallRoutes } from './mall';
+import { passwordRoutes } from './passwords';
+import { registerRoutes } from './register';
+import { smsRoutes } from './sms';
 import { userRoutes } from './user';
 
-export const routes: readonly Route[] = [...userRoutes, ...accountRoutes, ...mallRoutes, ...cartRoutes, ...demoRoutes];
+export const routes: readonly Route[] = [
+  ...userRoutes,
+  ...registerRoutes,
+  ...passwordRoutes,
+  ...smsRoutes,
+  ...accountRoutes,
+  ...mallRoutes,
+  ...cartRoutes,
+  ...demoRoutes,
+];

@@ -24,11 +24,20 @@ function scryptAsync(password: string, salt: Buffer, length: number, cost: Cost)
   });
 }
 
+function encode(cost: Cost, salt: Buffer, hash: Buffer): string {
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('hex'), hash.toString('hex')].join('$');
+}
+
 /** "scrypt$N$r$p$salt$hash", salt and hash in hex: the cost is stored with the hash, so it can rise without breaking old ones. */
 export function hashPassword(password: string, cost: Cost = PASSWORD_COST): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LENGTH, options(cost));
-  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('hex'), hash.toString('hex')].join('$');
+  return encode(cost, salt, scryptSync(password, salt, KEY_LENGTH, options(cost)));
+}
+
+/** The same hash off the event loop, for passwords set while the server is answering others. */
+export async function hashPasswordAsync(password: string, cost: Cost = PASSWORD_COST): Promise<string> {
+  const salt = randomBytes(16);
+  return encode(cost, salt, await scryptAsync(password, salt, KEY_LENGTH, cost));
 }
 
 function costOf(n: string | undefined, r: string | undefined, p: string | undefined): Cost | null {

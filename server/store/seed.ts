@@ -10,6 +10,11 @@ export const DEMO_ACCOUNTS = {
   unverified: { mobile: '13900139000', password: 'orv123456', tradePassword: '123456' },
 } as const;
 
+/** Member numbers are "ORV" and eight digits; new members count on from the newest seeded one. */
+export const MEMBER_NO_PREFIX = 'ORV';
+export const MEMBER_NO = /^ORV(\d{8})$/;
+const FIRST_NEW_MEMBER_NO = 20250107;
+
 interface PasswordHashes {
   login: string;
   trade: string;
@@ -48,6 +53,7 @@ function members(cost: PasswordCost): Member[] {
       levelDiscount: 95,
       credits: { credit1: 1286050, credit2: 326000, credit3: 150000, credit4: 20000, credit5: 86530, credit6: 432080 },
       groupBuyDay: null,
+      referrerId: null,
       createtime: '2024-03-12 09:26:41',
     },
     {
@@ -66,6 +72,7 @@ function members(cost: PasswordCost): Member[] {
       levelDiscount: 100,
       credits: { credit1: 52000, credit2: 0, credit3: 0, credit4: 5000, credit5: 0, credit6: 0 },
       groupBuyDay: null,
+      referrerId: null,
       createtime: '2025-01-06 20:13:05',
     },
   ];
@@ -144,5 +151,6 @@ export function buildSeed(cost: PasswordCost = PASSWORD_COST): DemoState {
     featured: FEATURED.map((entry) => ({ ...entry })),
     carts: new Map(),
     tokens: new Map(),
+    memberNumbers: { first: FIRST_NEW_MEMBER_NO, next: FIRST_NEW_MEMBER_NO },
   };
 }

@@ -2,8 +2,27 @@
 import { randomBytes } from 'node:crypto';
 import { createBackoff, SIGN_IN_BACKOFF, type Backoff } from './backoff';
 import type { PasswordCost } from './passwords';
-import { buildSeed } from './seed';
+import { buildSeed, MEMBER_NO, MEMBER_NO_PREFIX } from './seed';
+import { createSmsCodes, type SmsCodes } from './smsCodes';
 import type { CartLine, DemoState, Goods, Member } from './types';
+
+/** What registration settles; the store gives the rest of a new member its starting values. */
+export interface NewMember {
+  mobile: string;
+  username: string;
+  name: string;
+  loginHash: string;
+  tradeHash: string;
+  referrerId: number | null;
+}
+
+/** Local date and time as the records write it: "2025-05-01 09:26:41". */
+export function localDateTime(ms: number): string {
+  const date = new Date(ms);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const day = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return `${day} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
 
 export interface StoreOptions {
   tokenTtlMs: number;
@@ -13,6 +32,8 @@ export interface StoreOptions {
   passwordCost?: PasswordCost;
   /** Clock in ms; replaced in tests. */
   now?: () => number;
+  /** Draws an SMS code; replaced in tests, so a code never happens to be the fixed demo one. */
+  drawCode?: () => string;
 }
 
 export interface DemoStore {
@@ -21,7 +42,11 @@ export interface DemoStore {
   now(): number;
   /** Failed sign-ins, counted per mobile and client address. */
   readonly signInBackoff: Backoff;
-  /** Back to the seed; every token and every failure count is dropped. */
+  /** The SMS codes sent, by mobile. */
+  readonly smsCodes: SmsCodes;
+  /** Wrong SMS codes, counted per mobile. */
+  readonly codeBackoff: Backoff;
+  /** Back to the seed; every token, code and failure count is dropped. */
   reset(): void;
   /** Every issued token stops working, as if each had run out. */
   expireTokens(): void;
@@ -30,6 +55,12 @@ export interface DemoStore {
   dropToken(token: string): void;
   memberByToken(token: string | null): Member | null;
   memberByMobile(mobile: string): Member | undefined;
+  memberByUsername(username: string): Member | undefined;
+  /** A member number no one has been given yet. */
+  handOutUsername(): string;
+  /** Whether registration may use this number: handed out here and not yet taken. */
+  isFreeHandedOut(username: string): boolean;
+  addMember(fields: NewMember): Member;
   goodsById(id: number): Goods | undefined;
   /** The member's cart, created empty on first use. */
   cartOf(memberId: number): CartLine[];
@@ -39,6 +70,8 @@ export function createStore(options: StoreOptions): DemoStore {
   const now = options.now ?? Date.now;
   let state = buildSeed(options.passwordCost);
   const signInBackoff = createBackoff(SIGN_IN_BACKOFF, now);
+  const smsCodes = createSmsCodes(now, options.drawCode);
+  const codeBackoff = createBackoff(SIGN_IN_BACKOFF, now);
 
   function pruneTokens(memberId: number): void {
     const { tokens } = state;
@@ -57,9 +90,13 @@ export function createStore(options: StoreOptions): DemoStore {
     },
     now,
     signInBackoff,
+    smsCodes,
+    codeBackoff,
     reset() {
       state = buildSeed(options.passwordCost);
       signInBackoff.clear();
+      smsCodes.clear();
+      codeBackoff.clear();
     },
     expireTokens() {
       const past = now() - 1;
@@ -83,6 +120,44 @@ export function createStore(options: StoreOptions): DemoStore {
     },
     memberByMobile(mobile) {
       return state.members.find((member) => member.mobile === mobile);
+    },
+    memberByUsername(username) {
+      return state.members.find((member) => member.username === username);
+    },
+    handOutUsername() {
+      const numbers = state.memberNumbers;
+      return `${MEMBER_NO_PREFIX}${numbers.next++}`;
+    },
+    isFreeHandedOut(username) {
+      const { first, next } = state.memberNumbers;
+      const match = MEMBER_NO.exec(username);
+      const n = match ? Number(match[1]) : NaN;
+      return n >= first && n < next && !state.members.some((member) => member.username === username);
+    },
+    addMember(fields) {
+      const id = Math.max(0, ...state.members.map((member) => member.id)) + 1;
+      const member: Member = {
+        id,
+        mobile: fields.mobile,
+        username: fields.username,
+        nickname: fields.name,
+        avatar: `/demo/avatar/${id}.svg`,
+        loginHash: fields.loginHash,
+        tradeHash: fields.tradeHash,
+        // A name typed at registration is not a verified identity.
+        isReal: 0,
+        realname: fields.name,
+        creditid: '',
+        level: '普通会员',
+        levelNum: 1,
+        levelDiscount: 100,
+        credits: { credit1: 0, credit2: 0, credit3: 0, credit4: 0, credit5: 0, credit6: 0 },
+        groupBuyDay: null,
+        referrerId: fields.referrerId,
+        createtime: localDateTime(now()),
+      };
+      state.members.push(member);
+      return member;
     },
     goodsById(id) {
       return state.goods.find((goods) => goods.id === id);

@@ -25,6 +25,8 @@ export interface Member {
   credits: Record<BalanceKind, number>;
   /** Local day ("2025-05-01") of the member's last group-buy entry; one entry a day. */
   groupBuyDay: string | null;
+  /** The member who referred this one at registration. */
+  referrerId: number | null;
   createtime: string;
 }
 
@@ -125,4 +127,6 @@ export interface DemoState {
   /** Cart lines per member id, in the order they were first added. */
   carts: Map<number, CartLine[]>;
   tokens: Map<string, TokenGrant>;
+  /** Member numbers handed out for registration are "ORV" + this counter's values, from `first` up to below `next`. */
+  memberNumbers: { first: number; next: number };
 }
