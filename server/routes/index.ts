@@ -1,6 +1,7 @@
 // Every operation of the demo back end. A new operation is one entry in its area's table.
 import type { Route } from '../http/operation';
 import { accountRoutes } from './account';
+import { addressRoutes } from './addresses';
 import { cartRoutes } from './cart';
 import { demoRoutes } from './demo';
 import { mallRoutes } from './mall';
@@ -15,6 +16,7 @@ export const routes: readonly Route[] = [
   ...passwordRoutes,
   ...smsRoutes,
   ...accountRoutes,
+  ...addressRoutes,
   ...mallRoutes,
   ...cartRoutes,
   ...demoRoutes,
