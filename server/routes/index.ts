@@ -5,6 +5,7 @@ import { addressRoutes } from './addresses';
 import { cartRoutes } from './cart';
 import { demoRoutes } from './demo';
 import { mallRoutes } from './mall';
+import { orderRoutes } from './orders';
 import { passwordRoutes } from './passwords';
 import { registerRoutes } from './register';
 import { smsRoutes } from './sms';
@@ -19,5 +20,6 @@ export const routes: readonly Route[] = [
   ...addressRoutes,
   ...mallRoutes,
   ...cartRoutes,
+  ...orderRoutes,
   ...demoRoutes,
 ];
