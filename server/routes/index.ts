@@ -7,6 +7,7 @@ import { demoRoutes } from './demo';
 import { mallRoutes } from './mall';
 import { orderRoutes } from './orders';
 import { passwordRoutes } from './passwords';
+import { purchaseRoutes } from './purchase';
 import { registerRoutes } from './register';
 import { smsRoutes } from './sms';
 import { userRoutes } from './user';
@@ -21,5 +22,6 @@ export const routes: readonly Route[] = [
   ...mallRoutes,
   ...cartRoutes,
   ...orderRoutes,
+  ...purchaseRoutes,
   ...demoRoutes,
 ];
