@@ -1,5 +1,6 @@
 // The documented demo data. Tests and the e2e suite rely on these accounts and numbers.
 import { buildCatalogue } from './catalogue';
+import { seedOrderState } from './orderSeed';
 import { hashPassword, PASSWORD_COST, type PasswordCost } from './passwords';
 import type { Banner, DemoState, Featured, Member, Notice } from './types';
 
@@ -142,8 +143,10 @@ const FEATURED: Featured[] = [
 
 export function buildSeed(cost: PasswordCost = PASSWORD_COST): DemoState {
   const { categories, goods } = buildCatalogue();
+  const seeded = members(cost);
+  const levelPercentOf = (memberId: number) => seeded.find((member) => member.id === memberId)?.levelDiscount ?? 100;
   return {
-    members: members(cost),
+    members: seeded,
     categories,
     goods,
     notices: NOTICES.map((notice) => ({ ...notice })),
@@ -152,5 +155,6 @@ export function buildSeed(cost: PasswordCost = PASSWORD_COST): DemoState {
     carts: new Map(),
     tokens: new Map(),
     memberNumbers: { first: FIRST_NEW_MEMBER_NO, next: FIRST_NEW_MEMBER_NO },
+    ...seedOrderState((id) => goods.find((candidate) => candidate.id === id), levelPercentOf),
   };
 }

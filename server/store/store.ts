@@ -1,6 +1,6 @@
 // The one in-memory store: seeded state plus the lookups every route needs.
 import { randomBytes } from 'node:crypto';
-import { createBackoff, SIGN_IN_BACKOFF, type Backoff } from './backoff';
+import { createBackoff, SIGN_IN_BACKOFF, TRADE_PASSWORD_BACKOFF, type Backoff } from './backoff';
 import type { PasswordCost } from './passwords';
 import { buildSeed, MEMBER_NO, MEMBER_NO_PREFIX } from './seed';
 import { createSmsCodes, type SmsCodes } from './smsCodes';
@@ -46,6 +46,8 @@ export interface DemoStore {
   readonly smsCodes: SmsCodes;
   /** Wrong SMS codes, counted per mobile. */
   readonly codeBackoff: Backoff;
+  /** Wrong trade passwords, counted per member. */
+  readonly tradeBackoff: Backoff;
   /** Back to the seed; every token, code and failure count is dropped. */
   reset(): void;
   /** Every issued token stops working, as if each had run out. */
@@ -72,6 +74,7 @@ export function createStore(options: StoreOptions): DemoStore {
   const signInBackoff = createBackoff(SIGN_IN_BACKOFF, now);
   const smsCodes = createSmsCodes(now, options.drawCode);
   const codeBackoff = createBackoff(SIGN_IN_BACKOFF, now);
+  const tradeBackoff = createBackoff(TRADE_PASSWORD_BACKOFF, now);
 
   function pruneTokens(memberId: number): void {
     const { tokens } = state;
@@ -92,11 +95,13 @@ export function createStore(options: StoreOptions): DemoStore {
     signInBackoff,
     smsCodes,
     codeBackoff,
+    tradeBackoff,
     reset() {
       state = buildSeed(options.passwordCost);
       signInBackoff.clear();
       smsCodes.clear();
       codeBackoff.clear();
+      tradeBackoff.clear();
     },
     expireTokens() {
       const past = now() - 1;

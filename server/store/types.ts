@@ -112,6 +112,95 @@ export interface CartLine {
   num: number;
 }
 
+/** A delivery address; the region is kept as its three texts, the area may be empty. */
+export interface Address {
+  id: number;
+  memberId: number;
+  name: string;
+  phone: string;
+  province: string;
+  city: string;
+  region: string;
+  detail: string;
+}
+
+/** 10 unpaid, 20 paid. */
+export type PayStatus = 10 | 20;
+/** 10 not shipped, 20 shipped. */
+export type FreightStatus = 10 | 20;
+/** 10 open, 20 cancelled, 30 completed. */
+export type OrderStatus = 10 | 20 | 30;
+/** 10 not received, 20 received. */
+export type ReceiptStatus = 10 | 20;
+/** 0 none, 1 exchange, 2 return and refund. */
+export type AfterSale = 0 | 1 | 2;
+/** 1 a purchase; 4 delivery of what the member already holds (cloud stock, a prize), which has nothing to refund. */
+export type OrderType = 1 | 4;
+
+export interface OrderLine {
+  goodsId: number;
+  skuId: string;
+  name: string;
+  attr: string;
+  priceFen: number;
+  num: number;
+  /** After-sale status of the line; 0 none. */
+  status: number;
+}
+
+/** Where an order came from, so cancelling it can give back what creating it took. */
+export type OrderSource = { kind: 'goods' } | { kind: 'cloud' } | { kind: 'prize'; prizeId: number } | { kind: 'claim'; usedChance: boolean };
+
+export interface TrackingEvent {
+  context: string;
+  time: string;
+}
+
+export interface Order {
+  id: number;
+  memberId: number;
+  orderNo: string;
+  orderType: OrderType;
+  source: OrderSource;
+  lines: OrderLine[];
+  totalFen: number;
+  expressFen: number;
+  payFen: number;
+  note: string;
+  /** The address as it was when the order was made; later edits do not move a placed order. */
+  address: Omit<Address, 'id' | 'memberId'> | null;
+  payStatus: PayStatus;
+  freightStatus: FreightStatus;
+  orderStatus: OrderStatus;
+  receiptStatus: ReceiptStatus;
+  isCancel: AfterSale;
+  rejectReason: string;
+  /** Local date-time texts; "" until it happens. */
+  createdAt: string;
+  freightAt: string;
+  expressCompany: string;
+  expressNo: string;
+  tracking: TrackingEvent[];
+}
+
+/** A won group-buy prize: 0 held, 1 delivered, 2 on consignment, 3 consigned. */
+export interface Prize {
+  id: number;
+  memberId: number;
+  goodsId: number;
+  skuId: string;
+  num: number;
+  status: 0 | 1 | 2 | 3;
+}
+
+/** Goods the server keeps for a member until delivery. */
+export interface CloudStock {
+  memberId: number;
+  goodsId: number;
+  skuId: string;
+  num: number;
+}
+
 export interface TokenGrant {
   memberId: number;
   expiresAt: number;
@@ -127,6 +216,16 @@ export interface DemoState {
   /** Cart lines per member id, in the order they were first added. */
   carts: Map<number, CartLine[]>;
   tokens: Map<string, TokenGrant>;
+  addresses: Address[];
+  /** The default address id per member id; at most one each. */
+  defaultAddress: Map<number, number>;
+  orders: Order[];
+  prizes: Prize[];
+  cloudStock: CloudStock[];
+  /** Free claim chances per member id, spent on claim goods. */
+  claimChances: Map<number, number>;
+  /** Next ids and the running number in order numbers. */
+  sequence: { address: number; order: number };
   /** Member numbers handed out for registration are "ORV" + this counter's values, from `first` up to below `next`. */
   memberNumbers: { first: number; next: number };
 }
