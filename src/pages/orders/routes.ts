@@ -6,9 +6,9 @@ import { pendingRoute } from '@/widgets/pendingRoute';
 export const ordersRoutes: RouteRecordRaw[] = [
   pendingRoute('/index/subOrder', RouteName.SubOrder, '确认订单'),
   pendingRoute('/myOrder', RouteName.MyOrder, '我的订单', {}, [pendingRoute('orderDetail', RouteName.OrderDetail, '订单详情')]),
-  pendingRoute('/pay', RouteName.Pay, '支付'),
-  pendingRoute('/address', RouteName.Address, '收货地址'),
-  pendingRoute('/editAddress', RouteName.EditAddress, '编辑地址'),
+  { path: '/pay', name: RouteName.Pay, component: () => import('./PayPage.vue') },
+  { path: '/address', name: RouteName.Address, component: () => import('./AddressPage.vue') },
+  { path: '/editAddress', name: RouteName.EditAddress, component: () => import('./EditAddressPage.vue') },
   pendingRoute('/receivingRefund', RouteName.ReceivingRefund, '售后'),
   pendingRoute('/applyRefund', RouteName.ApplyRefund, '申请售后'),
 ];
