@@ -40,13 +40,22 @@ export function useEditAddress() {
   }
   onBeforeUnmount(() => clearTimeout(leaving));
 
-  /** Toasts the reply and returns to the list on success; a failed request has been told already. */
+  let sending = false;
+
+  /**
+   * Toasts the reply and returns to the list on success; a failed request has been told already.
+   * One request at a time, and none once a success is on its way back, or a second tap would add twice.
+   */
   async function settle(send: () => Promise<ApiReply>): Promise<void> {
+    if (sending || leaving !== undefined) return;
+    sending = true;
     let reply: ApiReply;
     try {
       reply = await send();
     } catch {
       return;
+    } finally {
+      sending = false;
     }
     toast(reply.msg);
     if (isSuccess(reply)) returnSoon();

@@ -131,6 +131,21 @@ describe('address form: a new address', () => {
     await expectBackAfterDelay(back);
   });
 
+  it('after a successful save, taps before the page goes back send nothing more', async () => {
+    const { wrapper, back } = await mountForm();
+    await pickRegion(wrapper, ['广东省', '深圳市', '南山区']);
+    await fill(wrapper, '张三', '13800138000', '科技园1号');
+    account.adress.mockResolvedValue(ok('添加成功'));
+    await press(wrapper, '保存');
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(RETURN_DELAY_MS - 1);
+    await press(wrapper, '保存');
+    await flushPromises();
+    expect(account.adress).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
   it('a refused save toasts the msg and stays', async () => {
     const { wrapper, back } = await mountForm();
     await pickRegion(wrapper, ['广东省', '深圳市', '南山区']);
