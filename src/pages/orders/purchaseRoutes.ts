@@ -1,12 +1,14 @@
 // Which quote and create operations each purchase route calls on order confirmation, and with which fields.
 import { sameCode } from '@/api/envelope';
-import type { MallService } from '@/api/services/mall';
-import type { PurchaseRequest } from '@/api/records/purchase';
+import type { CartInfo, CartPayRequest, PurchaseRequest } from '@/api/records/purchase';
 
 /** Fields a step sets on the page's one request record before it sends it. */
 export type FieldsSet = Partial<Pick<PurchaseRequest, 'type' | 'discount' | 'score'>>;
 
-type PurchaseOperation = { [K in keyof MallService]: MallService[K] extends (fields: PurchaseRequest) => unknown ? K : never }[keyof MallService];
+/** The sealed buy-now quotes and creates of `MallApi`; each takes the whole request record. */
+export type PurchaseOperation =
+  | 'buyNow' | 'buyNow2' | 'buyNow3' | 'buyNow4' | 'buyNow5' | 'buyNow6' | 'buyNow7'
+  | 'buyNowPay' | 'buyNowPay2' | 'buyNowPay3' | 'buyNowPay4' | 'buyNowPay5' | 'buyNowPay6' | 'buyNowPay8';
 
 /** A buy-now step: a sealed operation of `MallApi` sent the whole request record. */
 export interface BuyNowStep {
@@ -178,4 +180,9 @@ function text(value: unknown): string {
 /** The remark as sent: null when nothing was typed. */
 export function noteOf(remark: string): string | null {
   return remark === '' ? null : remark;
+}
+
+/** The cart's create: its own `info` sent back, with `score` null and the remark. */
+export function cartPayRecord(info: CartInfo | undefined, note: string | null): CartPayRequest {
+  return { ...(info ?? {}), score: null, note };
 }

@@ -4,7 +4,7 @@ import { pendingRoute } from '@/widgets/pendingRoute';
 
 /** Order confirmation, payment, the order list and detail, after-sales and addresses. */
 export const ordersRoutes: RouteRecordRaw[] = [
-  pendingRoute('/index/subOrder', RouteName.SubOrder, '确认订单'),
+  { path: '/index/subOrder', name: RouteName.SubOrder, component: () => import('./SubOrderPage.vue') },
   pendingRoute('/myOrder', RouteName.MyOrder, '我的订单', {}, [pendingRoute('orderDetail', RouteName.OrderDetail, '订单详情')]),
   pendingRoute('/pay', RouteName.Pay, '支付'),
   pendingRoute('/address', RouteName.Address, '收货地址'),
