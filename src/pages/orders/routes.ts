@@ -5,7 +5,13 @@ import { pendingRoute } from '@/widgets/pendingRoute';
 /** Order confirmation, payment, the order list and detail, after-sales and addresses. */
 export const ordersRoutes: RouteRecordRaw[] = [
   { path: '/index/subOrder', name: RouteName.SubOrder, component: () => import('./SubOrderPage.vue') },
-  pendingRoute('/myOrder', RouteName.MyOrder, '我的订单', {}, [pendingRoute('orderDetail', RouteName.OrderDetail, '订单详情')]),
+  // paths match whatever the letter case (vue-router's default): the member centre opens "/myorder"
+  {
+    path: '/myOrder',
+    name: RouteName.MyOrder,
+    component: () => import('./MyOrderPage.vue'),
+    children: [{ path: 'orderDetail', name: RouteName.OrderDetail, component: () => import('./OrderDetailPage.vue') }],
+  },
   pendingRoute('/pay', RouteName.Pay, '支付'),
   pendingRoute('/address', RouteName.Address, '收货地址'),
   pendingRoute('/editAddress', RouteName.EditAddress, '编辑地址'),
