@@ -6,7 +6,6 @@ import type { Order, OrderLine, TrackingEvent } from '@/api/records/orders';
 import { toast } from '@/support/feedback';
 import { RouteName } from '@/support/routeNames';
 import { useLoadPhase } from '@/support/useLoadPhase';
-import { goBack } from '@/widgets/goBack';
 import { detailButtonEnabled, displayState } from './orderState';
 import { RECEIPT_CONFIRMED, RECEIPT_FAILED } from './useMyOrder';
 
@@ -83,7 +82,7 @@ export function useOrderDetail() {
     }
     busy.value = false;
     toast(confirmed ? RECEIPT_CONFIRMED : RECEIPT_FAILED);
-    if (confirmed) goBack(router);
+    if (confirmed) router.back();
   }
 
   return { order, tracking, state, enabled, shipped, busy, phase: view.phase, retry: view.run, press, hasError: (line: OrderLine) => isSet(line.show_error) };
