@@ -11,9 +11,12 @@ export const NATIVE_CONFIRM_INDEX = 0;
  * confirm button, index 1, is the yes). Resolves true only on that yes.
  */
 export function askSignOut(): Promise<boolean> {
-  const native = withNative<Promise<boolean> | null>(
-    (runtime) => new Promise((resolve) => runtime.confirm(SIGN_OUT_QUESTION, (event) => resolve(event.index === NATIVE_CONFIRM_INDEX))),
-    null,
-  );
+  const native = withNative<Promise<boolean> | null>((runtime) => {
+    let answer: (yes: boolean) => void = () => {};
+    const asked = new Promise<boolean>((resolve) => (answer = resolve));
+    // called outside the promise, so a runtime that throws falls back to the UI kit's dialog
+    runtime.confirm(SIGN_OUT_QUESTION, (event) => answer(event.index === NATIVE_CONFIRM_INDEX));
+    return asked;
+  }, null);
   return native ?? confirm({ message: SIGN_OUT_QUESTION });
 }

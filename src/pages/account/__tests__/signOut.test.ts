@@ -72,9 +72,11 @@ describe('settings', () => {
     user.quit.mockResolvedValue({ code: 1, msg: '退出成功' });
     mounted = await mountPage(SetPage, '/set', { UserApi: user }, '/my');
   });
-  afterEach(() => {
+  afterEach(async () => {
     mounted.wrapper.unmount();
     delete (window as unknown as Record<string, unknown>)[config.nativeGlobal];
+    // lets the shared dialog finish closing, so the next test finds it hidden
+    await vi.runOnlyPendingTimersAsync();
     vi.useRealTimers();
   });
 
@@ -133,6 +135,19 @@ describe('settings', () => {
     expect(toast).not.toHaveBeenCalled();
     expect(stored()).toEqual({ local: 3, cookie: RECORD.token, nav: '3' });
     expect(mounted.router.currentRoute.value.name).toBe('Set');
+  });
+
+  it('a native confirm that throws falls back to the UI kit\'s dialog', async () => {
+    const runtime = installFakeRuntime(config.nativeGlobal);
+    runtime.confirm = () => {
+      throw new Error('confirm is not available');
+    };
+    await button(mounted.wrapper, '退出登录').trigger('click');
+    await answerDialog(1);
+    expect(user.quit).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(SIGN_OUT_SETTLE_MS);
+    await flushPromises();
+    expect(mounted.router.currentRoute.value.name).toBe('Login');
   });
 
   it('a failed request closes the overlay and clears nothing', async () => {
