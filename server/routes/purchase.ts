@@ -106,7 +106,7 @@ function quoteLines(lines: OrderLine[], stockOf: (line: OrderLine) => number): Q
   }));
 }
 
-function skuOf(goods: Goods, skuId: string) {
+export function skuOf(goods: Goods, skuId: string) {
   // A goods with one spec may be named without it.
   const sku = skuId === '' && goods.skus.length === 1 ? goods.skus[0] : goods.skus.find((candidate) => candidate.skuId === skuId);
   if (!sku) throw new BadInput(skuId === '' ? PURCHASE_MSG.noSku : PURCHASE_MSG.noSuchSku);
