@@ -105,4 +105,16 @@ describe('taking delivery from the cloud', () => {
       [36, '124'],
     ]);
   });
+
+  it('puts the stock back and logs it when an unpaid delivery is cancelled', async () => {
+    // To the Xinjiang address the remote freight is due, so the delivery waits unpaid.
+    await h.call('/addons/litestore/api.adress/setdefault', { token, form: { id: 3 } });
+    const reply = await take(36, 2, '123');
+    const { order_id, order_no, pay_price } = unseal<{ order_id: number; order_no: string; pay_price: string }>(reply.data);
+    expect(pay_price).not.toBe('0.00');
+    expect((await stock()).data?.[1]).toMatchObject({ spec_sku_id: '123', cloud_num: 1 });
+    expect((await h.call('/addons/litestore/api.order/cancel', { token, form: { id: order_id } })).code).toBe(1);
+    expect((await stock()).data?.find((line) => line.spec_sku_id === '123')?.cloud_num).toBe(3);
+    expect((await log()).data?.[0]).toMatchObject({ remark: `提货订单取消退回，订单号${order_no}：胶原蛋白肽口服液`, cloud_num: '+2' });
+  });
 });
