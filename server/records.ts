@@ -27,3 +27,5 @@ export type { Order as OrderRecord, OrderDetailReply, OrderLine as OrderLineReco
 
 /** A cart line as the demo writes it: its count is a number, which the client also takes as text. */
 export type CartLineRecord = CartLine & { total_num: number };
+export type { ParticipationRecord, PrizeRecord } from '../src/api/records/groupBuy';
+export type { StockLine, StockMovement } from '../src/api/records/cloud';

@@ -28,16 +28,10 @@ const NOT_YET_SERVED: Record<keyof typeof catalogue, string[]> = {
     'getidentity',
     'getidentitylist',
     'getuploadIDcard',
-    'stockCloud',
-    'stockLog',
     'afterSale',
     'rufundInfo',
-    'gettransfer',
-    'getPrizeLog',
-    'getPinggouLog',
-    'getSellGoods',
   ],
-  MallApi: ['buyNowPay7'],
+  MallApi: [],
   CartApi: [],
 };
 

@@ -3,7 +3,9 @@ import type { Route } from '../http/operation';
 import { accountRoutes } from './account';
 import { addressRoutes } from './addresses';
 import { cartRoutes } from './cart';
+import { cloudRoutes } from './cloud';
 import { demoRoutes } from './demo';
+import { groupBuyRoutes } from './groupBuy';
 import { mallRoutes } from './mall';
 import { orderRoutes } from './orders';
 import { passwordRoutes } from './passwords';
@@ -23,5 +25,7 @@ export const routes: readonly Route[] = [
   ...cartRoutes,
   ...orderRoutes,
   ...purchaseRoutes,
+  ...groupBuyRoutes,
+  ...cloudRoutes,
   ...demoRoutes,
 ];

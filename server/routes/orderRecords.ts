@@ -1,5 +1,6 @@
 // Orders as the order list and detail read them, and what undoing an order gives back.
 import type { OrderLineRecord, OrderRecord } from '../records';
+import { CLOUD_REMARK, moveCloudStock } from '../store/cloudBook';
 import type { DemoState, Order } from '../store/types';
 import { pictures, yuan } from './present';
 
@@ -50,13 +51,11 @@ export function orderRecord(order: Order): OrderRecord {
 }
 
 /** Puts back what making the order took: the stock, the cloud stock, the prize or the claim chance. */
-export function giveBack(state: DemoState, order: Order): void {
+export function giveBack(state: DemoState, order: Order, at: string): void {
   const { source } = order;
   for (const line of order.lines) {
     if (source.kind === 'cloud') {
-      const held = state.cloudStock.find((stock) => stock.memberId === order.memberId && stock.goodsId === line.goodsId && stock.skuId === line.skuId);
-      if (held) held.num += line.num;
-      else state.cloudStock.push({ memberId: order.memberId, goodsId: line.goodsId, skuId: line.skuId, num: line.num });
+      moveCloudStock(state, { memberId: order.memberId, goodsId: line.goodsId, skuId: line.skuId, num: line.num, remark: CLOUD_REMARK.returned(order.orderNo), at });
     } else if (source.kind !== 'prize') {
       const sku = state.goods.find((goods) => goods.id === line.goodsId)?.skus.find((candidate) => candidate.skuId === line.skuId);
       if (sku && sku.stock >= 0) sku.stock += line.num;

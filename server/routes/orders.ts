@@ -6,6 +6,7 @@ import { operation, type MemberContext, type Route } from '../http/operation';
 import type { OrderDetailReply, OrderRecord, Tracking } from '../records';
 import { ownOrder, ownOrderByNo, ordersOf } from '../store/orderBook';
 import { verifyPassword } from '../store/passwords';
+import { localDateTime } from '../store/store';
 import type { DemoState, Order } from '../store/types';
 import { giveBack, orderRecord } from './orderRecords';
 import { yuan } from './present';
@@ -82,7 +83,7 @@ function orderCancel({ store, member, input }: Context<InputOf<typeof idInput>>)
   const refund = order.payStatus === 20;
   if (refund) member.credits.credit1 += order.payFen;
   order.orderStatus = 20;
-  giveBack(store.state, order);
+  giveBack(store.state, order, localDateTime(store.now()));
   return ok(refund ? ORDER_MSG.refunded : ORDER_MSG.cancelled);
 }
 

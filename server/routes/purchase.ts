@@ -4,6 +4,7 @@ import { BadInput, fail, MSG, ok, type Envelope } from '../http/envelope';
 import { field, type InputOf } from '../http/input';
 import { operation, type MemberContext, type Route } from '../http/operation';
 import type { OrderCreated, Quote, QuoteAddress, QuoteLine } from '../records';
+import { CLOUD_REMARK, heldLine, moveCloudStock } from '../store/cloudBook';
 import { defaultAddressOf, orderNoFor, snapshotOf } from '../store/orderBook';
 import { freightRuleOf, priceOrder, type Priced, type PricedLine } from '../store/pricing';
 import { localDateTime } from '../store/store';
@@ -87,8 +88,8 @@ interface Plan {
   hasWeekChange: boolean;
   orderType: OrderType;
   source: OrderSource;
-  /** Carries out what creating the order takes. */
-  take(): void;
+  /** Carries out what creating the order takes; the order's number and time go into any log it writes. */
+  take(orderNo: string, at: string): void;
 }
 
 function quoteAddress(address: Address | null): QuoteAddress | null {
@@ -105,7 +106,7 @@ function quoteLines(lines: OrderLine[], stockOf: (line: OrderLine) => number): Q
   }));
 }
 
-function skuOf(goods: Goods, skuId: string) {
+export function skuOf(goods: Goods, skuId: string) {
   // A goods with one spec may be named without it.
   const sku = skuId === '' && goods.skus.length === 1 ? goods.skus[0] : goods.skus.find((candidate) => candidate.skuId === skuId);
   if (!sku) throw new BadInput(skuId === '' ? PURCHASE_MSG.noSku : PURCHASE_MSG.noSuchSku);
@@ -136,7 +137,7 @@ function planOf(route: PurchaseRoute, { store, member, input }: Context): Plan {
   const base = { hasShareChange: false, hasWeekChange: false, orderType: 1 as OrderType, shortage: '' };
 
   if (route.take === 'cloud') {
-    const held = state.cloudStock.find((stock) => stock.memberId === member.id && stock.goodsId === goods.id && stock.skuId === sku.skuId);
+    const held = heldLine(state, member.id, goods.id, sku.skuId);
     if (!held) throw new BadInput(PURCHASE_MSG.notInCloud);
     // Stock already paid for: only the freight is due.
     const lines = [line(input.num, 0)];
@@ -147,9 +148,8 @@ function planOf(route: PurchaseRoute, { store, member, input }: Context): Plan {
       orderType: 4,
       shortage: input.num > held.num ? PURCHASE_MSG.cloudShort : '',
       source: { kind: 'cloud' },
-      take: () => {
-        held.num -= input.num;
-        if (held.num === 0) state.cloudStock.splice(state.cloudStock.indexOf(held), 1);
+      take: (orderNo, at) => {
+        moveCloudStock(state, { memberId: member.id, goodsId: goods.id, skuId: sku.skuId, num: -input.num, remark: CLOUD_REMARK.delivered(orderNo), at });
       },
     };
   }
@@ -240,13 +240,14 @@ function place(ctx: MemberContext<unknown>, plan: Plan, note: string): Envelope<
   if (plan.shortage) return fail(plan.shortage);
   if (!plan.address) return fail(PURCHASE_MSG.noAddress);
   if (note.length > MAX_NOTE) return fail(PURCHASE_MSG.longNote);
-  plan.take();
   const createdAt = localDateTime(ctx.store.now());
   const id = state.sequence.order++;
+  const orderNo = orderNoFor(createdAt, id);
+  plan.take(orderNo, createdAt);
   const order: Order = {
     id,
     memberId: ctx.member.id,
-    orderNo: orderNoFor(createdAt, id),
+    orderNo,
     orderType: plan.orderType,
     source: plan.source,
     lines: plan.lines,

@@ -1,8 +1,8 @@
-// The demo members' addresses, orders, cloud stock and prizes: an order in every state, so every
+// The demo members' addresses and orders: an order in every state, so every
 // tab of the order list has something to show, and a remote address whose freight differs.
 import { orderNoFor, snapshotOf } from './orderBook';
 import { freightRuleOf, priceOrder } from './pricing';
-import type { Address, AfterSale, CloudStock, FreightStatus, Goods, Order, OrderStatus, OrderType, PayStatus, Prize, ReceiptStatus, TrackingEvent } from './types';
+import type { Address, AfterSale, FreightStatus, Goods, Order, OrderStatus, OrderType, PayStatus, ReceiptStatus, TrackingEvent } from './types';
 
 const VERIFIED = 1001;
 const UNVERIFIED = 1002;
@@ -110,16 +110,6 @@ export function seedOrders(goodsById: (id: number) => Goods | undefined, levelPe
   });
 }
 
-export const SEED_PRIZES: readonly Prize[] = [
-  { id: 1, memberId: VERIFIED, goodsId: 49, skuId: '0', num: 1, status: 0 },
-  { id: 2, memberId: VERIFIED, goodsId: 52, skuId: '0', num: 1, status: 1 },
-];
-
-export const SEED_CLOUD_STOCK: readonly CloudStock[] = [
-  { memberId: VERIFIED, goodsId: 35, skuId: '0', num: 6 },
-  { memberId: VERIFIED, goodsId: 36, skuId: '123', num: 3 },
-];
-
 export const SEED_CLAIM_CHANCES: [memberId: number, chances: number][] = [
   [VERIFIED, 2],
   [UNVERIFIED, 0],
@@ -131,8 +121,6 @@ export function seedOrderState(goodsById: (id: number) => Goods | undefined, lev
     addresses: SEED_ADDRESSES.map((address) => ({ ...address })),
     defaultAddress: new Map(DEFAULTS),
     orders,
-    prizes: SEED_PRIZES.map((prize) => ({ ...prize })),
-    cloudStock: SEED_CLOUD_STOCK.map((line) => ({ ...line })),
     claimChances: new Map(SEED_CLAIM_CHANCES),
     sequence: { address: SEED_ADDRESSES.length + 1, order: orders.length + 1 },
   };

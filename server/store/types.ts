@@ -23,8 +23,10 @@ export interface Member {
   /** Price as a percentage of full price: 95 is 9.5折. */
   levelDiscount: number;
   credits: Record<BalanceKind, number>;
-  /** Local day ("2025-05-01") of the member's last group-buy entry; one entry a day. */
+  /** Mall day ("2025-05-01", Beijing time) of the member's last group-buy entry; one entry a day. */
   groupBuyDay: string | null;
+  /** Whether the member has paid the group-buy opening fee; it is paid once. */
+  groupBuyOpened: boolean;
   /** The member who referred this one at registration. */
   referrerId: number | null;
   createtime: string;
@@ -190,7 +192,22 @@ export interface Prize {
   goodsId: number;
   skuId: string;
   num: number;
+  /** What the entry paid for the whole prize; a consigned prize is sold for it. */
+  priceFen: number;
   status: 0 | 1 | 2 | 3;
+  wonAt: string;
+}
+
+/** One group-buy entry, won or lost. */
+export interface GroupBuyEntry {
+  id: number;
+  memberId: number;
+  goodsId: number;
+  skuId: string;
+  num: number;
+  priceFen: number;
+  won: boolean;
+  createdAt: string;
 }
 
 /** Goods the server keeps for a member until delivery. */
@@ -199,6 +216,17 @@ export interface CloudStock {
   goodsId: number;
   skuId: string;
   num: number;
+}
+
+/** One movement of a member's cloud stock: in above 0, out below. */
+export interface CloudMovement {
+  id: number;
+  memberId: number;
+  goodsId: number;
+  skuId: string;
+  num: number;
+  remark: string;
+  createdAt: string;
 }
 
 export interface TokenGrant {
@@ -221,11 +249,15 @@ export interface DemoState {
   defaultAddress: Map<number, number>;
   orders: Order[];
   prizes: Prize[];
+  /** Every group-buy entry, oldest first. */
+  entries: GroupBuyEntry[];
   cloudStock: CloudStock[];
+  /** Movements of the cloud stock, oldest first. */
+  cloudLog: CloudMovement[];
   /** Free claim chances per member id, spent on claim goods. */
   claimChances: Map<number, number>;
   /** Next ids and the running number in order numbers. */
-  sequence: { address: number; order: number };
+  sequence: { address: number; order: number; prize: number; entry: number; cloudMovement: number };
   /** Member numbers handed out for registration are "ORV" + this counter's values, from `first` up to below `next`. */
   memberNumbers: { first: number; next: number };
 }
