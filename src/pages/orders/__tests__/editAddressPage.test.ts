@@ -163,7 +163,8 @@ describe('address form: a new address', () => {
     await input(wrapper, 'region').trigger('click');
     await flushPromises();
     const area = wrapper.findComponent({ name: 'van-area' });
-    expect(Object.keys(area.props('areaList') as object)).toEqual(['province_list', 'city_list', 'county_list']);
+    // the tree is a module of its own, loaded on demand: under load it may take more than a few ticks
+    await vi.waitFor(() => expect(Object.keys((area.props('areaList') as object | undefined) ?? {})).toEqual(['province_list', 'city_list', 'county_list']));
     area.vm.$emit('cancel');
     await flushPromises();
     expect(input(wrapper, 'region').element.value).toBe('');
@@ -184,7 +185,7 @@ describe('address form: an existing address', () => {
     await input(wrapper, 'region').trigger('click');
     await flushPromises();
     // the Changchun area, not Beijing's of the same name
-    expect(wrapper.findComponent({ name: 'van-area' }).props('modelValue')).toBe('220104');
+    await vi.waitFor(() => expect(wrapper.findComponent({ name: 'van-area' }).props('modelValue')).toBe('220104'));
   });
 
   it('a refused read toasts and offers the retry', async () => {
