@@ -23,7 +23,7 @@ export const ENTRY_CODE = { won: 100, lost: 200, lowBalance: 2 } as const;
 export type DrawOutcome = 'won' | 'lost';
 
 /** What the result pop-up says for each outcome, and where its one button leads. */
-export const DRAW_RESULTS: Record<DrawOutcome, { text: string; button: string; to: RouteName }> = {
+export const DRAW_RESULTS: Record<DrawOutcome, { text: string; button: string; to: typeof RouteName.myprice | typeof RouteName.My }> = {
   won: { text: '恭喜您已中奖！！！', button: '查看中奖记录', to: RouteName.myprice },
   lost: { text: '唉呀！您未中奖', button: '返回个人中心', to: RouteName.My },
 };
