@@ -5,7 +5,7 @@ import { pendingRoute } from '@/widgets/pendingRoute';
 /** The group-buy entry, its paid opening, and the prize and participation records. */
 export const groupbuyRoutes: RouteRecordRaw[] = [
   { path: '/index/ptOrder', name: RouteName.PtOrder, component: () => import('./PtOrderPage.vue') },
-  pendingRoute('/my/account/zhige', RouteName.zhige, '开通拼购'),
+  { path: '/my/account/zhige', name: RouteName.zhige, component: () => import('./ZhigePage.vue') },
   pendingRoute('/my/account/myPrice', RouteName.myprice, '我的奖品'),
   pendingRoute('/my/account/priceLog', RouteName.priceLog, '拼购记录'),
 ];
