@@ -39,6 +39,12 @@ const pages: [name: string, path: string, ready: (page: Page) => Locator][] = [
   ['partition', '/index/partition', (page) => page.locator('.goods-card').first()],
   ['zero-price goods', '/index/zeroGoods', (page) => page.locator('.goods-card').first()],
   ['notices', '/index/notice', (page) => page.locator('.notice__row').first()],
+  ['group buy', '/index/ptOrder?type=buyNow&goods_id=49&goods_num=1&goods_sku_id=0&goods_type=7', (page) => page.getByTestId('pt-line')],
+  ['opening', '/my/account/zhige', (page) => page.getByRole('button', { name: '立即开通体验' })],
+  ['prizes', '/my/account/myPrice', (page) => page.getByTestId('prize-card').first()],
+  ['entries', '/my/account/priceLog', (page) => page.getByTestId('entry-row').first()],
+  ['cloud', '/myCloud', (page) => page.getByTestId('stock-card').first()],
+  ['cloud log', '/cloudLog', (page) => page.getByTestId('cloud-log-row').first()],
   ['lost page', '/no/such/page', (page) => page.getByRole('link', { name: '返回首页' })],
 ];
 
