@@ -21,6 +21,6 @@ export const memberRoutes: RouteRecordRaw[] = [
   pendingRoute('/my/base/authentication', RouteName.authentication, '实名认证'),
   pendingRoute('/certify', RouteName.Certify, '实名认证'),
   pendingRoute('/teamlist', RouteName.TeamList, '团队列表'),
-  pendingRoute('/myCloud', RouteName.MyCloud, '云仓'),
-  pendingRoute('/cloudLog', RouteName.CloudLog, '云仓记录'),
+  { path: '/myCloud', name: RouteName.MyCloud, component: () => import('./MyCloudPage.vue') },
+  { path: '/cloudLog', name: RouteName.CloudLog, component: () => import('./CloudLogPage.vue') },
 ];
