@@ -25,7 +25,7 @@ function chooseDraw({ store, input }: OperationContext<InputOf<typeof drawInput>
 }
 
 function sellAll({ store }: OperationContext<unknown>): Envelope<{ sold: number }> {
-  return ok('寄卖中的奖品已售出', { sold: sellConsignments(store.state) });
+  return ok('寄卖中的奖品已售出', { sold: sellConsignments(store.state, store.now()) });
 }
 
 export const demoRoutes: Route[] = [

@@ -4,6 +4,7 @@ import { fail, ok, type Envelope } from '../http/envelope';
 import { field, type InputOf } from '../http/input';
 import { operation, type MemberContext, type Route } from '../http/operation';
 import type { ParticipationRecord, PrizeRecord } from '../records';
+import { moveBalance } from '../store/ledger';
 import { verifyPassword } from '../store/passwords';
 import { localDateTime, mallDay } from '../store/store';
 import type { DemoState, Goods, Member, Prize } from '../store/types';
@@ -119,7 +120,7 @@ async function enter(ctx: Context<InputOf<typeof entryInput>>): Promise<Envelope
 
   const { state } = store;
   const at = localDateTime(now);
-  member.credits.credit1 -= judged.priceFen;
+  moveBalance(state, member, 'credit1', -judged.priceFen, '拼团参与', now);
   member.groupBuyDay = day;
   const won = store.draw.next();
   const { goods, skuId, num, priceFen } = judged;
@@ -143,7 +144,7 @@ async function openGroupBuy(ctx: Context<InputOf<typeof openingInput>>): Promise
   if (wrong) return fail(wrong);
   const after = refusal();
   if (after) return fail(after);
-  member.credits.credit1 -= OPENING_FEE_FEN;
+  moveBalance(ctx.store.state, member, 'credit1', -OPENING_FEE_FEN, '开通拼团', ctx.store.now());
   member.groupBuyOpened = true;
   return ok(GROUP_MSG.opened);
 }
@@ -200,14 +201,14 @@ function getSellGoods({ store, member, input }: Context<InputOf<typeof prizeInpu
 }
 
 /** Every prize on consignment finds its buyer: it is sold and its price goes to the owner's mall balance. */
-export function sellConsignments(state: DemoState): number {
+export function sellConsignments(state: DemoState, at: number): number {
   let sold = 0;
   for (const prize of state.prizes) {
     if (prize.status !== 2) continue;
     const owner = state.members.find((candidate) => candidate.id === prize.memberId);
     if (!owner) continue;
     prize.status = 3;
-    owner.credits.credit1 += prize.priceFen;
+    moveBalance(state, owner, 'credit1', prize.priceFen, '寄卖收入', at);
     sold += 1;
   }
   return sold;

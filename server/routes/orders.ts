@@ -5,6 +5,7 @@ import { field, type InputOf } from '../http/input';
 import { operation, type MemberContext, type Route } from '../http/operation';
 import type { OrderDetailReply, OrderRecord, Tracking } from '../records';
 import { ownOrder, ownOrderByNo, ordersOf } from '../store/orderBook';
+import { moveBalance } from '../store/ledger';
 import { verifyPassword } from '../store/passwords';
 import { localDateTime } from '../store/store';
 import type { DemoState, Order } from '../store/types';
@@ -81,7 +82,7 @@ function orderCancel({ store, member, input }: Context<InputOf<typeof idInput>>)
   const refusal = cancelRefusal(order);
   if (refusal) return fail(refusal);
   const refund = order.payStatus === 20;
-  if (refund) member.credits.credit1 += order.payFen;
+  if (refund) moveBalance(store.state, member, 'credit1', order.payFen, `订单退款 ${order.orderNo}`, store.now());
   order.orderStatus = 20;
   giveBack(store.state, order, localDateTime(store.now()));
   return ok(refund ? ORDER_MSG.refunded : ORDER_MSG.cancelled);
@@ -137,7 +138,7 @@ async function yuepay({ store, member, input }: Context<InputOf<typeof payInput>
   // Judged again after the wait: another payment may have settled this order or spent the balance meanwhile.
   const after = payRefusal(order, member.credits.credit1);
   if (after) return fail(after);
-  member.credits.credit1 -= order.payFen;
+  moveBalance(store.state, member, 'credit1', -order.payFen, `订单支付 ${order.orderNo}`, store.now());
   order.payStatus = 20;
   return ok(ORDER_MSG.paid);
 }

@@ -159,6 +159,7 @@ export function buildSeed(cost: PasswordCost = PASSWORD_COST): DemoState {
     featured: FEATURED.map((entry) => ({ ...entry })),
     carts: new Map(),
     tokens: new Map(),
+    ledger: [],
     memberNumbers: { first: FIRST_NEW_MEMBER_NO, next: FIRST_NEW_MEMBER_NO },
     ...orderState,
     ...groupBuyState,

@@ -234,6 +234,16 @@ export interface TokenGrant {
   expiresAt: number;
 }
 
+/** One movement of one balance. */
+export interface LedgerEntry {
+  memberId: number;
+  kind: BalanceKind;
+  /** Signed, in whole fen. */
+  deltaFen: number;
+  remark: string;
+  createtime: string;
+}
+
 export interface DemoState {
   members: Member[];
   categories: Category[];
@@ -254,6 +264,8 @@ export interface DemoState {
   cloudStock: CloudStock[];
   /** Movements of the cloud stock, oldest first. */
   cloudLog: CloudMovement[];
+  /** Every balance movement, oldest first. */
+  ledger: LedgerEntry[];
   /** Free claim chances per member id, spent on claim goods. */
   claimChances: Map<number, number>;
   /** Next ids and the running number in order numbers. */
