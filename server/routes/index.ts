@@ -12,6 +12,7 @@ import { passwordRoutes } from './passwords';
 import { purchaseRoutes } from './purchase';
 import { registerRoutes } from './register';
 import { smsRoutes } from './sms';
+import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 
 export const routes: readonly Route[] = [
@@ -27,5 +28,6 @@ export const routes: readonly Route[] = [
   ...purchaseRoutes,
   ...groupBuyRoutes,
   ...cloudRoutes,
+  ...uploadRoutes,
   ...demoRoutes,
 ];
