@@ -13,6 +13,7 @@ import { purchaseRoutes } from './purchase';
 import { registerRoutes } from './register';
 import { smsRoutes } from './sms';
 import { userRoutes } from './user';
+import { walletRoutes } from './wallet';
 
 export const routes: readonly Route[] = [
   ...userRoutes,
@@ -27,5 +28,6 @@ export const routes: readonly Route[] = [
   ...purchaseRoutes,
   ...groupBuyRoutes,
   ...cloudRoutes,
+  ...walletRoutes,
   ...demoRoutes,
 ];
