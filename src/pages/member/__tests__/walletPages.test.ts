@@ -35,7 +35,7 @@ const rows = (count: number, from = 1): LedgerRow[] =>
   Array.from({ length: count }, (_, i) => ({ remark: `说明${from + i}`, num: '1.00', createtime: '2025-04-28 10:00:00' }));
 const ledgerPage = (data: unknown, credit: string | undefined = '128.50'): ApiReply<LedgerRow[]> & { credit?: string } =>
   ({ code: 1, msg: '', data, ...(credit === undefined ? {} : { credit }) }) as ApiReply<LedgerRow[]> & { credit?: string };
-const whole = <T>(body: ApiReply<T> & object): WholeResponse<T> => ({ status: 200, data: body });
+const whole = <T, B extends ApiReply<T>>(body: B): WholeResponse<T> => ({ status: 200, data: body });
 const entries = (count: number, source = '推荐'): BonusEntry[] =>
   Array.from({ length: count }, (_, i) => ({ source: `${source}${i}`, netincome: '5.00', granttime: '2025-04-01 08:00:00' }));
 const teamMember = (i: number, over: Partial<TeamMember> = {}): TeamMember => ({
