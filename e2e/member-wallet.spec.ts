@@ -44,7 +44,7 @@ test('a transfer of 10 to the second demo member shows on the records and on bot
   await expect(lines(page).first().locator('.record-line__gold')).toHaveCount(0);
 
   const theirs = await page.context().newPage();
-  await openSignedIn(theirs, '/my/detail?type=credit1', UNVERIFIED);
+  await openSignedIn(theirs, '/my/detail?type=credit1', { ...UNVERIFIED, payPassword: DEMO.payPassword });
   await expect(theirs.getByTestId('ledger-credit')).toHaveText('530.00');
   await expect(lines(theirs).first()).toContainText('收到会员138****8000的转账');
   await expect(lines(theirs).first().locator('.record-line__gold')).toHaveText('10.00');
