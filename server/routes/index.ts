@@ -14,6 +14,7 @@ import { registerRoutes } from './register';
 import { smsRoutes } from './sms';
 import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
+import { walletRoutes } from './wallet';
 
 export const routes: readonly Route[] = [
   ...userRoutes,
@@ -29,5 +30,6 @@ export const routes: readonly Route[] = [
   ...groupBuyRoutes,
   ...cloudRoutes,
   ...uploadRoutes,
+  ...walletRoutes,
   ...demoRoutes,
 ];

@@ -244,6 +244,15 @@ export interface LedgerEntry {
   createtime: string;
 }
 
+/** One side of a transfer between members: out below 0, in above. */
+export interface TransferEntry {
+  memberId: number;
+  kind: BalanceKind;
+  deltaFen: number;
+  content: string;
+  createtime: string;
+}
+
 export interface DemoState {
   members: Member[];
   categories: Category[];
@@ -266,6 +275,8 @@ export interface DemoState {
   cloudLog: CloudMovement[];
   /** Every balance movement, oldest first. */
   ledger: LedgerEntry[];
+  /** Both sides of every transfer between members, oldest first. */
+  transfers: TransferEntry[];
   /** Free claim chances per member id, spent on claim goods. */
   claimChances: Map<number, number>;
   /** Next ids and the running number in order numbers. */
