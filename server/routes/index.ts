@@ -2,6 +2,7 @@
 import type { Route } from '../http/operation';
 import { accountRoutes } from './account';
 import { addressRoutes } from './addresses';
+import { afterSaleRoutes } from './afterSales';
 import { cartRoutes } from './cart';
 import { cloudRoutes } from './cloud';
 import { demoRoutes } from './demo';
@@ -24,6 +25,7 @@ export const routes: readonly Route[] = [
   ...mallRoutes,
   ...cartRoutes,
   ...orderRoutes,
+  ...afterSaleRoutes,
   ...purchaseRoutes,
   ...groupBuyRoutes,
   ...cloudRoutes,
