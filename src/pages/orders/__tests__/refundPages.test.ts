@@ -44,7 +44,7 @@ const Blank = defineComponent({ render: () => h('div') });
 /** Two pages of ours behind the form, as after the list and the service choice. */
 const BEHIND: HistoryState = { back: '/receivingRefund', position: 3 };
 
-async function mountPage(page: Component, name: string, query: LocationQueryRaw, o: Order | ApiReply<OrderDetailReply> = TWO_LINES, state: HistoryState = BEHIND) {
+async function mountPage(page: Component, name: 'ReceivingRefund' | 'ApplyRefund', query: LocationQueryRaw, o: Order | ApiReply<OrderDetailReply> = TWO_LINES, state: HistoryState = BEHIND) {
   api.orderDetail.mockResolvedValueOnce('code' in o ? o : detail(o));
   const router = createRouter({
     history: createMemoryHistory(),
