@@ -9,9 +9,11 @@ import type { PagePolicy } from './http/security';
 import { DIST_PREFIX, serveDist } from './http/static';
 import { routes as allRoutes } from './routes';
 import { isPicturePath, servePicture } from './routes/pictures';
+import { serveUpload } from './routes/upload';
 import { createSealer } from './sealing';
 import { readSettings, type ServerSettings } from './settings';
 import { decoyHash } from './store/passwords';
+import { isUploadPath } from './store/pictureFiles';
 import { createStore, type DemoStore } from './store/store';
 
 export interface DemoServerOptions {
@@ -97,6 +99,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       await serveDist(req, res, settings.distDir, path, policy());
     } else if (reading && isPicturePath(path)) {
       servePicture(res, store, path, method === 'HEAD');
+    } else if (reading && isUploadPath(path)) {
+      await serveUpload(res, settings.uploadDir, path, method === 'HEAD');
     } else {
       await handleApi(req, res, path, query, deps);
     }
