@@ -30,6 +30,9 @@ async function chooseFirst(page: Page, row: string): Promise<void> {
   await expect(picker).toBeHidden();
 }
 
+// a 1 x 1 PNG, the picture a member picks as evidence
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
 const formOf = (request: Request) => Object.fromEntries(new URLSearchParams(request.postData() ?? ''));
 
 test('an exchange for a paid order shows under "退换货", and "取消换货" withdraws it', async ({ page }) => {
@@ -52,9 +55,17 @@ test('an exchange for a paid order shows under "退换货", and "取消换货" w
   await expect(page.getByTestId('count')).toHaveText('1');
   await expect(page.getByRole('button', { name: '增加' })).toBeDisabled();
 
+  // the evidence is shrunk, uploaded and shown from the server
+  await expect(page.getByTestId('evidence')).toHaveText('点击上传');
+  await page.getByTestId('evidence-input').setInputFiles({ name: 'evidence.png', mimeType: 'image/png', buffer: PNG });
+  const evidence = page.getByTestId('evidence').getByRole('img', { name: '凭证' });
+  await expect(evidence).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.jpg$/);
+  await expect(evidence).toHaveClass(/m-picture--loaded/);
+  const path = new URL((await evidence.getAttribute('src')) ?? '').pathname;
+
   const sent = page.waitForRequest((request) => request.url().includes(AFTER_SALE));
   await page.getByRole('button', { name: '确定' }).tap();
-  expect(formOf(await sent)).toMatchObject({ type: '1', goodscount: '1', order_no: orderNo, image: '' });
+  expect(formOf(await sent)).toMatchObject({ type: '1', goodscount: '1', order_no: orderNo, image: path });
   await expect(toast(page)).toHaveText('换货申请已提交，请等待商家处理');
 
   // back past the service choice, to a list read afresh

@@ -60,12 +60,17 @@ function returnOf(order: OrderRow, over: Record<string, string | number> = {}) {
   return { type: '2', refundstatus: 3, refundreason: 2, goodsamount: '10.5', reason: '外盒压坏了', image: '', order_no: order.order_no, ...over };
 }
 
-/** Issues a picture path to a member, as an upload would. */
-function issue(path: string, mobile = '13800138000'): string {
-  const member = h.demo.store.memberByMobile(mobile);
-  if (!member) throw new Error(`no member ${mobile}`);
-  h.demo.store.state.uploads.push({ path, memberId: member.id, at: '2025-05-01 10:00:00' });
-  return path;
+// The smallest bytes that pass as a JPEG frame: start-of-image, an APP0 marker, end-of-image.
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
+
+/** Uploads a picture as the client does and gives the path the server issued. */
+async function uploaded(): Promise<string> {
+  const form = new FormData();
+  form.append('image', `data:image/jpeg;base64,${JPEG.toString('base64')}`);
+  const response = await h.fetchRaw(`/api/user/upload?token=${token}`, { method: 'POST', body: form });
+  const reply = (await response.json()) as { code: number; data?: string };
+  if (reply.code !== 1 || !reply.data) throw new Error('the upload was refused');
+  return reply.data;
 }
 
 describe('after-sale choices', () => {
@@ -120,11 +125,19 @@ describe('asking for an after-sale', () => {
     expect(await withdraw(order.order_no)).toEqual({ code: 1, msg: '已取消退款' });
   });
 
-  it('takes a picture the server issued to the member', async () => {
+  it('takes a picture the server stored', async () => {
     const order = await seeded(PAID, ordinary);
-    const path = issue('/uploads/20250501/evidence.jpg');
+    const path = await uploaded();
     expect((await ask(exchangeOf(order, { image: path }))).code).toBe(1);
     expect(h.demo.store.state.afterSales.at(-1)?.image).toBe(path);
+  });
+
+  it('two requests for one order at the same moment open one after-sale', async () => {
+    const order = await seeded(PAID, ordinary);
+    const image = await uploaded();
+    const replies = await Promise.all([ask(exchangeOf(order, { image })), ask(returnOf(order, { image, goodsamount: '1' }))]);
+    expect(replies.map((reply) => reply.code).sort()).toEqual([0, 1]);
+    expect(h.demo.store.state.afterSales.filter((entry) => entry.orderId === order.id && entry.state === 'open')).toHaveLength(1);
   });
 
   it('a busy order can be neither cancelled nor received until the request is withdrawn', async () => {
@@ -165,8 +178,9 @@ describe('refusals leave the order as it was', () => {
     ['a return written in words', shipped, (o) => returnOf(o, { goodsamount: '1e3' }), '退款金额须大于0，最多两位小数'],
     ['a return above what was paid', shipped, (o) => returnOf(o, { goodsamount: (Number(o.pay_price) + 0.01).toFixed(2) }), '退款金额不能超过实际支付的￥416.77'],
     ['an explanation too long', shipped, (o) => returnOf(o, { reason: '长'.repeat(201) }), '退款说明最多200字'],
-    ['a picture path the server never issued', paid, (o) => exchangeOf(o, { image: '/uploads/made-up.jpg' }), '凭证图片无效，请重新上传'],
-    ['a picture of another member', paid, (o) => exchangeOf(o, { image: issue('/uploads/theirs.jpg', UNVERIFIED.mobile) }), '凭证图片无效，请重新上传'],
+    ['a picture path the server never issued', paid, (o) => exchangeOf(o, { image: `/uploads/${'0'.repeat(32)}.jpg` }), '凭证图片无效，请重新上传'],
+    ['a path outside the pictures', paid, (o) => exchangeOf(o, { image: '/uploads/../secret.txt' }), '凭证图片无效，请重新上传'],
+    ['a picture on another host', paid, (o) => exchangeOf(o, { image: 'http://elsewhere.example/a.jpg' }), '凭证图片无效，请重新上传'],
   ];
 
   it.each(cases)('%s', async (_label, pick, form, msg) => {

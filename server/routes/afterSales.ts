@@ -6,9 +6,9 @@ import { operation, type MemberContext, type Route } from '../http/operation';
 import type { RefundOptions } from '../records';
 import { openAfterSale, REFUND_REASONS, REFUND_STATUSES, type Choice } from '../store/afterSaleBook';
 import { ownOrderByNo } from '../store/orderBook';
+import { isUploadPath, readPicture } from '../store/pictureFiles';
 import { localDateTime } from '../store/store';
 import type { Order, OrderLine } from '../store/types';
-import { pictureIssuedTo } from '../store/uploads';
 import { yuan } from './present';
 
 const REFUND = '/addons/litestore/api.Orderrefund';
@@ -98,7 +98,12 @@ function rufundInfo(): Envelope<RefundOptions> {
   return ok(MSG.fetched, { refundstatuslist: REFUND_STATUSES.map((choice) => ({ ...choice })), refundreasonlist: REFUND_REASONS.map((choice) => ({ ...choice })) });
 }
 
-function afterSale({ store, member, input }: MemberContext<AfterSaleInput>): Envelope {
+/** Empty, or a picture the server stored and still holds: a path made up by the client is not evidence. */
+async function isEvidence(path: string, uploadDir: string): Promise<boolean> {
+  return path === '' || (isUploadPath(path) && (await readPicture(uploadDir, path)) !== null);
+}
+
+async function afterSale({ store, member, input, settings }: MemberContext<AfterSaleInput>): Promise<Envelope> {
   const order = ownOrderByNo(store.state, member.id, input.orderNo);
   if (!order) return fail(AFTER_SALE_MSG.noOrder);
   const refusal = afterSaleRefusal(order);
@@ -113,7 +118,10 @@ function afterSale({ store, member, input }: MemberContext<AfterSaleInput>): Env
   const reason = exchange ? '' : input.reason;
   if ([...reason].length > REASON_MAX) return fail(AFTER_SALE_MSG.longReason);
   const image = input.image;
-  if (image !== '' && !pictureIssuedTo(store.state, member.id, image)) return fail(AFTER_SALE_MSG.badImage);
+  if (!(await isEvidence(image, settings.uploadDir))) return fail(AFTER_SALE_MSG.badImage);
+  // judged again after the wait: a request that came in meanwhile may have taken the order
+  const late = afterSaleRefusal(order);
+  if (late) return fail(late);
   openAfterSale(store.state, order, {
     memberId: member.id,
     orderId: order.id,

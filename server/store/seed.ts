@@ -160,7 +160,6 @@ export function buildSeed(cost: PasswordCost = PASSWORD_COST): DemoState {
     carts: new Map(),
     tokens: new Map(),
     ledger: [],
-    uploads: [],
     memberNumbers: { first: FIRST_NEW_MEMBER_NO, next: FIRST_NEW_MEMBER_NO },
     ...orderState,
     ...groupBuyState,

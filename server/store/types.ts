@@ -208,13 +208,6 @@ export interface AfterSaleCase {
   withdrawnAt: string;
 }
 
-/** A picture a member uploaded; requests may name it by its path. */
-export interface UploadedPicture {
-  path: string;
-  memberId: number;
-  at: string;
-}
-
 /** A won group-buy prize: 0 held, 1 delivered, 2 on consignment, 3 consigned. */
 export interface Prize {
   id: number;
@@ -290,8 +283,6 @@ export interface DemoState {
   orders: Order[];
   /** Every after-sale request, oldest first; an order has at most one open. */
   afterSales: AfterSaleCase[];
-  /** Pictures members uploaded, oldest first. */
-  uploads: UploadedPicture[];
   prizes: Prize[];
   /** Every group-buy entry, oldest first. */
   entries: GroupBuyEntry[];

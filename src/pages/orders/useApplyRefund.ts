@@ -6,6 +6,7 @@ import { useServices } from '@/api/useServices';
 import { toast } from '@/support/feedback';
 import { RouteName } from '@/support/routeNames';
 import { useBusy } from '@/support/useBusy';
+import { usePictureUpload } from '@/support/usePictureUpload';
 import { afterSaleRequest, choiceText, emptyForm, mostPieces, serviceTypeOf, steppedCount } from './afterSale';
 import { useRefundOrder } from './useRefundOrder';
 
@@ -27,7 +28,10 @@ export function useApplyRefund() {
   const route = useRoute();
   const router = useRouter();
   const { AccountApi } = useServices();
-  const { busy, run } = useBusy();
+  // the upload and the request share the one overlay
+  const overlay = useBusy();
+  const { busy, run } = overlay;
+  const evidence = usePictureUpload({ busy: overlay });
 
   const form = reactive(emptyForm(serviceTypeOf(route.query.type)));
   const { order, line, phase, retry } = useRefundOrder((served, chosenLine) => {
@@ -65,11 +69,11 @@ export function useApplyRefund() {
   const step = (by: 1 | -1) => void (form.goodscount = steppedCount(form.goodscount, by, most.value));
 
   async function submit(): Promise<void> {
-    const reply = await run(() => AccountApi.afterSale(afterSaleRequest(form)));
+    const reply = await run(() => AccountApi.afterSale(afterSaleRequest({ ...form, image: evidence.path.value })));
     if (!reply) return;
     toast(reply.msg);
     if (isSuccess(reply)) backPastChoice(router);
   }
 
-  return { form, order, line, phase, retry, busy, most, step, shown, openPicker, pickerOpen, pickerTitle, choices, pick, submit };
+  return { form, order, line, phase, retry, busy, evidence: evidence.path, onEvidence: evidence.onChange, most, step, shown, openPicker, pickerOpen, pickerTitle, choices, pick, submit };
 }

@@ -14,11 +14,15 @@ import { PAID, SHIPPED, order, orderLine } from './orderFixtures';
 
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('@/support/feedback', () => ({ toast }));
+// jsdom has no canvas: the shrink step itself runs in Chromium
+const shrinkPicture = vi.hoisted(() => vi.fn());
+vi.mock('@/support/shrinkPicture', () => ({ shrinkPicture }));
 
 const { default: ReceivingRefundPage } = await import('../ReceivingRefundPage.vue');
 const { default: ApplyRefundPage } = await import('../ApplyRefundPage.vue');
 
 const api = { orderDetail: vi.fn(), rufundInfo: vi.fn(), afterSale: vi.fn() };
+const upload = vi.fn();
 
 const OPTIONS: RefundOptions = {
   refundstatuslist: [
@@ -54,7 +58,7 @@ async function mountPage(page: Component, name: 'ReceivingRefund' | 'ApplyRefund
   await router.push({ name, query, state });
   const spies = { push: vi.spyOn(router, 'push'), go: vi.spyOn(router, 'go'), replace: vi.spyOn(router, 'replace') };
   const wrapper = mount(page, {
-    global: { plugins: [createPinia(), router, { install: registerWidgets }], provide: provideServices({ AccountApi: api }) },
+    global: { plugins: [createPinia(), router, { install: registerWidgets }], provide: provideServices({ AccountApi: api, CommonApi: { upload } }) },
     attachTo: document.body,
   });
   await flushPromises();
@@ -85,7 +89,7 @@ async function chooseFirst(w: VueWrapper, row: string) {
 }
 
 beforeEach(() => {
-  for (const fn of [...Object.values(api), toast]) fn.mockReset();
+  for (const fn of [...Object.values(api), toast, upload, shrinkPicture]) fn.mockReset();
 });
 afterEach(() => {
   document.body.innerHTML = '';
@@ -227,5 +231,46 @@ describe('request form: a return', () => {
     await submit(wrapper);
     expect(lastRequest()).toEqual({ type: '2', refundstatus: '', refundreason: '', goodsamount: '12.5', reason: '盒子压坏了', image: '', order_no: '2025042200005' });
     expect(go).toHaveBeenCalledWith(-2);
+  });
+});
+
+describe('request form: the evidence picture', () => {
+  const JPEG = 'data:image/jpeg;base64,/9j/AA==';
+
+  async function choose(w: VueWrapper, name = 'proof.png') {
+    const input = w.get('[data-testid=evidence-input]');
+    Object.defineProperty(input.element, 'files', { configurable: true, value: [new File(['x'], name, { type: 'image/png' })] });
+    await input.trigger('change');
+    await flushPromises();
+  }
+  const picture = (w: VueWrapper) => w.find('[data-testid=evidence] img');
+
+  it('uploads the shrunk picture under the overlay, shows it on the service host and sends its path', async () => {
+    shrinkPicture.mockResolvedValue({ ok: true, text: JPEG });
+    const held = deferred<ApiReply<string>>();
+    upload.mockReturnValueOnce(held.promise);
+    api.afterSale.mockResolvedValueOnce({ code: 1, msg: '好' });
+    const { wrapper } = await mountForm('1');
+    expect(wrapper.get('[data-testid=evidence]').text()).toBe('点击上传');
+    await choose(wrapper);
+    expect((upload.mock.lastCall?.[0] as FormData).get('image')).toBe(JPEG);
+    expect(wrapper.findComponent({ name: 'MLoad' }).props('show')).toBe(true);
+    held.resolve({ code: 1, msg: '上传成功', data: '/uploads/abc.jpg' });
+    await flushPromises();
+    expect(wrapper.findComponent({ name: 'MLoad' }).props('show')).toBe(false);
+    expect(picture(wrapper).attributes('src')).toBe(`${config.serviceHost}/uploads/abc.jpg`);
+    await submit(wrapper);
+    expect(lastRequest()).toMatchObject({ image: '/uploads/abc.jpg' });
+  });
+
+  it('a refused upload toasts its text and keeps the earlier picture', async () => {
+    shrinkPicture.mockResolvedValue({ ok: true, text: JPEG });
+    upload.mockResolvedValueOnce({ code: 1, msg: '上传成功', data: '/uploads/first.jpg' });
+    upload.mockResolvedValueOnce({ code: 0, msg: '图片过大，请换一张较小的图片' });
+    const { wrapper } = await mountForm('2');
+    await choose(wrapper);
+    await choose(wrapper, 'big.png');
+    expect(toast).toHaveBeenCalledWith('图片过大，请换一张较小的图片');
+    expect(picture(wrapper).attributes('src')).toBe(`${config.serviceHost}/uploads/first.jpg`);
   });
 });
