@@ -58,6 +58,9 @@ const pages: [name: string, path: string, ready: (page: Page) => Locator][] = [
   ['password change', '/setpwd?type=login', (page) => page.getByRole('button', { name: '确定修改' })],
   ['order list', '/myOrder?showType=0', (page) => page.getByRole('tab').first()],
   ['addresses', '/address', (page) => page.locator('main').first()],
+  ['after-sale choice', '/receivingRefund?id=2&key=0', (page) => page.getByTestId('refund-goods')],
+  ['exchange request', '/applyRefund?type=1&id=2&key=0', (page) => page.getByTestId('refund-goods')],
+  ['return request', '/applyRefund?type=2&id=5&key=1', (page) => page.getByTestId('refund-goods')],
   ['order confirmation', '/index/subOrder?type=cart&goods_type=3', (page) => page.getByRole('button', { name: '提交订单' })],
 ];
 

@@ -22,8 +22,6 @@ const NOT_YET_SERVED: Record<keyof typeof catalogue, string[]> = {
     'getidentity',
     'getidentitylist',
     'getuploadIDcard',
-    'afterSale',
-    'rufundInfo',
   ],
   MallApi: [],
   CartApi: [],

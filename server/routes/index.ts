@@ -2,6 +2,7 @@
 import type { Route } from '../http/operation';
 import { accountRoutes } from './account';
 import { addressRoutes } from './addresses';
+import { afterSaleRoutes } from './afterSales';
 import { cartRoutes } from './cart';
 import { cloudRoutes } from './cloud';
 import { demoRoutes } from './demo';
@@ -26,6 +27,7 @@ export const routes: readonly Route[] = [
   ...mallRoutes,
   ...cartRoutes,
   ...orderRoutes,
+  ...afterSaleRoutes,
   ...purchaseRoutes,
   ...groupBuyRoutes,
   ...cloudRoutes,
