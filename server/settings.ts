@@ -1,4 +1,6 @@
 // Every setting of the demo back end, read once from the environment.
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULTS } from '../src/base/defaults.ts';
 import { DRAW_OUTCOMES, type DrawOutcome } from './store/draw';
@@ -29,6 +31,8 @@ export interface ServerSettings {
   wechatSdkUrl: string;
   /** Where the built client lives; served under "/dist/". */
   distDir: string;
+  /** Where the pictures members send are kept; served under "/uploads/". */
+  dataDir: string;
   /** How long a sign-in token stays valid. */
   tokenTtlMs: number;
   /** The newest tokens a member keeps; signing in once more drops the oldest. */
@@ -121,6 +125,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     wechatAppId: text(env.VITE_WECHAT_APPID, DEFAULTS.wechatAppId),
     wechatSdkUrl: text(env.VITE_WECHAT_SDK_URL, DEFAULTS.wechatSdkUrl),
     distDir: text(env.DIST_DIR, fileURLToPath(new URL('../dist', import.meta.url))),
+    dataDir: text(env.ORV_DATA_DIR, join(tmpdir(), 'orvessa-demo-data')),
     tokenTtlMs: 7 * 24 * 60 * 60 * 1000,
     tokensPerMember: 5,
     passwordCost: PASSWORD_COST,

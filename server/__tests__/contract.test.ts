@@ -7,7 +7,7 @@ import { createDemoServer } from '../app';
 // Operations whose pages come later; the demo does not answer them yet. Only ever take names out.
 const NOT_YET_SERVED: Record<keyof typeof catalogue, string[]> = {
   CommonApi: ['getBank', 'upload', 'getDownload', 'uploadWgt', 'getVersion'],
-  UserApi: ['getconfig', 'toReal'],
+  UserApi: [],
   AccountApi: [
     'getAccountLog',
     'getrecharge',
@@ -22,12 +22,6 @@ const NOT_YET_SERVED: Record<keyof typeof catalogue, string[]> = {
     'getbonus',
     'getachievement',
     'getTeam',
-    'getActivityImg',
-    'shareApply',
-    'shareLog',
-    'getidentity',
-    'getidentitylist',
-    'getuploadIDcard',
     'afterSale',
     'rufundInfo',
   ],
