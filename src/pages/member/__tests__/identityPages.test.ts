@@ -3,8 +3,10 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { defineComponent, h, type Component } from 'vue';
 import { createRouter, createWebHashHistory } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { IdentityRecord } from '@/api/records/identity';
+import type { ApiReply, WholeResponse } from '@/api/envelope';
+import type { IdCardRecognition, IdCardRequest, IdCardUploadRequest, IdentityRecord, LastIdentity, RealNameRequest } from '@/api/records/identity';
 import { userOperations } from '@/api/services/user';
+import type { Code } from '@/base/codes';
 import { useStateStore } from '@/state/stateStore';
 import { registerWidgets } from '@/widgets/register';
 import { provideServices, type FakeServices } from '@/api/__tests__/provideServices';
@@ -24,10 +26,10 @@ async function mountPage(component: Component, fakes: FakeServices, pinia: Pinia
   window.history.replaceState(null, '', '/#/My');
   const router = createRouter({
     history: createWebHashHistory(),
-    routes: ['My', 'Here', 'Index'].map((name) => ({ path: `/${name}`, name, component: Blank })),
+    routes: ['My', 'authentication', 'Index'].map((name) => ({ path: `/${name}`, name, component: Blank })),
   });
   await router.push({ name: 'My' });
-  await router.push({ name: 'Here' });
+  await router.push({ name: 'authentication' });
   const back = vi.spyOn(router, 'back').mockImplementation(() => undefined);
   const wrapper = mount(component, {
     global: { plugins: [pinia, router, { install: registerWidgets }], provide: provideServices(fakes) },
@@ -61,19 +63,20 @@ const record = (status: IdentityRecord['status'], over: Partial<IdentityRecord> 
   ...over,
 });
 
+const whole = <T>(data: ApiReply<T> & LastIdentity): WholeResponse<T> & { data: LastIdentity } => ({ status: 200, data });
+
 function identityServices(last: IdentityRecord | undefined) {
-  const AccountApi = {
-    getidentitylist: vi.fn(async () => ({ data: { code: 1, msg: '', data: [], ...(last ? { successdata: last } : {}) } })),
-    getuploadIDcard: vi.fn(async ({ side }: { side: 'front' | 'back' }) => ({
-      data: {
+  return {
+    getidentitylist: vi.fn(async () => whole<unknown>({ code: 1, msg: '', data: [], ...(last ? { successdata: last } : {}) })),
+    getuploadIDcard: vi.fn(async ({ side }: IdCardUploadRequest) =>
+      whole<IdCardRecognition>({
         code: 1,
         msg: '识别成功',
         data: side === 'front' ? { imgpath: FRONT, result: { realname: '周子墨', idcard: '110105199001011002' } } : { imgpath: BACK },
-      },
-    })),
-    getidentity: vi.fn(async () => ({ data: { code: 1, msg: '提交成功，请等待审核' } })),
+      }),
+    ),
+    getidentity: vi.fn(async (_form: IdCardRequest) => whole<unknown>({ code: 1, msg: '提交成功，请等待审核' })),
   };
-  return AccountApi;
 }
 
 const authentication = async (last?: IdentityRecord) => {
@@ -139,7 +142,7 @@ describe('the ID-card pictures', () => {
 
   it('a refused recognition toasts its msg and leaves the side empty', async () => {
     const { wrapper, AccountApi } = await authentication();
-    AccountApi.getuploadIDcard.mockResolvedValueOnce({ data: { code: 0, msg: '请上传正确的图片类型' } } as never);
+    AccountApi.getuploadIDcard.mockResolvedValueOnce(whole<IdCardRecognition>({ code: 0, msg: '请上传正确的图片类型' }));
     await pickFile(wrapper, 0);
     expect(feedback.toast).toHaveBeenCalledWith('请上传正确的图片类型');
     expect(sides(wrapper)[0]!.find('img').exists()).toBe(false);
@@ -187,8 +190,8 @@ describe('submitting the ID cards', () => {
     await buttonNamed(wrapper, '重新提交')!.trigger('click');
     await flushPromises();
     expect(AccountApi.getidentity).toHaveBeenCalledOnce();
-    const [[sent]] = AccountApi.getidentity.mock.calls as unknown as [[object]];
-    expect(Object.entries(sent)).toEqual([
+    const sent = AccountApi.getidentity.mock.calls[0]?.[0];
+    expect(Object.entries(sent ?? {})).toEqual([
       ['himage1', FRONT],
       ['himage2', BACK],
       ['realname', '周子墨'],
@@ -203,7 +206,7 @@ describe('submitting the ID cards', () => {
 
   it('a refusal toasts and stays', async () => {
     const { wrapper, AccountApi, back } = await authentication(record(2));
-    AccountApi.getidentity.mockResolvedValueOnce({ data: { code: 0, msg: '实名认证正在审核中，请耐心等待' } });
+    AccountApi.getidentity.mockResolvedValueOnce(whole<unknown>({ code: 0, msg: '实名认证正在审核中，请耐心等待' }));
     await buttonNamed(wrapper, '重新提交')!.trigger('click');
     await vi.runAllTimersAsync();
     expect(feedback.toast).toHaveBeenCalledWith('实名认证正在审核中，请耐心等待');
@@ -213,11 +216,11 @@ describe('submitting the ID cards', () => {
 
 // ---------------------------------------------------------------- the real-name form
 
-async function certify(isreal: unknown, toReal = vi.fn(async () => ({ code: 1, msg: '提交成功，请等待审核' }))) {
+async function certify(isreal: unknown, toReal = vi.fn(async (_record: RealNameRequest) => ({ code: 1, msg: '提交成功，请等待审核' }))) {
   const pinia = createPinia();
   setActivePinia(pinia);
   const store = useStateStore();
-  store.saveUserInfo({ token: 't', id: 1002, mobile: '13900139000', isreal: isreal as never, realname: '周子墨', creditid: '110105199001011002' });
+  store.saveUserInfo({ token: 't', id: 1002, mobile: '13900139000', isreal: isreal as Code | undefined, realname: '周子墨', creditid: '110105199001011002' });
   store.saveUserID(1002);
   return { ...(await mountPage(CertifyPage, { UserApi: { toReal } }, pinia)), toReal };
 }
@@ -240,6 +243,7 @@ describe('the real-name form', () => {
     [1, false],
     ['1', false],
     [undefined, false],
+    ['', false],
   ])('with isreal %j is editable: %s', async (isreal, editable) => {
     const { wrapper } = await certify(isreal);
     expect(wrapper.find('form').exists()).toBe(editable);
@@ -287,8 +291,8 @@ describe('the real-name form', () => {
     const { wrapper, toReal, back } = await certify('0');
     await fill(wrapper, { realname: '周子墨', creditid: '11010519900101100x', paypwd: '123456' });
     await send(wrapper);
-    const [[sent]] = toReal.mock.calls as unknown as [[object]];
-    expect(Object.entries(sent)).toEqual([
+    const sent = toReal.mock.calls[0]?.[0];
+    expect(Object.entries(sent ?? {})).toEqual([
       ['id', 1002],
       ['realname', '周子墨'],
       ['creditid', '11010519900101100x'],

@@ -25,10 +25,10 @@ async function mountPage(component: Component, fakes: FakeServices) {
   window.history.replaceState(null, '', '/#/My');
   const router = createRouter({
     history: createWebHashHistory(),
-    routes: ['My', 'Here', 'Index'].map((name) => ({ path: `/${name}`, name, component: Blank })),
+    routes: ['My', 'benefits', 'Index'].map((name) => ({ path: `/${name}`, name, component: Blank })),
   });
   await router.push({ name: 'My' });
-  await router.push({ name: 'Here' });
+  await router.push({ name: 'benefits' });
   const back = vi.spyOn(router, 'back').mockImplementation(() => undefined);
   const wrapper = mount(component, {
     global: { plugins: [createPinia(), router, { install: registerWidgets }], provide: provideServices(fakes) },
@@ -103,7 +103,7 @@ describe('the long-press save of the invitation picture', () => {
 
 describe('the poster', () => {
   it('shows share_img whatever the code, with the rule under it', async () => {
-    const getconfig = vi.fn(async () => ({ data: { code: 0, msg: '', data: { share_img: '/demo/share/2.svg' } } }));
+    const getconfig = vi.fn(async () => ({ status: 200, data: { code: 0, msg: '', data: { share_img: '/demo/share/2.svg' } } }));
     const { wrapper } = await mountPage(PosterPage, { UserApi: { getconfig } });
     expect(wrapper.get('img').attributes('src')).toMatch(/\/demo\/share\/2\.svg$/);
     expect(wrapper.text()).toContain('分享到朋友圈,在【会员福利】朋友圈转发截图,可获得一次0元商品免费领取机会，每个普通会员仅限一次哦！！');
