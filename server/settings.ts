@@ -1,6 +1,4 @@
 // Every setting of the demo back end, read once from the environment.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULTS } from '../src/base/defaults.ts';
 import { DRAW_OUTCOMES, type DrawOutcome } from './store/draw';
@@ -31,8 +29,6 @@ export interface ServerSettings {
   wechatSdkUrl: string;
   /** Where the built client lives; served under "/dist/". */
   distDir: string;
-  /** Where the pictures members send are kept; served under "/uploads/". */
-  dataDir: string;
   /** How long a sign-in token stays valid. */
   tokenTtlMs: number;
   /** The newest tokens a member keeps; signing in once more drops the oldest. */
@@ -45,6 +41,10 @@ export interface ServerSettings {
   sealedLimitBytes: number;
   /** Largest multipart body, on the operations that take uploads; pictures arrive as data-URL text. */
   multipartLimitBytes: number;
+  /** Where uploaded pictures are kept, each under a random name; served under "/uploads/". */
+  uploadDir: string;
+  /** Largest uploaded picture, in bytes once its Base64 is decoded. */
+  pictureLimitBytes: number;
   /** Time allowed for a whole request, body included, and for its headers alone. */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
@@ -125,13 +125,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     wechatAppId: text(env.VITE_WECHAT_APPID, DEFAULTS.wechatAppId),
     wechatSdkUrl: text(env.VITE_WECHAT_SDK_URL, DEFAULTS.wechatSdkUrl),
     distDir: text(env.DIST_DIR, fileURLToPath(new URL('../dist', import.meta.url))),
-    dataDir: text(env.ORV_DATA_DIR, join(tmpdir(), 'orvessa-demo-data')),
     tokenTtlMs: 7 * 24 * 60 * 60 * 1000,
     tokensPerMember: 5,
     passwordCost: PASSWORD_COST,
     formLimitBytes: 16 * KiB,
     sealedLimitBytes: 16 * KiB,
     multipartLimitBytes: 8 * MiB,
+    uploadDir: text(env.ORV_UPLOAD_DIR, fileURLToPath(new URL('../data/uploads', import.meta.url))),
+    pictureLimitBytes: 4 * MiB,
     requestTimeoutMs: 15_000,
     headersTimeoutMs: 10_000,
     maxConnections: 256,

@@ -24,7 +24,7 @@ const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJA
 const JPEG = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]).toString('base64')}`;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'orv-identity-'));
-const h = await startHarness({ settings: { dataDir } });
+const h = await startHarness({ settings: { uploadDir: dataDir } });
 afterAll(async () => {
   await h.stop();
   rmSync(dataDir, { recursive: true, force: true });

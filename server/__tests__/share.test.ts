@@ -15,9 +15,16 @@ let token = '';
 beforeEach(async () => {
   await h.call('/demo/reset', { method: 'POST' });
   token = await h.signIn(UNVERIFIED);
+  // the screenshot goes through the one upload, as the page sends it
+  const form = new FormData();
+  form.append('image', `data:image/jpeg;base64,${JPEG.toString('base64')}`);
+  const uploaded = (await (await h.fetchRaw(`/api/user/upload?token=${token}`, { method: 'POST', body: form })).json()) as Reply<string>;
+  SHOT = uploaded.data ?? '';
 });
 
-const SHOT = '/uploads/share/0123456789abcdef0123456789abcdef.jpg';
+// The smallest bytes that pass as a JPEG frame.
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
+let SHOT = '';
 const log = () => h.call<Application>('/api/orv/user/get_share_log', { token });
 const apply = (img: string) => h.call('/api/orv/user/share_apply', { token, form: { img } });
 const review = (decision: string, reason = '') =>
@@ -68,7 +75,9 @@ describe('the share reward', () => {
     ['no picture', '', '请上传朋友圈截图'],
     ['an outside address', 'https://evil.example/x.jpg', '截图无效，请重新上传'],
     ['a path out of its folder', '/uploads/../secret.jpg', '截图无效，请重新上传'],
-    ['no picture file', '/uploads/share/x.html', '截图无效，请重新上传'],
+    ['no picture file', '/uploads/x.html', '截图无效，请重新上传'],
+    ['a picture never uploaded', `/uploads/${'0'.repeat(32)}.jpg`, '截图无效，请重新上传'],
+    ['an ID-card picture', `/uploads/idcard/${'0'.repeat(32)}.png`, '截图无效，请重新上传'],
   ])('refuses %s', async (_case, img, msg) => {
     expect(await apply(img)).toEqual({ code: 0, msg });
     expect((await log()).data).toBeUndefined();

@@ -86,7 +86,7 @@ async function uploadIdCard({ store, member, settings, input }: MemberContext<In
   if (typeof picture === 'string') return fail(picture);
   let path: string;
   try {
-    path = await storePicture(settings.dataDir, 'idcard', picture);
+    path = await storePicture(settings.uploadDir, 'idcard', picture);
   } catch {
     return fail(IDENTITY_MSG.saveFailed);
   }

@@ -14,6 +14,7 @@ import { purchaseRoutes } from './purchase';
 import { registerRoutes } from './register';
 import { shareRoutes } from './share';
 import { smsRoutes } from './sms';
+import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 
 export const routes: readonly Route[] = [
@@ -31,5 +32,6 @@ export const routes: readonly Route[] = [
   ...cloudRoutes,
   ...shareRoutes,
   ...identityRoutes,
+  ...uploadRoutes,
   ...demoRoutes,
 ];

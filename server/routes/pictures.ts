@@ -76,9 +76,9 @@ export function servePicture(res: ServerResponse, store: DemoStore, path: string
   res.end(headOnly ? undefined : svg);
 }
 
-/** A picture a member sent, from the data folder. */
-export async function serveStoredPicture(res: ServerResponse, dataDir: string, path: string, headOnly: boolean): Promise<void> {
-  const picture = await readStoredPicture(dataDir, path);
+/** An ID-card picture a member sent, from its folder of the upload folder. */
+export async function serveStoredPicture(res: ServerResponse, uploadDir: string, path: string, headOnly: boolean): Promise<void> {
+  const picture = await readStoredPicture(uploadDir, path);
   if (!picture) {
     sendJson(res, 404, fail(MSG.noSuchPath));
     return;

@@ -4,6 +4,7 @@ import { fail, ok, type Envelope } from '../http/envelope';
 import { field, type InputOf } from '../http/input';
 import { operation, type MemberContext, type OperationContext, type Route } from '../http/operation';
 import type { ShareApplication, SiteConfig } from '../records';
+import { isUploadPath, readPicture } from '../store/pictureFiles';
 import { applyForReward, lastApplication, settleApplication } from '../store/shareBook';
 import { localDateTime } from '../store/store';
 import { SHARE_PICTURES } from './pictures';
@@ -23,8 +24,6 @@ export const SHARE_MSG = {
 } as const;
 
 export const DEFAULT_SHARE_REJECTION = '截图不符合要求，请重新上传';
-/** A picture path on this server: relative, no way out of its folder, no scheme. */
-const PICTURE_PATH = /^\/[A-Za-z0-9_\-/]{1,200}\.(jpg|jpeg|png|gif|bmp)$/;
 const ACTIVITY_PICTURE = `/demo/share/${SHARE_PICTURES.activity}.svg`;
 const POSTER_PICTURE = `/demo/share/${SHARE_PICTURES.poster}.svg`;
 
@@ -44,8 +43,9 @@ function shareLog({ store, member }: MemberContext): Envelope<ShareApplication> 
 
 const applyInput = { img: field.required('img', SHARE_MSG.noImg) };
 
-function shareApply({ store, member, input }: MemberContext<InputOf<typeof applyInput>>): Envelope {
-  if (!PICTURE_PATH.test(input.img) || input.img.includes('..')) return fail(SHARE_MSG.badImg);
+async function shareApply({ store, member, settings, input }: MemberContext<InputOf<typeof applyInput>>): Promise<Envelope> {
+  // only a screenshot that was uploaded here, never an outside address or any other file
+  if (!isUploadPath(input.img) || (await readPicture(settings.uploadDir, input.img)) === null) return fail(SHARE_MSG.badImg);
   const last = lastApplication(store.state, member.id);
   if (last?.status === 0) return fail(SHARE_MSG.underReview);
   if (last?.status === 1) return fail(SHARE_MSG.granted);

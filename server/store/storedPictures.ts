@@ -1,5 +1,5 @@
-// Pictures members send as data-URL text, kept on disk under the data folder. The server picks every
-// name, so nothing a client sends ever becomes part of a file path.
+// ID-card pictures as members pick them (not shrunk, so not only JPEG), kept in a folder of the upload
+// folder. The server picks every name, so nothing a client sends ever becomes part of a file path.
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -75,9 +75,9 @@ export function decodePicture(text: string): DecodedPicture | string {
 }
 
 /** Writes the picture under a fresh random name and gives the path it is served on. */
-export async function storePicture(dataDir: string, kind: PictureKind, picture: DecodedPicture): Promise<string> {
+export async function storePicture(uploadDir: string, kind: PictureKind, picture: DecodedPicture): Promise<string> {
   const name = `${randomBytes(16).toString('hex')}.${picture.type.extension}`;
-  const folder = join(dataDir, kind);
+  const folder = join(uploadDir, kind);
   await mkdir(folder, { recursive: true });
   await writeFile(join(folder, name), picture.bytes, { flag: 'wx' });
   return `/uploads/${kind}/${name}`;
@@ -88,14 +88,14 @@ export function isStoredPicturePath(path: string): boolean {
 }
 
 /** The stored picture at a served path, or null when there is none. */
-export async function readStoredPicture(dataDir: string, path: string): Promise<{ bytes: Buffer; mediaType: string } | null> {
+export async function readStoredPicture(uploadDir: string, path: string): Promise<{ bytes: Buffer; mediaType: string } | null> {
   const match = STORED_PATH.exec(path);
   if (!match) return null;
   const [, kind = '', name = '', extension = ''] = match;
   const type = TYPES.find((candidate) => candidate.extension === extension);
   if (!type) return null;
   try {
-    return { bytes: await readFile(join(dataDir, kind, `${name}.${extension}`)), mediaType: type.mediaType };
+    return { bytes: await readFile(join(uploadDir, kind, `${name}.${extension}`)), mediaType: type.mediaType };
   } catch {
     return null;
   }
