@@ -5,6 +5,7 @@ import type { ShareApplication } from '@/api/records/share';
 import { useServices } from '@/api/useServices';
 import { toast } from '@/support/feedback';
 import { useBusy } from '@/support/useBusy';
+import { usePictureUpload } from '@/support/usePictureUpload';
 import { servedRead, useLoadPhase } from '@/support/useLoadPhase';
 import { goBack } from '@/widgets/goBack';
 import { canSubmit, lastResultText, uploadLocked } from './shareStatus';
@@ -12,10 +13,12 @@ import { canSubmit, lastResultText, uploadLocked } from './shareStatus';
 export function useBenefits() {
   const router = useRouter();
   const { AccountApi } = useServices();
-  const { busy, run } = useBusy();
+  const overlay = useBusy();
+  const { busy, run } = overlay;
   const last = ref<ShareApplication | null>(null);
-  /** The screenshot's path: the last application's, or one uploaded now. */
-  const img = ref('');
+  // the screenshot's path: the last application's, or one uploaded now; a refused upload keeps it
+  const upload = usePictureUpload({ busy: overlay });
+  const img = upload.path;
 
   const load = useLoadPhase(
     servedRead(AccountApi.shareLog, (data) => {
@@ -29,9 +32,9 @@ export function useBenefits() {
   const result = computed(() => (last.value ? lastResultText(last.value) : null));
   const submittable = computed(() => canSubmit(last.value));
 
-  // an upload is refused by the server's msg and keeps the picture held before
-  function picked(path: string): void {
-    if (!locked.value) img.value = path;
+  async function pick(event: Event): Promise<void> {
+    if (locked.value) return;
+    await upload.onChange(event);
   }
 
   async function submit(): Promise<void> {
@@ -41,5 +44,5 @@ export function useBenefits() {
     if (isSuccess(reply)) goBack(router);
   }
 
-  return { load, img, locked, result, submittable, busy, picked, submit };
+  return { load, img, locked, result, submittable, busy, pick, submit };
 }

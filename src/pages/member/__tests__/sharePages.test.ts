@@ -12,6 +12,9 @@ import { provideServices, type FakeServices } from '@/api/__tests__/provideServi
 
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('@/support/feedback', () => ({ toast }));
+// jsdom has no canvas: the shrink step itself runs in Chromium
+const shrinkPicture = vi.hoisted(() => vi.fn(async () => ({ ok: true, text: 'data:image/jpeg;base64,/9j/AA==' })));
+vi.mock('@/support/shrinkPicture', () => ({ shrinkPicture }));
 
 const { default: InvitePage } = await import('../InvitePage.vue');
 const { default: PosterPage } = await import('../PosterPage.vue');
@@ -113,8 +116,18 @@ describe('the poster', () => {
 
 describe('the share-reward page', () => {
   const application = (status: ShareApplication['status']): ShareApplication => ({ status, img: '/uploads/share/old.jpg', reject_reason: '截图不完整' });
+  const stored = vi.fn(async (_form: FormData) => ({ code: 1, msg: '上传成功', data: '/uploads/new.jpg' }));
   const benefits = (last: ShareApplication | undefined, shareApply = vi.fn(async () => ({ code: 1, msg: '提交成功，请等待审核' }))) =>
-    mountPage(BenefitsPage, { AccountApi: { shareLog: vi.fn(async () => ({ code: 1, msg: '', data: last ?? null })), shareApply } }).then((m) => ({ ...m, shareApply }));
+    mountPage(BenefitsPage, {
+      AccountApi: { shareLog: vi.fn(async () => ({ code: 1, msg: '', data: last ?? null })), shareApply },
+      CommonApi: { upload: stored },
+    }).then((m) => ({ ...m, shareApply }));
+  async function pickScreenshot(w: VueWrapper) {
+    const input = w.get('[data-testid=share-file]');
+    Object.defineProperty(input.element, 'files', { configurable: true, value: [new File(['x'], 'shot.png', { type: 'image/png' })] });
+    await input.trigger('change');
+    await flushPromises();
+  }
   const submitButton = (w: VueWrapper) => w.findAll('button').find((b) => b.text() === '提交审核');
 
   it.each([
@@ -137,6 +150,29 @@ describe('the share-reward page', () => {
     expect(shareApply).toHaveBeenCalledExactlyOnceWith({ img: '/uploads/share/old.jpg' });
     expect(toast).toHaveBeenCalledWith('提交成功，请等待审核');
     expect(back).toHaveBeenCalledOnce();
+  });
+
+  it('rejected: a new screenshot goes up shrunk and is the one submitted; a refused upload keeps the old one', async () => {
+    stored.mockClear();
+    const { wrapper, shareApply } = await benefits(application(-1));
+    stored.mockResolvedValueOnce({ code: 0, msg: '图片过大，请换一张较小的图片', data: '' });
+    await pickScreenshot(wrapper);
+    expect(toast).toHaveBeenCalledWith('图片过大，请换一张较小的图片');
+    expect(wrapper.get('img').attributes('src')).toMatch(/\/uploads\/share\/old\.jpg$/);
+
+    await pickScreenshot(wrapper);
+    expect(stored.mock.calls[1]?.[0].get('image')).toBe('data:image/jpeg;base64,/9j/AA==');
+    expect(wrapper.get('img').attributes('src')).toMatch(/\/uploads\/new\.jpg$/);
+    await submitButton(wrapper)!.trigger('click');
+    await flushPromises();
+    expect(shareApply).toHaveBeenCalledExactlyOnceWith({ img: '/uploads/new.jpg' });
+  });
+
+  it('under review: a file that reaches the locked box uploads nothing', async () => {
+    stored.mockClear();
+    const { wrapper } = await benefits(application(0));
+    await pickScreenshot(wrapper);
+    expect(stored).not.toHaveBeenCalled();
   });
 
   it('never applied: "上传图片", no result line, and a submission with an empty path whose refusal keeps the page', async () => {
