@@ -32,3 +32,6 @@ export type CartLineRecord = CartLine & { total_num: number };
 export type { ParticipationRecord, PrizeRecord } from '../src/api/records/groupBuy';
 export type { StockLine, StockMovement } from '../src/api/records/cloud';
 export type { RefundChoice, RefundOptions } from '../src/api/records/afterSales';
+export type { SiteConfig } from '../src/api/records/signIn';
+export type { ShareApplication } from '../src/api/records/share';
+export type { IdCardRecognition, IdentityRecord, LastIdentity } from '../src/api/records/identity';

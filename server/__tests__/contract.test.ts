@@ -7,7 +7,7 @@ import { createDemoServer } from '../app';
 // Operations whose pages come later; the demo does not answer them yet. Only ever take names out.
 const NOT_YET_SERVED: Record<keyof typeof catalogue, string[]> = {
   CommonApi: ['getBank', 'getDownload', 'uploadWgt', 'getVersion'],
-  UserApi: ['getconfig', 'toReal'],
+  UserApi: [],
   AccountApi: [
     'getrecharge',
     'recharge',
@@ -16,12 +16,6 @@ const NOT_YET_SERVED: Record<keyof typeof catalogue, string[]> = {
     'getwithdrawDesc',
     'getwithdraw',
     'getwithdrawHistory',
-    'getActivityImg',
-    'shareApply',
-    'shareLog',
-    'getidentity',
-    'getidentitylist',
-    'getuploadIDcard',
   ],
   MallApi: [],
   CartApi: [],

@@ -7,11 +7,13 @@ import { cartRoutes } from './cart';
 import { cloudRoutes } from './cloud';
 import { demoRoutes } from './demo';
 import { groupBuyRoutes } from './groupBuy';
+import { identityRoutes } from './identity';
 import { mallRoutes } from './mall';
 import { orderRoutes } from './orders';
 import { passwordRoutes } from './passwords';
 import { purchaseRoutes } from './purchase';
 import { registerRoutes } from './register';
+import { shareRoutes } from './share';
 import { smsRoutes } from './sms';
 import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
@@ -31,6 +33,8 @@ export const routes: readonly Route[] = [
   ...purchaseRoutes,
   ...groupBuyRoutes,
   ...cloudRoutes,
+  ...shareRoutes,
+  ...identityRoutes,
   ...uploadRoutes,
   ...walletRoutes,
   ...demoRoutes,
