@@ -1,5 +1,6 @@
 // The one in-memory store: seeded state plus the lookups every route needs.
 import { randomBytes } from 'node:crypto';
+import { localDateTime } from './clock';
 import { createDraw, type Draw, type DrawOutcome } from './draw';
 import { createBackoff, SIGN_IN_BACKOFF, TRADE_PASSWORD_BACKOFF, type Backoff } from './backoff';
 import type { PasswordCost } from './passwords';
@@ -16,8 +17,6 @@ export interface NewMember {
   tradeHash: string;
   referrerId: number | null;
 }
-
-import { localDateTime } from './clock';
 
 export { localDateTime, mallDay } from './clock';
 
