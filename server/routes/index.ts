@@ -2,6 +2,7 @@
 import type { Route } from '../http/operation';
 import { accountRoutes } from './account';
 import { addressRoutes } from './addresses';
+import { appUpdateRoutes } from './appUpdate';
 import { cartRoutes } from './cart';
 import { cloudRoutes } from './cloud';
 import { demoRoutes } from './demo';
@@ -27,5 +28,6 @@ export const routes: readonly Route[] = [
   ...purchaseRoutes,
   ...groupBuyRoutes,
   ...cloudRoutes,
+  ...appUpdateRoutes,
   ...demoRoutes,
 ];
