@@ -76,7 +76,8 @@ test.describe('resource update in the app', () => {
     await page.route('**/api/upload/downfile', async (route) => {
       const response = await route.fetch();
       const body = Buffer.from(await response.body());
-      body[body.length - 1] ^= 0xff;
+      const last = body.length - 1;
+      body.writeUInt8(body.readUInt8(last) ^ 0xff, last);
       await route.fulfill({ response, body });
     });
     await inAppWith(page, '4.1');
