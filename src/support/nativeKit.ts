@@ -91,6 +91,19 @@ export function createNativeKit(options: NativeKitOptions = {}): NativeKitApi {
   const publicKey = options.publicKey ?? config.updatePublicKey;
   const toast = options.toast ?? showToast;
 
+  async function fetchAndInstall(runtime: NativeRuntime): Promise<void> {
+    let verdict: Verdict;
+    try {
+      const { path, status } = await downloadTo(runtime, kit.wgtUrl);
+      verdict = sameCode(status, 200) ? await verifyDownload(runtime, kit.wgtUrl, path, publicKey) : { refused: UPDATE_TEXT.downloadFailed };
+    } catch {
+      verdict = { refused: UPDATE_TEXT.downloadFailed };
+    }
+    // a refused package is never installed: the one in place stays
+    if ('ok' in verdict) kit.installWgt(verdict.ok);
+    else withNative((r) => r.alert(verdict.refused));
+  }
+
   const kit: NativeKitApi = {
     wgtVer: '',
     wgtUrl: options.wgtUrl ?? `${config.serviceHost}/api/upload/downfile`,
@@ -122,17 +135,9 @@ export function createNativeKit(options: NativeKitOptions = {}): NativeKitApi {
     download() {
       withNative((runtime) => {
         runtime.showWaiting(UPDATE_TEXT.downloading);
-        void downloadTo(runtime, kit.wgtUrl).then(async ({ path, status }) => {
-          if (!sameCode(status, 200)) {
-            runtime.alert(UPDATE_TEXT.downloadFailed);
-          } else {
-            const verdict = await verifyDownload(runtime, kit.wgtUrl, path, publicKey);
-            // a refused package is never installed: the one in place stays
-            if ('ok' in verdict) kit.installWgt(verdict.ok);
-            else runtime.alert(verdict.refused);
-          }
+        void fetchAndInstall(runtime).finally(() => {
           // this also closes the indicator the install has just opened
-          runtime.closeWaiting();
+          withNative((r) => r.closeWaiting());
         });
       });
     },

@@ -155,6 +155,17 @@ describe('update download and install', () => {
     expect(shown(fake).at(-1)).toBe('closeWaiting');
   });
 
+  it('a download the runtime cannot start counts as failed, and the indicator closes', async () => {
+    const { fake, kit, source } = setUp({});
+    fake.createDownload = () => {
+      throw new Error('no storage');
+    };
+    void kit.autoUpdate(source);
+    await vi.runAllTimersAsync();
+    expect(fake.callsOf('alert')).toEqual([[UPDATE_TEXT.downloadFailed, undefined]]);
+    expect(shown(fake).at(-1)).toBe('closeWaiting');
+  });
+
   it('refuses a package it cannot read back', async () => {
     const { fake, kit, source } = setUp({ downloads: signed, readFailure: { code: 13, message: '读取失败' } });
     void kit.autoUpdate(source);
