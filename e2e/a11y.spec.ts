@@ -79,6 +79,8 @@ const unverifiedPages: [name: string, path: string, ready: (page: Page) => Locat
 const openPages: [name: string, path: string, ready: (page: Page) => Locator][] = [
   ['registration', '/register', (page) => page.getByRole('button', { name: '立即注册' })],
   ['password recovery', '/backpwd', (page) => page.getByRole('button', { name: '确认修改' })],
+  ['download', '/download', (page) => page.getByText('版本号：4.2')],
+  ['publishing', '/uploadwgt', (page) => page.getByTestId('pay-prompt')],
 ];
 
 test.describe('accessibility', () => {

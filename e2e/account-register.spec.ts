@@ -95,7 +95,7 @@ test.describe('registration', () => {
     const origin = new URL(page.url()).origin;
     await page.getByRole('button', { name: '下载APP' }).tap();
     await expect(page).toHaveURL(`${origin}/dist/index.html#/download`);
-    await expect(page.getByRole('heading', { name: '下载APP' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '下载 App' })).toBeVisible();
   });
 
   test('the countdown runs a second at a time and ends with the page', async ({ page }) => {

@@ -45,7 +45,7 @@ test.describe('the share reward', () => {
 test.describe('the invitation and poster pictures', () => {
   test('in the app a long press on the invitation picture downloads it and saves it to the gallery', async ({ page }) => {
     await page.addInitScript(() => {
-      (window as unknown as { __orvFakeNative: object }).__orvFakeNative = { downloadedFile: '_downloads/invite.svg' };
+      (window as unknown as { __orvFakeNative: object }).__orvFakeNative = {};
     });
     await openSignedIn(page, '/my/base/invite', DEMO);
     const picture = page.getByRole('img', { name: '邀请好友活动图' });
@@ -58,7 +58,7 @@ test.describe('the invitation and poster pictures', () => {
       return { downloads: runtime.callsOf('createDownload'), saves: runtime.callsOf('saveImageToGallery') };
     });
     expect(calls.downloads).toEqual([[await picture.getAttribute('src'), { method: 'GET' }]]);
-    expect(calls.saves).toEqual([['_downloads/invite.svg']]);
+    expect(calls.saves).toEqual([['_doc/download/1.svg']]);
   });
 
   test('the poster shows the server’s picture and the reward rule', async ({ page }) => {

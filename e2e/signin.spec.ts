@@ -11,7 +11,7 @@ test.describe('sign-in guard', () => {
 
   test('without a token, "/download" stays', async ({ page }) => {
     await page.goto(`${APP}#/download`);
-    await expect(page.getByRole('heading', { name: '下载APP' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '下载 App' })).toBeVisible();
     expect(hashOf(page)).toBe('#/download');
   });
 

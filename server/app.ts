@@ -1,6 +1,7 @@
 // The demo back end as an object: the HTTP server, its store and its route table.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { corsFor, handleApi, isSwitchPath } from './http/api';
 import { fail, MSG, sendJson } from './http/envelope';
 import type { Route } from './http/operation';
@@ -8,6 +9,7 @@ import { createRouter } from './http/router';
 import type { PagePolicy } from './http/security';
 import { DIST_PREFIX, serveDist } from './http/static';
 import { routes as allRoutes } from './routes';
+import { isUpdateFilePath, serveUpdateFile } from './routes/appUpdate';
 import { isPicturePath, servePicture, serveStoredPicture } from './routes/pictures';
 import { serveUpload } from './routes/upload';
 import { createSealer } from './sealing';
@@ -72,6 +74,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     drawCode: options.drawCode,
     drawOutcome: settings.drawOutcome,
     drawSeed: settings.drawSeed,
+    packages: { dir: join(settings.dataDir, 'packages'), signingKeyHex: settings.packageSigningKey },
   });
   const sealer = createSealer(settings.payloadKey);
   // Without the switch, the test switches are unknown paths.
@@ -104,6 +107,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       await serveUpload(res, settings.uploadDir, path, method === 'HEAD');
     } else if (reading && isStoredPicturePath(path)) {
       await serveStoredPicture(res, settings.uploadDir, path, method === 'HEAD');
+    } else if (reading && isUpdateFilePath(path)) {
+      await serveUpdateFile(res, store, path, method === 'HEAD');
     } else {
       await handleApi(req, res, path, query, deps);
     }

@@ -35,3 +35,4 @@ export type { RefundChoice, RefundOptions } from '../src/api/records/afterSales'
 export type { SiteConfig } from '../src/api/records/signIn';
 export type { ShareApplication } from '../src/api/records/share';
 export type { IdCardRecognition, IdentityRecord, LastIdentity } from '../src/api/records/identity';
+export type { DownloadInfo } from '../src/api/records/shell';

@@ -1,4 +1,6 @@
 // Every setting of the demo back end, read once from the environment.
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULTS } from '../src/base/defaults.ts';
 import { DRAW_OUTCOMES, type DrawOutcome } from './store/draw';
@@ -27,6 +29,12 @@ export interface ServerSettings {
   wechatAppId: string;
   /** Where the client loads the WeChat JS-SDK from; its origin may run scripts in the app. */
   wechatSdkUrl: string;
+  /** Folder for what the demo keeps on disk, such as the uploaded resource packages. */
+  dataDir: string;
+  /** Raw Ed25519 private key (64 hex digits) that signs every published package; the client holds its public key. */
+  packageSigningKey: string;
+  /** SHA-256 (64 hex digits) of the upload access code; the same setting as the client's build. */
+  uploadCodeDigest: string;
   /** Where the built client lives; served under "/dist/". */
   distDir: string;
   /** How long a sign-in token stays valid. */
@@ -56,6 +64,8 @@ const MiB = 1024 * KiB;
 /** The fixed code the README documents for demos and the end-to-end tests. */
 export const DEMO_SMS_CODE = '8888';
 const DEFAULT_DRAW_SEED = 20250501;
+/** The demo's package-signing key, documented in the README; a real server sets its own. */
+export const DEMO_PACKAGE_SIGNING_KEY = '7a95076122a72b17179f14d61bbbb5cba9571467484dddc73eb44593297c80df';
 
 function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
@@ -111,6 +121,11 @@ export function checkPayloadKey(key: string): string {
   return key;
 }
 
+export function checkHex64(name: string, value: string): string {
+  if (!/^[0-9a-fA-F]{64}$/.test(value)) throw new Error(`${name} must be 64 hex digits`);
+  return value.toLowerCase();
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const publicOrigin = text(env.PUBLIC_ORIGIN, '');
   return {
@@ -124,6 +139,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     payloadKey: checkPayloadKey(text(env.VITE_PAYLOAD_KEY, DEFAULTS.payloadKey)),
     wechatAppId: text(env.VITE_WECHAT_APPID, DEFAULTS.wechatAppId),
     wechatSdkUrl: text(env.VITE_WECHAT_SDK_URL, DEFAULTS.wechatSdkUrl),
+    dataDir: text(env.ORV_DATA_DIR, join(tmpdir(), 'orvessa-demo')),
+    packageSigningKey: checkHex64('ORV_PACKAGE_SIGNING_KEY', text(env.ORV_PACKAGE_SIGNING_KEY, DEMO_PACKAGE_SIGNING_KEY)),
+    uploadCodeDigest: checkHex64('VITE_UPLOAD_CODE_SHA256', text(env.VITE_UPLOAD_CODE_SHA256, DEFAULTS.uploadCodeDigest)),
     distDir: text(env.DIST_DIR, fileURLToPath(new URL('../dist', import.meta.url))),
     tokenTtlMs: 7 * 24 * 60 * 60 * 1000,
     tokensPerMember: 5,

@@ -11,7 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_SDK_URL?: string;
   readonly VITE_WECHAT_AUTHORIZE_URL?: string;
   readonly VITE_FAKE_NATIVE?: string;
-  readonly VITE_FAKE_NATIVE?: string;
+  readonly VITE_UPDATE_PUBLIC_KEY?: string;
+  readonly VITE_UPLOAD_CODE_SHA256?: string;
 }
 
 interface ImportMeta {

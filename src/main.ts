@@ -10,7 +10,7 @@ import { installRequestedFake } from './app/fakeNativeSwitch';
 import { isWechat } from './support/appTools';
 import { lazyLoad } from './support/lazyLoad';
 import { loadWechatSdk } from './support/wechatSdk';
-import { NativeKit, UPDATE_CHECK_DELAY_MS } from './support/nativeKit';
+import { NativeKit } from './support/nativeKit';
 import { registerWidgets } from './widgets/register';
 import { ServicesKey } from './api/useServices';
 import { startServices } from './app/services';
@@ -23,7 +23,8 @@ async function start(): Promise<void> {
 
   const app = createApp(App);
   app.directive('lazy-load', lazyLoad);
-  app.provide(ServicesKey, startServices());
+  const services = startServices();
+  app.provide(ServicesKey, services);
   registerWidgets(app);
 
   const router = createRouter({ history: createWebHashHistory(), routes });
@@ -32,7 +33,7 @@ async function start(): Promise<void> {
   app.use(router);
   app.mount('#app');
 
-  setTimeout(() => NativeKit.autoUpdate(), UPDATE_CHECK_DELAY_MS);
+  NativeKit.autoUpdateLater(services.CommonApi);
 }
 
 void start();

@@ -6,7 +6,7 @@ import { createDemoServer } from '../app';
 
 // Operations whose pages come later; the demo does not answer them yet. Only ever take names out.
 const NOT_YET_SERVED: Record<keyof typeof catalogue, string[]> = {
-  CommonApi: ['getBank', 'getDownload', 'uploadWgt', 'getVersion'],
+  CommonApi: ['getBank'],
   UserApi: [],
   AccountApi: [
     'getrecharge',

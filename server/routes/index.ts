@@ -3,6 +3,7 @@ import type { Route } from '../http/operation';
 import { accountRoutes } from './account';
 import { addressRoutes } from './addresses';
 import { afterSaleRoutes } from './afterSales';
+import { appUpdateRoutes } from './appUpdate';
 import { cartRoutes } from './cart';
 import { cloudRoutes } from './cloud';
 import { demoRoutes } from './demo';
@@ -37,5 +38,6 @@ export const routes: readonly Route[] = [
   ...identityRoutes,
   ...uploadRoutes,
   ...walletRoutes,
+  ...appUpdateRoutes,
   ...demoRoutes,
 ];

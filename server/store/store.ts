@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { localDateTime } from './clock';
 import { createDraw, type Draw, type DrawOutcome } from './draw';
 import { createBackoff, SIGN_IN_BACKOFF, TRADE_PASSWORD_BACKOFF, type Backoff } from './backoff';
+import { createPackageShelf, type PackageShelf, type ShelfOptions } from './packages';
 import type { PasswordCost } from './passwords';
 import { buildSeed, MEMBER_NO, MEMBER_NO_PREFIX } from './seed';
 import { createSmsCodes, type SmsCodes } from './smsCodes';
@@ -33,6 +34,8 @@ export interface StoreOptions {
   /** The group-buy draw's configured outcome and seed. */
   drawOutcome?: DrawOutcome;
   drawSeed?: number;
+  /** Where uploaded resource packages go, and the key that signs them. */
+  packages: ShelfOptions;
 }
 
 export interface DemoStore {
@@ -49,6 +52,8 @@ export interface DemoStore {
   readonly tradeBackoff: Backoff;
   /** The group-buy draw; a reset puts it back to its configured outcome and the start of its sequence. */
   readonly draw: Draw;
+  /** The published resource package; a reset puts the seed package back. */
+  readonly packages: PackageShelf;
   /** Back to the seed; every token, code and failure count is dropped. */
   reset(): void;
   /** Every issued token stops working, as if each had run out. */
@@ -77,6 +82,7 @@ export function createStore(options: StoreOptions): DemoStore {
   const codeBackoff = createBackoff(SIGN_IN_BACKOFF, now);
   const tradeBackoff = createBackoff(TRADE_PASSWORD_BACKOFF, now);
   const draw = createDraw(options.drawOutcome ?? 'random', options.drawSeed ?? 1);
+  const packages = createPackageShelf(options.packages);
 
   function pruneTokens(memberId: number): void {
     const { tokens } = state;
@@ -99,6 +105,7 @@ export function createStore(options: StoreOptions): DemoStore {
     codeBackoff,
     tradeBackoff,
     draw,
+    packages,
     reset() {
       state = buildSeed(options.passwordCost);
       signInBackoff.clear();
@@ -106,6 +113,7 @@ export function createStore(options: StoreOptions): DemoStore {
       codeBackoff.clear();
       tradeBackoff.clear();
       draw.reset();
+      packages.reset();
     },
     expireTokens() {
       const past = now() - 1;

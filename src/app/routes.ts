@@ -5,13 +5,12 @@ import { mallRoutes } from '@/pages/mall/routes';
 import { memberRoutes } from '@/pages/member/routes';
 import { ordersRoutes } from '@/pages/orders/routes';
 import { RouteName as R, type RouteName } from '@/support/routeNames';
-import { pendingRoute } from '@/widgets/pendingRoute';
 
 /** The shell's own routes: start, resource update and the page for unmatched addresses. */
 const shellRoutes: RouteRecordRaw[] = [
   { path: '/welcome', name: R.Welcome, component: () => import('./WelcomePage.vue'), meta: { open: true } },
-  pendingRoute('/uploadwgt', R.UploadWgt, '上传更新包', { open: true }),
-  pendingRoute('/download', R.Download, '下载APP', { open: true }),
+  { path: '/uploadwgt', name: R.UploadWgt, component: () => import('./UploadWgtPage.vue'), meta: { open: true } },
+  { path: '/download', name: R.Download, component: () => import('./DownloadPage.vue'), meta: { open: true } },
   { path: '/:pathMatch(.*)*', name: R.NotFound, component: () => import('./NotFoundPage.vue') },
 ];
 

@@ -10,6 +10,7 @@ const OPERATIONS: Record<keyof NativeRuntime, true> = {
   installPackage: true,
   restart: true,
   createDownload: true,
+  readFile: true,
   saveImageToGallery: true,
   showWaiting: true,
   closeWaiting: true,

@@ -2,11 +2,22 @@ import type { NativeFailure, NativeRuntime, PayChannel, ShareMessage, ShareServi
 
 // A scriptable stand-in for the hybrid runtime, for tests and for trying in-app flows in a browser.
 
+/** What one scripted download gives: its HTTP status and, on 200, the file's bytes as Base64. */
+export interface FakeDownload {
+  status: number;
+  base64?: string;
+}
+
 export interface FakeAnswers {
   version: string;
-  /** Status the download reports; 200 is success. */
+  /** Status of a download the script does not list; 200 is success. */
   downloadStatus: number;
-  downloadedFile: string;
+  /** Scripted downloads by address. */
+  downloads: Record<string, FakeDownload>;
+  /** Downloads really fetch their address over HTTP, so an in-app flow can be tried against a server. */
+  fetchDownloads: boolean;
+  /** null: reading a stored file succeeds. */
+  readFailure: NativeFailure | null;
   /** null: installing succeeds. */
   installFailure: NativeFailure | null;
   /** Index the action sheet answers with: 0 = cancel, 1.. = buttons. */
@@ -36,7 +47,9 @@ export interface FakeRuntime extends NativeRuntime {
 export const defaultAnswers: FakeAnswers = {
   version: '1.0.0',
   downloadStatus: 200,
-  downloadedFile: '_doc/update/orvessa.wgt',
+  downloads: {},
+  fetchDownloads: false,
+  readFailure: null,
   installFailure: null,
   actionSheetIndex: 1,
   confirmIndex: 0,
@@ -52,10 +65,40 @@ export const defaultAnswers: FakeAnswers = {
 // Callbacks answer on a later turn, as a real runtime does.
 const later = (fn: () => void) => void setTimeout(fn, 0);
 
+/** The runtime names a download after the last segment of its address, inside the folder asked for. */
+function storedName(url: string, folder: string | undefined): string {
+  const path = url.split(/[?#]/)[0] ?? '';
+  return `${folder ?? '_doc/download/'}${path.slice(path.lastIndexOf('/') + 1)}`;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+async function fetchDownload(url: string): Promise<FakeDownload> {
+  try {
+    const response = await fetch(url);
+    if (response.status !== 200) return { status: response.status };
+    return { status: 200, base64: toBase64(new Uint8Array(await response.arrayBuffer())) };
+  } catch {
+    // a download that got no answer at all
+    return { status: 0 };
+  }
+}
+
 export function createFakeRuntime(script: Partial<FakeAnswers> = {}): FakeRuntime {
   const calls: FakeCall[] = [];
   const answers: FakeAnswers = { ...defaultAnswers, ...script };
   const record = (op: string, ...args: unknown[]) => void calls.push({ op, args });
+  /** The app's private storage: Base64 contents by local path. */
+  const files = new Map<string, string>();
+
+  async function download(url: string): Promise<FakeDownload> {
+    if (answers.fetchDownloads) return fetchDownload(url);
+    return answers.downloads[url] ?? { status: answers.downloadStatus, base64: '' };
+  }
 
   function shareService(id: string): ShareService {
     return {
@@ -86,9 +129,24 @@ export function createFakeRuntime(script: Partial<FakeAnswers> = {}): FakeRuntim
       return {
         start() {
           record('download.start', url);
-          later(() => onDone({ filename: answers.downloadedFile }, answers.downloadStatus));
+          const filename = storedName(url, options.filename);
+          later(() => {
+            void download(url).then(({ status, base64 }) => {
+              if (status === 200) files.set(filename, base64 ?? '');
+              onDone({ filename }, status);
+            });
+          });
         },
       };
+    },
+    readFile(path, onSuccess, onError) {
+      record('readFile', path);
+      const content = files.get(path);
+      later(() => {
+        if (answers.readFailure) onError(answers.readFailure);
+        else if (content === undefined) onError({ code: 404, message: '文件不存在' });
+        else onSuccess(content);
+      });
     },
     saveImageToGallery(path, onSuccess, onError) {
       record('saveImageToGallery', path);

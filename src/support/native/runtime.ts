@@ -57,6 +57,8 @@ export interface NativeRuntime {
     options: { filename?: string; method?: 'GET' },
     onDone: (download: DownloadResult, status: number) => void,
   ): DownloadTask;
+  /** Reads a file of the app's private storage, such as a finished download, as Base64 text. */
+  readFile(path: string, onSuccess: (base64: string) => void, onError: (failure: NativeFailure) => void): void;
   saveImageToGallery(path: string, onSuccess: () => void, onError?: (failure: NativeFailure) => void): void;
   showWaiting(text: string): void;
   closeWaiting(): void;

@@ -66,7 +66,7 @@ afterEach(() => {
 
 describe('the long-press save of the invitation picture', () => {
   it('in the app, released at 500 ms saves nothing; held past 600 ms downloads once and saves to the gallery', async () => {
-    runtime = installFakeRuntime(config.nativeGlobal, { downloadedFile: '_downloads/activity.svg' });
+    runtime = installFakeRuntime(config.nativeGlobal);
     const { wrapper } = await invite();
     const src = wrapper.get('img').attributes('src');
     expect(src).toMatch(/\/demo\/share\/1\.svg$/);
@@ -76,7 +76,7 @@ describe('the long-press save of the invitation picture', () => {
 
     await hold(wrapper, LONG_PRESS_MS + 50);
     expect(runtime.callsOf('createDownload')).toEqual([[src, { method: 'GET' }]]);
-    expect(runtime.callsOf('saveImageToGallery')).toEqual([['_downloads/activity.svg']]);
+    expect(runtime.callsOf('saveImageToGallery')).toEqual([['_doc/download/1.svg']]);
     expect(toast).toHaveBeenCalledExactlyOnceWith('保存成功');
   });
 

@@ -50,7 +50,7 @@ describe('fake runtime', () => {
     fake.actionSheet({ cancel: '取消', buttons: [{ title: 'a' }, { title: 'b' }] }, picked);
     expect(done).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(0);
-    expect(done).toHaveBeenCalledWith({ filename: '_doc/update/orvessa.wgt' }, 404);
+    expect(done).toHaveBeenCalledWith({ filename: '_doc/update/downfile' }, 404);
     expect(picked).toHaveBeenCalledWith({ index: 2 });
     expect(fake.calls.map((c) => c.op)).toEqual(['createDownload', 'download.start', 'actionSheet']);
     vi.useRealTimers();
