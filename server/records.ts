@@ -29,3 +29,5 @@ export type { Order as OrderRecord, OrderDetailReply, OrderLine as OrderLineReco
 export type CartLineRecord = CartLine & { total_num: number };
 export type { ParticipationRecord, PrizeRecord } from '../src/api/records/groupBuy';
 export type { StockLine, StockMovement } from '../src/api/records/cloud';
+export type { Bank, RechargeRecord, WechatAppOrder, WechatPayParams, WithdrawDesc, WithdrawRecord } from '../src/api/records/wallet';
+export type { SiteConfig } from '../src/api/records/signIn';

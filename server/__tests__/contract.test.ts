@@ -6,17 +6,10 @@ import { createDemoServer } from '../app';
 
 // Operations whose pages come later; the demo does not answer them yet. Only ever take names out.
 const NOT_YET_SERVED: Record<keyof typeof catalogue, string[]> = {
-  CommonApi: ['getBank', 'getDownload', 'uploadWgt', 'getVersion'],
-  UserApi: ['getconfig', 'toReal'],
+  CommonApi: ['getDownload', 'uploadWgt', 'getVersion'],
+  UserApi: ['toReal'],
   AccountApi: [
     'getAccountLog',
-    'getrecharge',
-    'recharge',
-    'getrechargeHistory',
-    'getOpenid',
-    'getwithdrawDesc',
-    'getwithdraw',
-    'getwithdrawHistory',
     'gettransfermoney',
     'gettransferlist',
     'getbonus',

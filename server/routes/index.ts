@@ -13,6 +13,7 @@ import { purchaseRoutes } from './purchase';
 import { registerRoutes } from './register';
 import { smsRoutes } from './sms';
 import { uploadRoutes } from './upload';
+import { walletRoutes } from './wallet';
 import { userRoutes } from './user';
 
 export const routes: readonly Route[] = [
@@ -29,5 +30,6 @@ export const routes: readonly Route[] = [
   ...groupBuyRoutes,
   ...cloudRoutes,
   ...uploadRoutes,
+  ...walletRoutes,
   ...demoRoutes,
 ];

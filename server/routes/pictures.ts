@@ -5,7 +5,7 @@ import { pictureHeaders } from '../http/security';
 import { avatarPicture, bannerPicture, categoryPicture, detailPicture, goodsPicture } from '../pictures/svg';
 import type { DemoStore } from '../store/store';
 
-const PICTURE_PATH = /^\/demo\/(goods|banner|category|avatar|notice)\/(\d{1,9})(?:-(2|3|detail))?\.svg$/;
+const PICTURE_PATH = /^\/demo\/(goods|banner|category|avatar|notice|payee|share)\/(\d{1,9})(?:-(2|3|detail))?\.svg$/;
 
 export function isPicturePath(path: string): boolean {
   return PICTURE_PATH.test(path);
@@ -43,6 +43,11 @@ export function drawPicture(store: DemoStore, path: string): string | null {
       const notice = variant === undefined ? state.notices.find((n) => n.id === id) : undefined;
       return notice ? bannerPicture(notice.title, 'Orvessa官方公告', notice.id + 3, 690, 300) : null;
     }
+    case 'payee':
+      // the account an offline recharge is paid into
+      return id === 1 && variant === undefined ? bannerPicture('收款账户：Orvessa商城', '中国工商银行 杭州西湖支行 6222 0000 0000 8888', 5, 690, 360) : null;
+    case 'share':
+      return id === 1 && variant === undefined ? bannerPicture('Orvessa', '邀请好友，一起来逛', 2, 750, 1200) : null;
     default:
       return null;
   }
