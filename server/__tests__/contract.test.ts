@@ -7,23 +7,8 @@ import { createDemoServer } from '../app';
 // Operations whose pages come later; the demo does not answer them yet. Only ever take names out.
 const NOT_YET_SERVED: Record<keyof typeof catalogue, string[]> = {
   CommonApi: ['getDownload', 'uploadWgt', 'getVersion'],
-  UserApi: ['toReal'],
-  AccountApi: [
-    'getAccountLog',
-    'gettransfermoney',
-    'gettransferlist',
-    'getbonus',
-    'getachievement',
-    'getTeam',
-    'getActivityImg',
-    'shareApply',
-    'shareLog',
-    'getidentity',
-    'getidentitylist',
-    'getuploadIDcard',
-    'afterSale',
-    'rufundInfo',
-  ],
+  UserApi: [],
+  AccountApi: [],
   MallApi: [],
   CartApi: [],
 };

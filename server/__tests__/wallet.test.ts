@@ -1,215 +1,235 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, UNVERIFIED, type Reply } from './harness';
+import { localDateTime } from '../store/store';
+import { startHarness, unseal, UNVERIFIED, type Reply } from './harness';
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
-const RECHARGE = '/api/orv/recharge';
-const WITHDRAW = '/api/withdraw';
+const USER = '/api/user';
+const MY = '/addons/litestore/api.my';
+const PAYPWD = '123456';
 
-const h = await startHarness();
+interface LedgerRow {
+  remark: string;
+  num: string;
+  createtime: string;
+}
+interface TransferRow {
+  conetent: string;
+  money: string;
+  createtime: string;
+}
+interface BonusRow {
+  source: string;
+  netincome: string;
+  granttime: string;
+}
+interface TeamRow {
+  realname: string;
+  nickname: string;
+  mobile: string;
+  tdnum: number;
+  levelname: string;
+  createtime: string;
+}
+interface Lists {
+  zt: { username: string; mobile: string }[];
+  jt: { username: string; mobile: string }[];
+}
+
+const NOW = Date.UTC(2025, 3, 30, 2, 0, 0);
+const h = await startHarness({ now: () => NOW });
 afterAll(() => h.stop());
 
 let token = '';
+let other = '';
 beforeEach(async () => {
   await h.call('/demo/reset', { method: 'POST' });
   token = await h.signIn();
+  other = await h.signIn(UNVERIFIED);
 });
 
-const memberOf = (mobile: string) => {
-  const member = h.demo.store.state.members.find((m) => m.mobile === mobile);
-  if (!member) throw new Error(`no member ${mobile}`);
-  return member;
-};
-const balance = (mobile = '13800138000') => memberOf(mobile).credits.credit1;
-const ledgerOf = (mobile = '13800138000') => h.demo.store.state.ledger.filter((e) => e.memberId === memberOf(mobile).id && e.kind === 'credit1');
+const ledger = (type: string, page = 1, as = token) =>
+  h.call<LedgerRow[]>(`${USER}/getAccountLog`, { token: as, form: { page, page_rows: 20, type } }) as Promise<Reply<LedgerRow[]> & { credit?: string }>;
+const transfer = (fields: Record<string, string | number>, as = token) =>
+  h.call(`${USER}/transfermoney`, { token: as, form: { mobile: UNVERIFIED.mobile, paypwd: PAYPWD, money: '10', type: 1, ...fields } });
+const transfers = (as = token, page = 1) => h.call<TransferRow[]>(`${USER}/transferlist`, { token: as, form: { page, page_rows: 20 } });
+const bonus = (type: string, page = 1) => h.call<BonusRow[]>(`${MY}/get_bonus`, { token, form: { page, limit: 20, type } });
+const team = (fields: Record<string, string | number>) => h.call(`${USER}/team`, { token, form: fields });
+const member = (mobile: string) => h.demo.store.state.members.find((one) => one.mobile === mobile)!;
 
-async function uploadProof(as = token): Promise<string> {
-  const form = new FormData();
-  form.append('image', `data:image/jpeg;base64,${JPEG.toString('base64')}`);
-  const response = await h.fetchRaw(`/api/user/upload?token=${as}`, { method: 'POST', body: form });
-  const reply = (await response.json()) as Reply<string>;
-  if (reply.code !== 1 || !reply.data) throw new Error(`upload refused: ${reply.msg}`);
-  return reply.data;
-}
-
-const recharge = (form: Record<string, string | number>, as = token) => h.call<unknown>(`${RECHARGE}/recharge`, { token: as, form });
-const rechargeHistory = (page = 1, as = token) => h.call<{ content: string; money: string; statustext: string; comment: string }[]>(`${RECHARGE}/getlists`, { token: as, form: { page, page_rows: 20 } });
-const desc = (money: string) => h.call<{ money: string; real: string; desc: string; tx_content: string }>(`${WITHDRAW}/get_desc`, { token, form: { money, money_type: 1 } });
-const withdrawHistory = (as = token) => h.call<{ moneytype: string; money: string; state: string; status: string; reason: string }[]>(`${WITHDRAW}/get_history`, { token: as, form: { page: 1, page_rows: 20 } });
-
-const withdrawal = (over: Record<string, unknown> = {}) => ({
-  amount: '200.00',
-  money_type: 1,
-  name: '张三',
-  type: 4,
-  account: '6222020202020208888',
-  reaccount: '6222020202020208888',
-  zh_name: '杭州西湖支行',
-  bank: '中国工商银行',
-  img: null,
-  paypwd: '123456',
-  ...over,
-});
-const withdraw = (over: Record<string, unknown> = {}, as = token) => h.call(`${WITHDRAW}/apply`, { token: as, sealed: withdrawal(over) });
-
-describe('settings for the money pages', () => {
-  it('getconfig answers the receiving-account and share pictures; the agreements stay on GET', async () => {
-    const settings = await h.call<{ first_img1: string; share_img: string }>('/api/orv/user/get_config', { token, method: 'POST', form: {} });
-    expect(settings).toMatchObject({ code: 1, data: { first_img1: '/demo/payee/1.svg', share_img: '/demo/share/1.svg' } });
-    expect((await h.fetchRaw(settings.data?.first_img1 ?? '')).status).toBe(200);
-    const agreements = await h.call<Record<string, string>>('/api/orv/user/get_config', { token });
-    expect(Object.keys(agreements.data ?? {})).toEqual(expect.arrayContaining(['xieyi', 'yinsi']));
-  });
-
-  it('getOpenid answers, and every money operation needs a member', async () => {
-    expect((await h.call('/api/orv/wechat/getcode', { token })).code).toBe(1);
-    for (const path of [`${RECHARGE}/recharge`, `${RECHARGE}/getlists`, '/api/user/getbank', `${WITHDRAW}/get_desc`, `${WITHDRAW}/get_history`]) {
-      expect((await h.call(path, { form: { page: 1 } })).code, path).toBe(10);
-    }
-  });
-});
-
-describe('recharge', () => {
-  it.each([['abc'], ['-5'], ['1e3'], ['0.001'], [''], ['0'], ['0.00'], [' '], ['1,000'], ['Infinity'], ['12.345']])(
-    'refuses the amount "%s" and records nothing',
-    async (money) => {
-      const before = (await rechargeHistory()).data?.length;
-      const reply = await recharge({ money, type: 2, paytype: 2, img: await uploadProof() });
-      expect(reply).toEqual({ code: 0, msg: '请输入正确的充值金额（大于0，最多两位小数）' });
-      expect((await rechargeHistory()).data).toHaveLength(before ?? 0);
-    },
-  );
-
-  it.each([
-    ['no way', { money: '10', paytype: 2 }, '请选择充值方式'],
-    ['an unknown way', { money: '10', type: 7, paytype: 2 }, '请选择充值方式'],
-    ['an amount past the limit', { money: '50000.01', type: 0, paytype: 2 }, '单笔充值金额不能超过50000.00元'],
-    ['Alipay outside the app', { money: '10', type: 1, paytype: 2 }, '支付宝充值请在App内进行'],
-    ['offline without a proof', { money: '10', type: 2, paytype: 2, img: '' }, '请上传打款凭证'],
-    ['offline with a path of its own', { money: '10', type: 2, paytype: 2, img: '/demo/goods/1.svg' }, '打款凭证无效，请重新上传'],
-    ['offline with a picture never stored', { money: '10', type: 2, paytype: 2, img: `/uploads/${'a'.repeat(32)}.jpg` }, '打款凭证无效，请重新上传'],
-  ])('refuses %s', async (_label, form, msg) => {
-    expect(await recharge(form)).toEqual({ code: 0, msg });
-  });
-
-  it('an offline recharge waits for review, and the approval credits the balance once, through the ledger', async () => {
-    const before = balance();
-    expect(await recharge({ money: '88.80', type: 2, paytype: 2, img: await uploadProof() })).toEqual({ code: 1, msg: '提交成功，请等待后台审核' });
-    expect(balance()).toBe(before);
-    expect((await rechargeHistory()).data?.[0]).toEqual({ content: '线下充值', createtime: expect.any(String), money: '88.80', statustext: '待审核', comment: '' });
-
-    expect(await h.call('/demo/recharge/approve', { method: 'POST' })).toMatchObject({ code: 1, data: { approved: 1 } });
-    expect(balance()).toBe(before + 8880);
-    expect(ledgerOf().at(-1)).toMatchObject({ deltaFen: 8880 });
-    expect((await rechargeHistory()).data?.[0]?.statustext).toBe('已到账');
-    // approved once only
-    expect((await h.call('/demo/recharge/approve', { method: 'POST' })).code).toBe(0);
-    expect(balance()).toBe(before + 8880);
-  });
-
-  it('in the app the body is the channel order itself: Alipay a signed text, WeChat an object without a code', async () => {
-    const alipay = (await recharge({ money: '10.5', type: 1, paytype: 1 })) as unknown;
-    expect(typeof alipay).toBe('string');
-    expect(alipay).toMatch(/^app_id=.+total_amount%22%3A%2210\.50%22.+&sign=/);
-    const wechat = (await recharge({ money: '20', type: 0, paytype: 1 })) as unknown as Record<string, unknown>;
-    expect(wechat).not.toHaveProperty('code');
-    expect(Object.keys(wechat).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp']);
-    const rows = (await rechargeHistory()).data ?? [];
-    expect(rows.slice(0, 2).map((row) => [row.content, row.money, row.statustext])).toEqual([
-      ['微信充值', '20.00', '待支付'],
-      ['支付宝充值', '10.50', '待支付'],
-    ]);
-  });
-
-  it('in a browser WeChat Pay answers the six in-page parameters; asked twice it stays one order', async () => {
-    const first = await recharge({ money: '30', type: 0, paytype: 2 });
-    const second = await recharge({ money: '30', type: 0, paytype: 2 });
-    expect(first).toMatchObject({ code: 1, data: { appId: expect.any(String), nonceStr: expect.any(String), package: expect.stringMatching(/^prepay_id=/), signType: 'MD5', paySign: expect.any(String), timeStamp: expect.any(String) } });
-    expect(second.code).toBe(1);
-    expect((await rechargeHistory()).data?.filter((row) => row.statustext === '待支付')).toHaveLength(1);
-  });
-
-  it('pages the records by page and totalpage, newest first, each member their own', async () => {
-    const proof = await uploadProof();
-    for (let i = 1; i <= 21; i++) expect((await recharge({ money: String(i), type: 2, paytype: 2, img: proof })).code).toBe(1);
-    const one = await rechargeHistory(1);
-    const two = await rechargeHistory(2);
-    // 21 new and 2 seeded
-    expect([one.page, one.totalpage, one.data?.length, two.page, two.data?.length]).toEqual([1, 2, 20, 2, 3]);
-    expect(one.data?.[0]?.money).toBe('21.00');
-    expect(two.data?.slice(-2)).toMatchObject([{ statustext: '已驳回', comment: '凭证金额与充值金额不符' }, { statustext: '已到账', comment: '' }]);
-    const other = await h.signIn(UNVERIFIED);
-    expect((await rechargeHistory(1, other)).data).toEqual([]);
-  });
-});
-
-describe('withdrawal', () => {
-  it('lists the banks and describes an amount with its fee', async () => {
-    const banks = await h.call<{ bankName: string }[]>('/api/user/getbank', { token, method: 'POST' });
-    expect(banks.data?.map((b) => b.bankName)).toContain('中国工商银行');
-    expect((await desc('0')).data).toMatchObject({ money: '12860.50', real: '0.00', desc: expect.stringContaining('手续费'), tx_content: expect.stringContaining('<p>') });
-    expect((await desc('100')).data).toMatchObject({ real: '99.00' });
-    // 1 % of 1000.01 is 10.0001, rounded up to the fen
-    expect((await desc('1000.01')).data).toMatchObject({ real: '990.00' });
-    expect((await desc('1e3')).code).toBe(0);
-  });
-
-  it('holds the whole amount through the ledger and writes a record under review', async () => {
-    const before = balance();
-    expect(await withdraw({ amount: '200.50' })).toEqual({ code: 1, msg: '提现申请已提交，请等待审核' });
-    expect(balance()).toBe(before - 20050);
-    expect(ledgerOf().at(-1)).toMatchObject({ deltaFen: -20050 });
-    expect((await withdrawHistory()).data?.[0]).toEqual({ moneytype: '商城余额', money: '200.50', state: '银行卡', createtime: expect.any(String), status: '审核中', reason: '' });
+describe('getAccountLog', () => {
+  it('pages the mall balance newest first with the balance beside data, and ends on a short page', async () => {
+    const pages = await Promise.all([1, 2, 3, 4].map((page) => ledger('credit1', page)));
+    expect(pages.map((reply) => reply.data?.length)).toEqual([20, 20, 5, 0]);
+    expect(pages.every((reply) => reply.code === 1 && reply.credit === '12860.50')).toBe(true);
+    const first = pages[0]!.data![0]!;
+    expect(first).toEqual({ remark: expect.any(String), num: expect.stringMatching(/^-?\d+\.\d{2}$/), createtime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
+    const times = pages.flatMap((reply) => reply.data ?? []).map((row) => row.createtime);
+    expect(times).toEqual([...times].sort().reverse());
   });
 
   it.each([
-    ['the amount "abc"', { amount: 'abc' }, '请输入正确的提现金额（大于0，最多两位小数）'],
-    ['the amount "-5"', { amount: '-5' }, '请输入正确的提现金额（大于0，最多两位小数）'],
-    ['the amount "1e3"', { amount: '1e3' }, '请输入正确的提现金额（大于0，最多两位小数）'],
-    ['the amount "0.001"', { amount: '0.001' }, '请输入正确的提现金额（大于0，最多两位小数）'],
-    ['an empty amount', { amount: '' }, '请输入正确的提现金额（大于0，最多两位小数）'],
-    ['an amount as a number object', { amount: { value: 5 } }, '参数amount格式错误'],
-    ['another balance', { money_type: 2 }, '提现类型有误'],
-    ['another payout way', { type: 1 }, '提现方式有误'],
-    ['no name', { name: ' ' }, '请填写姓名'],
-    ['no card number', { account: '', reaccount: '' }, '请输入银行卡账号'],
-    ['a card number with letters', { account: '6222abc', reaccount: '6222abc' }, '银行卡账号格式有误'],
-    ['two different card numbers', { reaccount: '6222020202020209999' }, '两次输入的账号不一致'],
-    ['no branch', { zh_name: '' }, '请填写开户行'],
-    ['a bank not on the list', { bank: '某某银行' }, '请选择列表中的银行'],
-    ['an amount below the minimum', { amount: '99.99' }, '最低提现100.00元'],
-    ['an amount past the balance', { amount: '12860.51' }, '商城余额不足：可提现￥12860.50'],
+    ['credit2', '3260.00', 3],
+    ['credit3', '1500.00', 1],
+    ['credit4', '200.00', 1],
+    ['credit5', '865.30', 2],
+    ['credit6', '4320.80', 2],
+  ])('serves %s with its own balance and movements', async (type, credit, count) => {
+    const reply = await ledger(type);
+    expect(reply).toMatchObject({ code: 1, credit });
+    expect(reply.data).toHaveLength(count);
+  });
+
+  it('keeps each member to their own movements', async () => {
+    const reply = await ledger('credit1', 1, other);
+    expect(reply.credit).toBe('520.00');
+    expect(reply.data?.map((row) => row.num)).toEqual(['-80.00', '600.00']);
+  });
+
+  it.each([['credit7'], [''], ['credit1 OR 1=1']])('refuses the kind %j with a message', async (type) => {
+    expect(await ledger(type)).toEqual({ code: 0, msg: '账户类型有误' });
+  });
+});
+
+describe('gettransfermoney', () => {
+  it('moves the amount between the two members, on both ledgers and both transfer records', async () => {
+    expect(await transfer({ money: '10.50' })).toEqual({ code: 1, msg: '转账成功' });
+    const mine = await ledger('credit1');
+    const theirs = await ledger('credit1', 1, other);
+    expect(mine.credit).toBe('12850.00');
+    expect(theirs.credit).toBe('530.50');
+    expect(mine.data?.[0]).toMatchObject({ remark: '转账给会员139****9000', num: '-10.50' });
+    expect(theirs.data?.[0]).toMatchObject({ remark: '收到会员138****8000的转账', num: '10.50' });
+    expect((await transfers()).data).toEqual([{ conetent: '商城余额转账给会员139****9000', money: '-10.50', createtime: localDateTime(NOW) }]);
+    expect((await transfers(other)).data?.map((row) => [row.conetent, row.money])).toEqual([['商城余额收到会员138****8000的转账', '10.50']]);
+  });
+
+  it.each([
+    [1, 'credit1'],
+    [2, 'credit2'],
+    [3, 'credit3'],
+  ])('type %i moves %s', async (type, kind) => {
+    const before = member('13800138000').credits[kind as 'credit1'];
+    expect((await transfer({ type, money: '1' })).code).toBe(1);
+    expect(member('13800138000').credits[kind as 'credit1']).toBe(before - 100);
+    expect(member(UNVERIFIED.mobile).credits[kind as 'credit1']).toBe((kind === 'credit1' ? 52_000 : 0) + 100);
+  });
+
+  it.each([
+    ['no type', { type: '' }, '请选择币种类型'],
+    ['an unknown type', { type: 4 }, '币种类型有误'],
+    ['no amount', { money: '' }, '请输入转账数量'],
+    ['letters', { money: 'abc' }, '转账数量须为大于0的数字，最多两位小数'],
+    ['a negative amount', { money: '-5' }, '转账数量须为大于0的数字，最多两位小数'],
+    ['an exponent', { money: '1e3' }, '转账数量须为大于0的数字，最多两位小数'],
+    ['three decimals', { money: '0.001' }, '转账数量须为大于0的数字，最多两位小数'],
+    ['zero', { money: '0.00' }, '转账数量须为大于0的数字，最多两位小数'],
+    ['no mobile', { mobile: '' }, '请输入目标会员手机号'],
+    ['a short mobile', { mobile: '1390013900' }, '请输入正确的11位手机号'],
+    ['oneself', { mobile: '13800138000' }, '不能转账给自己'],
     ['no trade password', { paypwd: '' }, '请输入交易密码'],
     ['a wrong trade password', { paypwd: '654321' }, '交易密码错误'],
-  ])('refuses %s and moves nothing', async (_label, over, msg) => {
-    const before = balance();
-    const records = (await withdrawHistory()).data?.length;
-    expect(await withdraw(over)).toEqual({ code: 0, msg });
-    expect(balance()).toBe(before);
-    expect((await withdrawHistory()).data).toHaveLength(records ?? 0);
+    ['a mobile of no member', { mobile: '13700000000' }, '目标会员不存在'],
+    ['more than the balance', { type: 2, money: '3260.01' }, '消费金不足：转账￥3260.01，当前余额￥3260.00'],
+  ])('refuses %s with a clear message and moves nothing', async (_label, fields, msg) => {
+    const ledgerBefore = h.demo.store.state.ledger.length;
+    const credits = JSON.stringify(h.demo.store.state.members.map((one) => one.credits));
+    expect(await transfer(fields)).toEqual({ code: 0, msg });
+    expect(h.demo.store.state.ledger.length).toBe(ledgerBefore);
+    expect(JSON.stringify(h.demo.store.state.members.map((one) => one.credits))).toBe(credits);
+    expect((await transfers()).data).toEqual([]);
   });
 
-  it('locks after five wrong trade passwords, as payments do', async () => {
-    for (let i = 0; i < 5; i++) await withdraw({ paypwd: '000000' });
-    expect((await withdraw()).msg).toMatch(/^尝试次数过多/);
+  it('locks the transfer after five wrong trade passwords, the right one included', async () => {
+    for (let i = 0; i < 5; i++) expect((await transfer({ paypwd: '000000' })).msg).toBe('交易密码错误');
+    expect((await transfer({})).msg).toMatch(/^尝试次数过多/);
+    expect(member('13800138000').credits.credit1).toBe(1_286_050);
   });
 
-  it('concurrent withdrawals never overdraw: each is judged again after the password wait', async () => {
-    const other = await h.signIn(UNVERIFIED);
-    // 520.00 on the balance, three requests of 300.00 at once
-    const replies = await Promise.all([1, 2, 3].map(() => withdraw({ amount: '300' }, other)));
-    expect(replies.filter((reply) => reply.code === 1)).toHaveLength(1);
-    expect(replies.filter((reply) => reply.code === 0).map((reply) => reply.msg)).toEqual(['商城余额不足：可提现￥220.00', '商城余额不足：可提现￥220.00']);
-    expect(balance(UNVERIFIED.mobile)).toBe(22000);
-    expect((await withdrawHistory(other)).data).toHaveLength(1);
+  it('20 concurrent transfers of 10 from a balance of 100 leave exactly 0, with exactly 10 served', async () => {
+    member('13800138000').credits.credit1 = 10_000;
+    const replies = await Promise.all(Array.from({ length: 20 }, () => transfer({ money: '10' })));
+    expect(replies.filter((reply) => reply.code === 1)).toHaveLength(10);
+    expect(replies.filter((reply) => reply.code !== 1).every((reply) => reply.msg.startsWith('商城余额不足'))).toBe(true);
+    expect(member('13800138000').credits.credit1).toBe(0);
+    expect(member(UNVERIFIED.mobile).credits.credit1).toBe(52_000 + 10_000);
+    expect((await transfers()).data).toHaveLength(10);
+  });
+});
+
+describe('gettransferlist', () => {
+  it('pages twenty at a time, newest first', async () => {
+    member('13800138000').credits.credit1 = 1_000_000;
+    for (let i = 1; i <= 21; i++) expect((await transfer({ money: String(i) })).code).toBe(1);
+    const [first, second] = [await transfers(token, 1), await transfers(token, 2)];
+    expect(first.data).toHaveLength(20);
+    expect(first.data?.[0]?.money).toBe('-21.00');
+    expect(second.data?.map((row) => row.money)).toEqual(['-1.00']);
+  });
+});
+
+describe('getbonus and getachievement', () => {
+  it.each([
+    ['f1', [20, 7]],
+    ['f2', [20, 0]],
+    ['f4', [0]],
+    ['f10', [1]],
+  ])('pages %s twenty at a time and ends on a short page', async (type, lengths) => {
+    const pages = await Promise.all(lengths.map((_n, i) => bonus(type, i + 1)));
+    expect(pages.map((reply) => reply.data?.length)).toEqual(lengths);
+    for (const row of pages.flatMap((reply) => reply.data ?? [])) {
+      expect(row).toEqual({ source: expect.any(String), netincome: expect.stringMatching(/^\d+\.\d{2}$/), granttime: expect.stringMatching(/ /) });
+    }
   });
 
-  it('the records are the member\'s own, newest first', async () => {
-    await withdraw({ amount: '150' });
-    const rows = (await withdrawHistory()).data ?? [];
-    expect(rows.map((row) => [row.money, row.status])).toEqual([
-      ['150.00', '审核中'],
-      ['300.00', '已打款'],
+  it.each([['f3'], ['f6'], ['']])('refuses the code %j', async (type) => {
+    expect(await bonus(type)).toEqual({ code: 0, msg: '奖金类型有误' });
+  });
+
+  it('gives each member their achievement', async () => {
+    expect((await h.call(`${MY}/achievement`, { token, form: {} })).data).toEqual({ all_pv: '286500.00' });
+    expect((await h.call(`${MY}/achievement`, { token: other, form: {} })).data).toEqual({ all_pv: '0.00' });
+  });
+});
+
+describe('getTeam', () => {
+  it('pages the direct members by ten with the whole team size beside them', async () => {
+    const [first, second, third] = (await Promise.all([1, 2, 3].map((page) => team({ preid: 1001, page })))) as (Reply<TeamRow[]> & {
+      data2?: { teamnum: number };
+    })[];
+    expect([first, second, third].map((reply) => [reply?.data?.length, reply?.data2?.teamnum])).toEqual([
+      [10, 17],
+      [2, 17],
+      [0, 17],
     ]);
+    expect(first?.data?.[0]).toEqual({ realname: '陈思远', nickname: '陈思远', mobile: '17700001101', tdnum: 4, levelname: '金卡会员', createtime: '2024-04-02 10:11:25' });
+    expect(first?.data?.[2]).toMatchObject({ realname: '', nickname: '小李飞刀' });
+  });
+
+  it('seals the direct and the indirect referrals for the referral list', async () => {
+    const reply = await team({ uid: 1001 });
+    expect(reply.code).toBe(1);
+    const lists = unseal<Lists>(reply.data);
+    expect(lists.zt).toHaveLength(12);
+    expect(lists.zt[0]).toEqual({ username: 'ORV20241101', mobile: '17700001101' });
+    expect(lists.jt.map((one) => one.username)).toEqual(['ORV20241113', 'ORV20241114', 'ORV20241115', 'ORV20241116', 'ORV20241117']);
+  });
+
+  it('serves a member without a team an empty one', async () => {
+    const reply = (await h.call(`${USER}/team`, { token: other, form: { preid: 1002, page: 1 } })) as Reply<TeamRow[]> & { data2?: { teamnum: number } };
+    expect(reply).toMatchObject({ code: 1, data: [], data2: { teamnum: 0 } });
+  });
+
+  it.each([
+    ['another member’s id', { preid: 1101, page: 1 }, '只能查看自己的团队'],
+    ['another member’s referrals', { uid: 1002 }, '只能查看自己的团队'],
+    ['no id', { page: 1 }, '缺少会员编号'],
+  ])('refuses %s', async (_label, fields, msg) => {
+    expect(await team(fields)).toEqual({ code: 0, msg });
+  });
+
+  it('shows a new registration under its referrer', async () => {
+    const state = h.demo.store.state;
+    state.members.push({ ...member('17700001117'), id: 1200, mobile: '17700001200', username: 'ORV20241200', referrerId: 1117 });
+    expect(unseal<Lists>((await team({ uid: 1001 })).data).jt.map((one) => one.mobile)).toContain('17700001200');
   });
 });

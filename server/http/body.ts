@@ -4,7 +4,9 @@ import type { Readable } from 'node:stream';
 import type { ServerSettings } from '../settings';
 import { BadInput, MSG, type Json } from './envelope';
 import { boundaryOf, parseMultipart, type UploadedFile } from './multipart';
-import type { BodyKind } from './operation';
+
+/** How an operation's fields travel: query parameters, no fields, a form, one sealed `data` field, or multipart. */
+export type BodyKind = 'query' | 'none' | 'form' | 'sealed' | 'multipart';
 
 /** The fields of one request; form values arrive as text, unsealed records may hold any JSON. */
 export type Fields = Record<string, Json>;

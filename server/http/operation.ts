@@ -4,13 +4,12 @@ import type { Sealer } from '../sealing';
 import type { ServerSettings } from '../settings';
 import type { DemoStore } from '../store/store';
 import type { Member } from '../store/types';
-import type { Fields } from './body';
+import type { BodyKind, Fields } from './body';
 import type { Envelope, ForeignBody } from './envelope';
 import { readInput, type InputOf, type InputSchema } from './input';
 import type { UploadedFile } from './multipart';
 
-/** How an operation's fields travel: query parameters, no fields, a form, one sealed `data` field, or multipart. */
-export type BodyKind = 'query' | 'none' | 'form' | 'sealed' | 'multipart';
+export type { BodyKind } from './body';
 export type Method = 'GET' | 'POST';
 /** Open operations serve anyone; member operations need a valid token, anything else gets code 10. */
 export type Access = 'open' | 'member';

@@ -2,19 +2,23 @@
 import type { Route } from '../http/operation';
 import { accountRoutes } from './account';
 import { addressRoutes } from './addresses';
+import { afterSaleRoutes } from './afterSales';
 import { cartRoutes } from './cart';
 import { cloudRoutes } from './cloud';
 import { demoRoutes } from './demo';
 import { groupBuyRoutes } from './groupBuy';
+import { identityRoutes } from './identity';
 import { mallRoutes } from './mall';
 import { orderRoutes } from './orders';
 import { passwordRoutes } from './passwords';
 import { purchaseRoutes } from './purchase';
 import { registerRoutes } from './register';
+import { shareRoutes } from './share';
 import { smsRoutes } from './sms';
 import { uploadRoutes } from './upload';
-import { walletRoutes } from './wallet';
 import { userRoutes } from './user';
+import { moneyRoutes } from './money';
+import { walletRoutes } from './wallet';
 
 export const routes: readonly Route[] = [
   ...userRoutes,
@@ -26,10 +30,14 @@ export const routes: readonly Route[] = [
   ...mallRoutes,
   ...cartRoutes,
   ...orderRoutes,
+  ...afterSaleRoutes,
   ...purchaseRoutes,
   ...groupBuyRoutes,
   ...cloudRoutes,
+  ...shareRoutes,
+  ...identityRoutes,
   ...uploadRoutes,
   ...walletRoutes,
+  ...moneyRoutes,
   ...demoRoutes,
 ];

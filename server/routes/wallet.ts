@@ -1,274 +1,185 @@
-// Recharge and withdrawal: the money moves of the mall balance. Amounts are judged and moved in whole fen,
-// and the balance is judged again after every wait.
-import { randomBytes } from 'node:crypto';
-import { BadInput, fail, foreign, ok, type Envelope, type ForeignBody } from '../http/envelope';
-import { field, type FieldReader, type InputOf } from '../http/input';
-import { operation, type MemberContext, type OperationContext, type Route } from '../http/operation';
-import type { Bank, RechargeRecord, SiteConfig, WechatAppOrder, WechatPayParams, WithdrawDesc, WithdrawRecord } from '../records';
-import { isUploadPath, readPicture } from '../store/pictureFiles';
-import {
-  addRecharge,
-  approveRecharge,
-  holdWithdrawal,
-  parseAmountFen,
-  walletOf,
-  withdrawFeeFen,
-  WITHDRAW_RULES,
-  type RechargeEntry,
-  type RechargeWay,
-  type WithdrawEntry,
-} from '../store/walletBook';
-import { ORDER_MSG } from './orders';
+// The wallet: the ledger of each balance, transfers between members, bonus income, the achievement figure,
+// and the team with its referral lists. Money is judged and moved in whole fen through the one ledger.
+import { fail, ok, type Envelope } from '../http/envelope';
+import { field, type InputOf } from '../http/input';
+import { operation, type MemberContext, type Route } from '../http/operation';
+import type { Achievement, BonusEntry, LedgerBalance, LedgerRow, ReferralLists, TeamMember, TeamSize, TransferRecord } from '../records';
+import { ledgerOf } from '../store/ledger';
+import { localDateTime } from '../store/store';
+import { directOf, indirectOf, teamSizeOf } from '../store/team';
+import { BALANCE_KINDS, type DemoState, type Member } from '../store/types';
+import { achievementFen, BONUS_LABELS, bonusesOf, fenOfAmount, TRANSFER_KINDS, transferBetween, transfersOf, type BonusCode } from '../store/walletBook';
 import { tradePasswordRefusal } from './groupBuy';
+import { ORDER_MSG } from './orders';
 import { yuan } from './present';
 
+const USER = '/api/user';
+const MY = '/addons/litestore/api.my';
 const MAX_PAGE_ROWS = 50;
-export const RECHARGE_MAX_FEN = 5_000_000;
-/** A second order of the same amount and way this soon is the same payment asked for again. */
-const SAME_ORDER_MS = 60_000;
-
-export const BANKS = ['中国工商银行', '中国农业银行', '中国银行', '中国建设银行', '交通银行', '招商银行', '中国邮政储蓄银行'] as const;
+/** The team page asks for pages without a size; it takes ten as a full one. */
+const TEAM_PAGE_SIZE = 10;
 
 export const WALLET_MSG = {
   fetched: '获取成功',
   badPage: '页码有误',
   badRows: '每页条数有误',
-  badRechargeAmount: '请输入正确的充值金额（大于0，最多两位小数）',
-  rechargeTooLarge: `单笔充值金额不能超过${yuan(RECHARGE_MAX_FEN)}元`,
-  noWay: '请选择充值方式',
-  badPaytype: '支付环境有误',
-  alipayInApp: '支付宝充值请在App内进行',
-  noProof: '请上传打款凭证',
-  badProof: '打款凭证无效，请重新上传',
-  offlineSent: '提交成功，请等待后台审核',
-  ordered: '下单成功',
-  badWithdrawAmount: '请输入正确的提现金额（大于0，最多两位小数）',
-  belowMinimum: `最低提现${yuan(WITHDRAW_RULES.minFen)}元`,
-  badMoneyType: '提现类型有误',
-  badPayoutWay: '提现方式有误',
-  noName: '请填写姓名',
-  noAccount: '请输入银行卡账号',
-  badAccount: '银行卡账号格式有误',
-  accountsDiffer: '两次输入的账号不一致',
-  noBranch: '请填写开户行',
-  noBank: '请选择银行',
-  unknownBank: '请选择列表中的银行',
-  tooLong: '填写的内容过长',
+  badKind: '账户类型有误',
+  badBonusType: '奖金类型有误',
+  noType: '请选择币种类型',
+  badType: '币种类型有误',
+  noMoney: '请输入转账数量',
+  badMoney: '转账数量须为大于0的数字，最多两位小数',
+  noMobile: '请输入目标会员手机号',
+  badMobile: '请输入正确的11位手机号',
+  toSelf: '不能转账给自己',
   noPaypwd: ORDER_MSG.noPaypwd,
-  withdrawSent: '提现申请已提交，请等待审核',
-  noSuchRecharge: '没有待审核的充值',
+  noRecipient: '目标会员不存在',
+  transferred: '转账成功',
+  noMemberId: '缺少会员编号',
+  notOwnTeam: '只能查看自己的团队',
 } as const;
-
-export function shortForWithdrawal(balanceFen: number): string {
-  return `商城余额不足：可提现￥${yuan(balanceFen)}`;
-}
-
-// ---------------------------------------------------------------- inputs
 
 const pageInput = {
   page: field.integer('page', { message: WALLET_MSG.badPage, fallback: 1, min: 1, max: 100_000 }),
   rows: field.integer('page_rows', { message: WALLET_MSG.badRows, fallback: 20, min: 1, max: MAX_PAGE_ROWS }),
 };
-
-function amount(name: string, message: string, options: { allowZero?: boolean } = {}): FieldReader<number> {
-  const read = field.text(name);
-  return (fields) => {
-    const fen = parseAmountFen(read(fields), options);
-    if (fen === null) throw new BadInput(message);
-    return fen;
-  };
-}
-
-function limited(read: FieldReader<string>, max: number): FieldReader<string> {
-  return (fields) => {
-    const value = read(fields);
-    if (Array.from(value).length > max) throw new BadInput(WALLET_MSG.tooLong);
-    return value;
-  };
-}
-
-const rechargeInput = {
-  amountFen: amount('money', WALLET_MSG.badRechargeAmount),
-  way: field.integer('type', { message: WALLET_MSG.noWay, min: 0, max: 2 }),
-  paytype: field.integer('paytype', { message: WALLET_MSG.badPaytype, min: 1, max: 2 }),
-  img: field.text('img'),
+const ledgerInput = { ...pageInput, type: field.text('type') };
+const bonusInput = {
+  page: pageInput.page,
+  limit: field.integer('limit', { message: WALLET_MSG.badRows, fallback: 20, min: 1, max: MAX_PAGE_ROWS }),
+  type: field.text('type'),
 };
-
-const descInput = {
-  amountFen: amount('money', WALLET_MSG.badWithdrawAmount, { allowZero: true }),
-  moneyType: field.integer('money_type', { message: WALLET_MSG.badMoneyType, min: 1, max: 1 }),
+const transferInput = {
+  type: field.text('type'),
+  money: field.text('money'),
+  mobile: field.text('mobile'),
+  paypwd: field.text('paypwd', { trim: false }),
 };
+const teamInput = { preid: field.text('preid'), uid: field.text('uid'), page: pageInput.page };
 
-// In the order the form shows them, so the first fault named is the first one on screen.
-const withdrawInput = {
-  amountFen: amount('amount', WALLET_MSG.badWithdrawAmount),
-  moneyType: field.integer('money_type', { message: WALLET_MSG.badMoneyType, min: 1, max: 1 }),
-  name: limited(field.required('name', WALLET_MSG.noName), 30),
-  payoutWay: field.integer('type', { message: WALLET_MSG.badPayoutWay, min: 4, max: 4 }),
-  account: field.required('account', WALLET_MSG.noAccount),
-  reaccount: field.text('reaccount'),
-  branch: limited(field.required('zh_name', WALLET_MSG.noBranch), 60),
-  bank: field.required('bank', WALLET_MSG.noBank),
-  paypwd: field.required('paypwd', WALLET_MSG.noPaypwd, { trim: false }),
-};
+type Context<I> = MemberContext<I>;
 
-type Ctx<I> = MemberContext<I>;
-
-function paged<T, R>(all: T[], { page, rows }: InputOf<typeof pageInput>, toRecord: (item: T) => R): Envelope<R[]> {
-  const totalpage = Math.max(1, Math.ceil(all.length / rows));
-  return ok(WALLET_MSG.fetched, all.slice((page - 1) * rows, page * rows).map(toRecord), { page, totalpage });
+function pageOf<T>(all: readonly T[], page: number, rows: number): T[] {
+  return all.slice((page - 1) * rows, page * rows);
 }
 
-// ---------------------------------------------------------------- settings and recharge
-
-function siteConfig(): Envelope<SiteConfig> {
-  return ok(WALLET_MSG.fetched, { first_img1: '/demo/payee/1.svg', share_img: '/demo/share/1.svg' });
-}
-
-/** The demo has no WeChat official account to ask: the page calls it and reads nothing. */
-function openid(): Envelope {
-  return ok(WALLET_MSG.fetched);
-}
-
-const WAY_TEXT: Record<RechargeWay, string> = { 0: '微信充值', 1: '支付宝充值', 2: '线下充值' };
-
-function rechargeStatusText(entry: RechargeEntry): string {
-  if (entry.status === 'approved') return '已到账';
-  if (entry.status === 'rejected') return '已驳回';
-  return entry.way === 2 ? '待审核' : '待支付';
-}
-
-function rechargeRecord(entry: RechargeEntry): RechargeRecord {
-  return {
-    content: WAY_TEXT[entry.way],
+/** "2025-04-28 10:00:00" stays as it is; the client cuts it to the date. */
+function getAccountLog({ store, member, input }: Context<InputOf<typeof ledgerInput>>): Envelope<LedgerRow[]> & LedgerBalance {
+  const kind = BALANCE_KINDS.find((candidate) => candidate === input.type);
+  if (!kind) return fail(WALLET_MSG.badKind);
+  const rows = pageOf(ledgerOf(store.state, member.id, kind), input.page, input.rows).map((entry) => ({
+    remark: entry.remark,
+    num: yuan(entry.deltaFen),
     createtime: entry.createtime,
-    money: yuan(entry.amountFen),
-    statustext: rechargeStatusText(entry),
-    comment: entry.comment,
+  }));
+  return { ...ok(WALLET_MSG.fetched, rows), credit: yuan(member.credits[kind]) };
+}
+
+function getbonus({ member, input }: Context<InputOf<typeof bonusInput>>): Envelope<BonusEntry[]> {
+  const code = Object.keys(BONUS_LABELS).find((candidate): candidate is BonusCode => candidate === input.type);
+  if (!code) return fail(WALLET_MSG.badBonusType);
+  const entries = pageOf(bonusesOf(member.id, code), input.page, input.limit).map((grant) => ({
+    source: grant.source,
+    netincome: yuan(grant.netFen),
+    granttime: grant.granttime,
+  }));
+  return ok(WALLET_MSG.fetched, entries);
+}
+
+function getachievement({ member }: Context<unknown>): Envelope<Achievement> {
+  return ok(WALLET_MSG.fetched, { all_pv: yuan(achievementFen(member.id)) });
+}
+
+// ---------------------------------------------------------------- transfer
+
+interface TransferPlan {
+  kind: (typeof TRANSFER_KINDS)[string];
+  fen: number;
+}
+
+/** What the form itself got wrong, judged before the trade password is tried. */
+function transferPlan(member: Member, input: InputOf<typeof transferInput>): TransferPlan | Envelope {
+  if (input.type === '') return fail(WALLET_MSG.noType);
+  const kind = TRANSFER_KINDS[input.type];
+  if (!kind) return fail(WALLET_MSG.badType);
+  if (input.money.trim() === '') return fail(WALLET_MSG.noMoney);
+  const fen = fenOfAmount(input.money);
+  if (fen === null) return fail(WALLET_MSG.badMoney);
+  if (input.mobile === '') return fail(WALLET_MSG.noMobile);
+  if (!/^1\d{10}$/.test(input.mobile)) return fail(WALLET_MSG.badMobile);
+  if (input.mobile === member.mobile) return fail(WALLET_MSG.toSelf);
+  if (input.paypwd === '') return fail(WALLET_MSG.noPaypwd);
+  return { kind, fen };
+}
+
+function shortOf(member: Member, { kind, fen }: TransferPlan): Envelope | null {
+  const held = member.credits[kind.kind];
+  return held < fen ? fail(`${kind.label}不足：转账￥${yuan(fen)}，当前余额￥${yuan(held)}`) : null;
+}
+
+async function gettransfermoney(ctx: Context<InputOf<typeof transferInput>>): Promise<Envelope> {
+  const { store, member, input } = ctx;
+  const plan = transferPlan(member, input);
+  if ('code' in plan) return plan;
+  const before = shortOf(member, plan);
+  if (before) return before;
+  const refused = await tradePasswordRefusal(ctx, input.paypwd);
+  if (refused) return fail(refused);
+  // Whether the mobile is a member is told only to one who knows the trade password.
+  const recipient = store.memberByMobile(input.mobile);
+  if (!recipient) return fail(WALLET_MSG.noRecipient);
+  // Judged again after the wait: another transfer may have spent the balance meanwhile.
+  const after = shortOf(member, plan);
+  if (after) return after;
+  const now = store.now();
+  if (!transferBetween(store.state, member, recipient, plan.kind.kind, plan.fen, localDateTime(now), now)) return fail(`${plan.kind.label}不足`);
+  return ok(WALLET_MSG.transferred);
+}
+
+function gettransferlist({ store, member, input }: Context<InputOf<typeof pageInput>>): Envelope<TransferRecord[]> {
+  const records = pageOf(transfersOf(store.state, member.id), input.page, input.rows).map((entry) => ({
+    conetent: entry.content,
+    money: yuan(entry.deltaFen),
+    createtime: entry.createtime,
+  }));
+  return ok(WALLET_MSG.fetched, records);
+}
+
+// ---------------------------------------------------------------- team
+
+function teamMember(state: DemoState, member: Member): TeamMember {
+  return {
+    realname: member.realname,
+    nickname: member.nickname,
+    mobile: member.mobile,
+    tdnum: teamSizeOf(state, member.id),
+    levelname: member.level,
+    createtime: member.createtime,
   };
 }
 
-const nonce = () => randomBytes(8).toString('hex');
-const orderNo = (entry: RechargeEntry) => `R${entry.createtime.replace(/\D/g, '')}${String(entry.id).padStart(4, '0')}`;
-
-/** Alipay's order information is one signed text; the demo's signature signs nothing. */
-function alipayOrder(entry: RechargeEntry): string {
-  const content = JSON.stringify({ out_trade_no: orderNo(entry), total_amount: yuan(entry.amountFen), subject: '商城余额充值', product_code: 'QUICK_MSECURITY_PAY' });
-  return `app_id=orvessa-demo&method=alipay.trade.app.pay&charset=utf-8&sign_type=RSA2&biz_content=${encodeURIComponent(content)}&sign=demo`;
-}
-
-function wechatAppOrder(entry: RechargeEntry, appId: string): WechatAppOrder {
-  return { appid: appId, partnerid: 'orvessa-demo', prepayid: `wx${orderNo(entry)}`, package: 'Sign=WXPay', noncestr: nonce(), timestamp: String(Math.floor(Date.now() / 1000)), sign: 'demo' };
-}
-
-function wechatPayParams(entry: RechargeEntry, appId: string): WechatPayParams {
-  return { appId, nonceStr: nonce(), package: `prepay_id=wx${orderNo(entry)}`, signType: 'MD5', paySign: 'demo', timeStamp: String(Math.floor(Date.now() / 1000)) };
-}
-
-/** The member's unpaid channel order of this way and amount made a moment ago, if any. */
-function recentOrder(ctx: Ctx<unknown>, way: RechargeWay, amountFen: number): RechargeEntry | undefined {
-  const last = walletOf(ctx.store.state).recharges.filter((entry) => entry.memberId === ctx.member.id).at(-1);
-  const recent = last !== undefined && last.placedAt >= ctx.store.now() - SAME_ORDER_MS;
-  return last && recent && last.status === 'pending' && last.way === way && last.amountFen === amountFen ? last : undefined;
-}
-
-async function recharge(ctx: Ctx<InputOf<typeof rechargeInput>>): Promise<Envelope | ForeignBody> {
-  const { store, member, input, settings } = ctx;
-  if (input.amountFen > RECHARGE_MAX_FEN) return fail(WALLET_MSG.rechargeTooLarge);
-  const way = input.way as RechargeWay;
-  if (way === 2) {
-    if (input.img === '') return fail(WALLET_MSG.noProof);
-    // only a picture this server stored stands as proof
-    if (!isUploadPath(input.img) || (await readPicture(settings.uploadDir, input.img)) === null) return fail(WALLET_MSG.badProof);
-    addRecharge(store.state, { memberId: member.id, way, amountFen: input.amountFen, proof: input.img }, store.now());
-    return ok(WALLET_MSG.offlineSent);
+/** The team page sends `preid` and `page`; the referral lists send `uid` alone. Either names the member's own id. */
+function getTeam({ store, member, input, sealer }: Context<InputOf<typeof teamInput>>): Envelope<TeamMember[] | string> & TeamSize {
+  const asked = input.preid !== '' ? input.preid : input.uid;
+  if (asked === '') return fail(WALLET_MSG.noMemberId);
+  // a member reads its own network only, whatever id the request carries
+  if (asked !== String(member.id)) return fail(WALLET_MSG.notOwnTeam);
+  if (input.preid === '') {
+    const lists: ReferralLists = {
+      zt: directOf(store.state, member.id).map(({ username, mobile }) => ({ username, mobile })),
+      jt: indirectOf(store.state, member.id).map(({ username, mobile }) => ({ username, mobile })),
+    };
+    return ok(WALLET_MSG.fetched, sealer.sealJson(lists));
   }
-  if (way === 1 && input.paytype !== 1) return fail(WALLET_MSG.alipayInApp);
-  // the in-page payment asks twice, once as the order and once for its parameters: one order stands for both
-  const entry = recentOrder(ctx, way, input.amountFen) ?? addRecharge(store.state, { memberId: member.id, way, amountFen: input.amountFen, proof: '' }, store.now());
-  if (input.paytype === 1) return foreign(way === 1 ? alipayOrder(entry) : { ...wechatAppOrder(entry, settings.wechatAppId) });
-  return ok(WALLET_MSG.ordered, wechatPayParams(entry, settings.wechatAppId));
+  const members = pageOf(directOf(store.state, member.id), input.page, TEAM_PAGE_SIZE).map((one) => teamMember(store.state, one));
+  return { ...ok(WALLET_MSG.fetched, members), data2: { teamnum: teamSizeOf(store.state, member.id) } };
 }
-
-function rechargeHistory({ store, member, input }: Ctx<InputOf<typeof pageInput>>): Envelope<RechargeRecord[]> {
-  const own = walletOf(store.state).recharges.filter((entry) => entry.memberId === member.id).reverse();
-  return paged(own, input, rechargeRecord);
-}
-
-// ---------------------------------------------------------------- withdrawal
-
-function banks(): Envelope<Bank[]> {
-  return ok(WALLET_MSG.fetched, BANKS.map((bankName) => ({ bankName })));
-}
-
-const WITHDRAW_DESC = `提现手续费${WITHDRAW_RULES.feeBasisPoints / 100}%（最低${yuan(WITHDRAW_RULES.minFeeFen)}元），最低提现${yuan(WITHDRAW_RULES.minFen)}元`;
-const WITHDRAW_NOTES = '<p>提现须知：</p><p>1. 提现申请提交后，金额从商城余额中冻结。</p><p>2. 审核通过后1-3个工作日到账，节假日顺延。</p>';
-
-function withdrawDesc({ member, input }: Ctx<InputOf<typeof descInput>>): Envelope<WithdrawDesc> {
-  const fee = withdrawFeeFen(input.amountFen);
-  return ok(WALLET_MSG.fetched, {
-    money: yuan(member.credits.credit1),
-    real: yuan(input.amountFen - fee),
-    desc: WITHDRAW_DESC,
-    tx_content: WITHDRAW_NOTES,
-  });
-}
-
-function withdrawRefusal(input: InputOf<typeof withdrawInput>, balanceFen: number): string | null {
-  if (!/^\d{12,19}$/.test(input.account)) return WALLET_MSG.badAccount;
-  if (input.reaccount !== input.account) return WALLET_MSG.accountsDiffer;
-  if (!BANKS.some((bank) => bank === input.bank)) return WALLET_MSG.unknownBank;
-  if (input.amountFen < WITHDRAW_RULES.minFen) return WALLET_MSG.belowMinimum;
-  if (input.amountFen > balanceFen) return shortForWithdrawal(balanceFen);
-  return null;
-}
-
-async function withdraw(ctx: Ctx<InputOf<typeof withdrawInput>>): Promise<Envelope> {
-  const { store, member, input } = ctx;
-  const before = withdrawRefusal(input, member.credits.credit1);
-  if (before) return fail(before);
-  const wrong = await tradePasswordRefusal(ctx, input.paypwd);
-  if (wrong) return fail(wrong);
-  // another withdrawal may have spent the balance during the wait; the hold judges it again
-  const held = holdWithdrawal(store.state, member, { amountFen: input.amountFen, name: input.name, bank: input.bank, branch: input.branch, account: input.account }, store.now());
-  if (!held) return fail(shortForWithdrawal(member.credits.credit1));
-  return ok(WALLET_MSG.withdrawSent);
-}
-
-const WITHDRAW_STATUS: Record<WithdrawEntry['status'], string> = { pending: '审核中', paid: '已打款', rejected: '已驳回' };
-
-function withdrawRecord(entry: WithdrawEntry): WithdrawRecord {
-  return { moneytype: '商城余额', money: yuan(entry.amountFen), state: '银行卡', createtime: entry.createtime, status: WITHDRAW_STATUS[entry.status], reason: entry.reason };
-}
-
-function withdrawHistory({ store, member, input }: Ctx<InputOf<typeof pageInput>>): Envelope<WithdrawRecord[]> {
-  const own = walletOf(store.state).withdrawals.filter((entry) => entry.memberId === member.id).reverse();
-  return paged(own, input, withdrawRecord);
-}
-
-// ---------------------------------------------------------------- demo switch
-
-const approveInput = { id: field.integer('id', { message: '充值编号有误', fallback: 0, min: 0 }) };
-
-/** Stands in for the back office and the payment channels: credits one pending recharge, or all of them. */
-function approve({ store, input }: OperationContext<InputOf<typeof approveInput>>): Envelope<{ approved: number }> {
-  const pending = walletOf(store.state).recharges.filter((entry) => entry.status === 'pending' && (input.id === 0 || entry.id === input.id));
-  if (pending.length === 0) return fail(WALLET_MSG.noSuchRecharge);
-  const approved = pending.filter((entry) => approveRecharge(store.state, entry, store.now())).length;
-  return ok('充值已审核通过', { approved });
-}
-
-const RECHARGE = '/api/orv/recharge';
-const WITHDRAW = '/api/withdraw';
 
 export const walletRoutes: Route[] = [
-  operation({ method: 'POST', path: '/api/orv/user/get_config', body: 'form', auth: 'member', handle: siteConfig }),
-  operation({ method: 'GET', path: '/api/orv/wechat/getcode', body: 'query', auth: 'member', handle: openid }),
-  operation({ method: 'POST', path: `${RECHARGE}/recharge`, body: 'form', auth: 'member', input: rechargeInput, handle: recharge }),
-  operation({ method: 'POST', path: `${RECHARGE}/getlists`, body: 'form', auth: 'member', input: pageInput, handle: rechargeHistory }),
-  operation({ method: 'POST', path: '/api/user/getbank', body: 'none', auth: 'member', handle: banks }),
-  operation({ method: 'POST', path: `${WITHDRAW}/get_desc`, body: 'form', auth: 'member', input: descInput, handle: withdrawDesc }),
-  operation({ method: 'POST', path: `${WITHDRAW}/apply`, body: 'sealed', auth: 'member', input: withdrawInput, handle: withdraw }),
-  operation({ method: 'POST', path: `${WITHDRAW}/get_history`, body: 'form', auth: 'member', input: pageInput, handle: withdrawHistory }),
-  operation({ method: 'POST', path: '/demo/recharge/approve', body: 'query', auth: 'open', input: approveInput, handle: approve }),
+  operation({ method: 'POST', path: `${USER}/getAccountLog`, body: 'form', auth: 'member', input: ledgerInput, handle: getAccountLog }),
+  operation({ method: 'POST', path: `${USER}/transfermoney`, body: 'form', auth: 'member', input: transferInput, handle: gettransfermoney }),
+  operation({ method: 'POST', path: `${USER}/transferlist`, body: 'form', auth: 'member', input: pageInput, handle: gettransferlist }),
+  operation({ method: 'POST', path: `${MY}/get_bonus`, body: 'form', auth: 'member', input: bonusInput, handle: getbonus }),
+  operation({ method: 'POST', path: `${MY}/achievement`, body: 'form', auth: 'member', handle: getachievement }),
+  operation({ method: 'POST', path: `${USER}/team`, body: 'form', auth: 'member', input: teamInput, handle: getTeam }),
 ];

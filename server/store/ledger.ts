@@ -1,5 +1,5 @@
 // Every change of a balance goes through here, so the ledger and the balances never disagree.
-import { localDateTime } from './store';
+import { localDateTime } from './clock';
 import type { BalanceKind, DemoState, LedgerEntry, Member } from './types';
 
 /**

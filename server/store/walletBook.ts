@@ -1,143 +1,161 @@
-// Recharges and withdrawals of the demo. The book hangs off the state, so a reset (a fresh state) starts it anew.
-import { localDateTime } from './store';
+// The wallet's books beside the ledger: transfers between members, the bonus income and the achievement
+// figure, and the past movements the demo members start with. Every balance change still goes through
+// `moveBalance`, so the ledger and the balances never disagree.
 import { moveBalance } from './ledger';
-import type { DemoState, Member } from './types';
+import type { BalanceKind, DemoState, LedgerEntry, Member, TransferEntry } from './types';
 
-/** 0 WeChat Pay, 1 Alipay, 2 offline transfer with a proof picture. */
-export type RechargeWay = 0 | 1 | 2;
-export type RechargeStatus = 'pending' | 'approved' | 'rejected';
+// ---------------------------------------------------------------- amounts
 
-export interface RechargeEntry {
-  id: number;
-  memberId: number;
-  way: RechargeWay;
-  amountFen: number;
-  /** Path of the proof picture of an offline recharge; "" for the payment channels. */
-  proof: string;
-  status: RechargeStatus;
-  comment: string;
-  createtime: string;
-  /** When it was made, in ms. */
-  placedAt: number;
+/** Up to nine digits of yuan and two of fen: nothing else is an amount, not "1e3", "-5", "0.001" or "". */
+const AMOUNT = /^(\d{1,9})(?:\.(\d{1,2}))?$/;
+
+/** A positive amount typed in yuan, as whole fen; null for anything else. */
+export function fenOfAmount(text: string): number | null {
+  const match = AMOUNT.exec(text.trim());
+  if (!match) return null;
+  const fen = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+  return fen > 0 ? fen : null;
 }
 
-export type WithdrawStatus = 'pending' | 'paid' | 'rejected';
+// ---------------------------------------------------------------- transfers
 
-export interface WithdrawEntry {
-  id: number;
-  memberId: number;
-  /** The whole amount held from the balance; the fee comes out of it. */
-  amountFen: number;
-  feeFen: number;
-  name: string;
-  bank: string;
-  branch: string;
-  account: string;
-  status: WithdrawStatus;
-  reason: string;
-  createtime: string;
-}
+/** The balances a transfer may move, by the form's `type`. */
+export const TRANSFER_KINDS: Readonly<Record<string, { kind: BalanceKind; label: string }>> = {
+  '1': { kind: 'credit1', label: '商城余额' },
+  '2': { kind: 'credit2', label: '消费金' },
+  '3': { kind: 'credit3', label: '股权' },
+};
 
-export interface WalletBook {
-  recharges: RechargeEntry[];
-  withdrawals: WithdrawEntry[];
-  next: { recharge: number; withdrawal: number };
-}
-
-/** Yuan text as the member types it: a positive amount with at most two decimals, no signs or exponents. */
-const AMOUNT = /^(?:0|[1-9]\d{0,8})(?:\.\d{1,2})?$/;
-
-/** The amount in whole fen, or null for anything that is not a plain amount; zero only where allowed. */
-export function parseAmountFen(text: string, { allowZero = false } = {}): number | null {
-  const given = text.trim();
-  if (!AMOUNT.test(given)) return null;
-  const [whole = '0', fraction = ''] = given.split('.');
-  const fen = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
-  return fen > 0 || (allowZero && fen === 0) ? fen : null;
-}
-
-export const WITHDRAW_RULES = {
-  minFen: 10_000,
-  /** The fee in hundredths of a per cent: 100 is 1 %. */
-  feeBasisPoints: 100,
-  minFeeFen: 100,
-} as const;
-
-/** The fee of a withdrawal, rounded up to the fen; never more than the amount. */
-export function withdrawFeeFen(amountFen: number): number {
-  if (amountFen <= 0) return 0;
-  const fee = Math.max(WITHDRAW_RULES.minFeeFen, Math.ceil((amountFen * WITHDRAW_RULES.feeBasisPoints) / 10_000));
-  return Math.min(fee, amountFen);
-}
-
-const books = new WeakMap<DemoState, WalletBook>();
-
-function seedBook(state: DemoState): WalletBook {
-  const book: WalletBook = { recharges: [], withdrawals: [], next: { recharge: 1, withdrawal: 1 } };
-  const verified = state.members[0];
-  if (verified) {
-    const at = (day: number) => `2025-04-${String(day).padStart(2, '0')} 10:1${day % 10}:00`;
-    book.recharges.push(
-      { id: book.next.recharge++, memberId: verified.id, way: 1, amountFen: 50_000, proof: '', status: 'approved', comment: '', createtime: at(2), placedAt: 0 },
-      { id: book.next.recharge++, memberId: verified.id, way: 2, amountFen: 200_000, proof: '', status: 'rejected', comment: '凭证金额与充值金额不符', createtime: at(9), placedAt: 0 },
-    );
-    book.withdrawals.push({
-      id: book.next.withdrawal++,
-      memberId: verified.id,
-      amountFen: 30_000,
-      feeFen: withdrawFeeFen(30_000),
-      name: verified.realname,
-      bank: '中国工商银行',
-      branch: '杭州西湖支行',
-      account: '6222020202020202020',
-      status: 'paid',
-      reason: '',
-      createtime: at(12),
-    });
-  }
-  return book;
-}
-
-export function walletOf(state: DemoState): WalletBook {
-  let book = books.get(state);
-  if (!book) {
-    book = seedBook(state);
-    books.set(state, book);
-  }
-  return book;
-}
-
-export function addRecharge(state: DemoState, fields: Omit<RechargeEntry, 'id' | 'status' | 'comment' | 'createtime' | 'placedAt'>, at: number): RechargeEntry {
-  const book = walletOf(state);
-  const entry: RechargeEntry = { ...fields, id: book.next.recharge++, status: 'pending', comment: '', createtime: localDateTime(at), placedAt: at };
-  book.recharges.push(entry);
-  return entry;
-}
-
-/** Credits a pending recharge to the mall balance; anything else is left as it is. */
-export function approveRecharge(state: DemoState, entry: RechargeEntry, at: number): boolean {
-  if (entry.status !== 'pending') return false;
-  const member = state.members.find((candidate) => candidate.id === entry.memberId);
-  if (!member || !moveBalance(state, member, 'credit1', entry.amountFen, `充值到账 R${entry.id}`, at)) return false;
-  entry.status = 'approved';
-  return true;
+/** "139****9000": the other side of a move, without writing a member's whole number into another's books. */
+export function maskedMobile(mobile: string): string {
+  return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile;
 }
 
 /**
- * Holds the whole amount from the mall balance and writes the request. The balance is judged here, in the
- * same turn as the move, so two requests that both passed an earlier check cannot overdraw it.
+ * Moves `fen` of one balance from one member to another and writes both ledgers and both transfer records.
+ * False, with nothing changed, when the sender's balance does not cover it at this moment.
  */
-export function holdWithdrawal(
-  state: DemoState,
-  member: Member,
-  fields: Pick<WithdrawEntry, 'amountFen' | 'name' | 'bank' | 'branch' | 'account'>,
-  at: number,
-): WithdrawEntry | null {
-  const book = walletOf(state);
-  const id = book.next.withdrawal;
-  if (!moveBalance(state, member, 'credit1', -fields.amountFen, `提现冻结 W${id}`, at)) return null;
-  book.next.withdrawal += 1;
-  const entry: WithdrawEntry = { ...fields, id, memberId: member.id, feeFen: withdrawFeeFen(fields.amountFen), status: 'pending', reason: '', createtime: localDateTime(at) };
-  book.withdrawals.push(entry);
-  return entry;
+export function transferBetween(state: DemoState, from: Member, to: Member, kind: BalanceKind, fen: number, at: string, ms: number): boolean {
+  const label = Object.values(TRANSFER_KINDS).find((entry) => entry.kind === kind)?.label ?? kind;
+  const out = `转账给会员${maskedMobile(to.mobile)}`;
+  const into = `收到会员${maskedMobile(from.mobile)}的转账`;
+  if (!moveBalance(state, from, kind, -fen, out, ms)) return false;
+  if (!moveBalance(state, to, kind, fen, into, ms)) {
+    // a credit only fails on an amount no form can carry; give it back rather than lose it
+    moveBalance(state, from, kind, fen, '转账退回', ms);
+    return false;
+  }
+  state.transfers.push(
+    { memberId: from.id, kind, deltaFen: -fen, content: `${label}${out}`, createtime: at },
+    { memberId: to.id, kind, deltaFen: fen, content: `${label}${into}`, createtime: at },
+  );
+  return true;
+}
+
+/** Newest first, the order the records page lists them in. */
+export function transfersOf(state: DemoState, memberId: number): TransferEntry[] {
+  return state.transfers.filter((entry) => entry.memberId === memberId).reverse();
+}
+
+// ---------------------------------------------------------------- bonuses and achievement
+
+/** The bonus categories by code; f3 and f6 are not paid. */
+export const BONUS_LABELS = {
+  f1: '推荐奖',
+  f2: '复购差额奖',
+  f5: '0元区奖',
+  f7: '团队奖',
+  f4: '超越奖',
+  f8: '同级奖',
+  f9: '拼购奖',
+  f10: '折差奖',
+} as const;
+export type BonusCode = keyof typeof BONUS_LABELS;
+
+export interface BonusGrant {
+  source: string;
+  netFen: number;
+  granttime: string;
+}
+
+/** How many grants the first demo member has of each code: f1 runs past a page, f2 fills exactly one, f4 has none. */
+const BONUS_COUNTS: Readonly<Record<BonusCode, number>> = { f1: 27, f2: 20, f5: 3, f7: 8, f4: 0, f8: 5, f9: 12, f10: 1 };
+const BONUS_MEMBER = 1001;
+const SOURCES = ['周子墨', '陈思远', '王一凡', '李沐阳', '赵可欣', '孙若溪'];
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The seeded grants of one code, newest first; the same every time, so tests can count on them. */
+export function bonusesOf(memberId: number, code: BonusCode): BonusGrant[] {
+  if (memberId !== BONUS_MEMBER) return [];
+  const count = BONUS_COUNTS[code];
+  const salt = Object.keys(BONUS_LABELS).indexOf(code) + 1;
+  return Array.from({ length: count }, (_unused, i) => ({
+    source: `会员${SOURCES[(i + salt) % SOURCES.length]}消费产生${BONUS_LABELS[code]}`,
+    netFen: 500 + ((i * 137 + salt * 61) % 9000),
+    granttime: `2025-04-${pad(28 - (i % 28))} ${pad(8 + (i % 12))}:${pad((i * 7) % 60)}:00`,
+  }));
+}
+
+/** The total achievement in fen; only the first demo member has a network that earns one. */
+export function achievementFen(memberId: number): number {
+  return memberId === BONUS_MEMBER ? 28_650_000 : 0;
+}
+
+// ---------------------------------------------------------------- seeded ledger
+
+interface PastMove {
+  memberId: number;
+  kind: BalanceKind;
+  deltaFen: number;
+  remark: string;
+}
+
+const MALL_MOVES: readonly [number, string][] = [
+  [50_000, '在线充值'],
+  [-12_800, '订单支付'],
+  [-39_900, '拼团支付'],
+  [3_560, '推荐奖'],
+  [-20_000, '提现'],
+  [8_800, '订单退款'],
+  [-5_990, '订单支付'],
+  [1_230, '复购差额奖'],
+  [39_900, '寄卖货款'],
+];
+
+function pastMoves(): PastMove[] {
+  const moves: PastMove[] = [];
+  // 45 movements of the mall balance: three pages of the ledger, the last one short
+  for (let i = 0; i < 45; i++) {
+    const [deltaFen, remark] = MALL_MOVES[i % MALL_MOVES.length]!;
+    moves.push({ memberId: 1001, kind: 'credit1', deltaFen, remark });
+  }
+  const few: [BalanceKind, number, string][] = [
+    ['credit2', 30_000, '消费金赠送'],
+    ['credit2', -4_000, '消费金抵扣'],
+    ['credit2', 2_000, '消费金赠送'],
+    ['credit3', 150_000, '股权认购'],
+    ['credit4', 20_000, '优惠券发放'],
+    ['credit5', 86_530, '奖金冻结'],
+    ['credit5', 0, '冻结调整'],
+    ['credit6', 432_080, '云仓货款入账'],
+    ['credit6', -10_000, '云仓货款提现'],
+  ];
+  for (const [kind, deltaFen, remark] of few) moves.push({ memberId: 1001, kind, deltaFen, remark });
+  moves.push(
+    { memberId: 1002, kind: 'credit1', deltaFen: 60_000, remark: '在线充值' },
+    { memberId: 1002, kind: 'credit1', deltaFen: -8_000, remark: '订单支付' },
+    { memberId: 1002, kind: 'credit4', deltaFen: 5_000, remark: '新人优惠券' },
+  );
+  return moves;
+}
+
+/** The demo members' past movements, oldest first, each a few hours after the one before it. */
+export function seedLedger(): LedgerEntry[] {
+  const start = Date.UTC(2025, 0, 8, 1, 0, 0);
+  return pastMoves().map((move, i) => {
+    const at = new Date(start + i * 37 * 3_600_000);
+    const day = `${at.getUTCFullYear()}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())}`;
+    return { ...move, createtime: `${day} ${pad(at.getUTCHours())}:${pad(at.getUTCMinutes())}:00` };
+  });
 }

@@ -1,36 +1,43 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { parseAmountFen, withdrawFeeFen } from '../walletBook';
+import { TEST_PASSWORD_COST } from '../../__tests__/harness';
+import { buildSeed } from '../seed';
+import { fenOfAmount, transferBetween } from '../walletBook';
 
-describe('amounts in whole fen', () => {
+describe('fenOfAmount', () => {
   it.each([
-    ['1', 100],
-    ['0.01', 1],
+    ['10', 1000],
     ['10.5', 1050],
-    ['10.50', 1050],
-    ['0.1', 10],
-    // summed as whole numbers, never as 0.1 + 0.2 in floating point
-    ['1234567.89', 123456789],
-    [' 8 ', 800],
-  ])('"%s" is %i fen', (text, fen) => {
-    expect(parseAmountFen(text)).toBe(fen);
+    ['0.01', 1],
+    [' 7.20 ', 720],
+    ['999999999.99', 99_999_999_999],
+    ['abc', null],
+    ['-5', null],
+    ['1e3', null],
+    ['0.001', null],
+    ['', null],
+    ['0', null],
+    ['0.00', null],
+    ['.5', null],
+    ['5.', null],
+    ['+5', null],
+    ['1,000', null],
+    ['1000000000', null],
+    ['Infinity', null],
+  ])('%j is %j fen', (text, fen) => {
+    expect(fenOfAmount(text)).toBe(fen);
   });
+});
 
-  it.each(['abc', '-5', '1e3', '0.001', '', '0', '0.00', '.5', '5.', '+5', '01', '1 000', '0x10', '1234567890'])('"%s" is no amount', (text) => {
-    expect(parseAmountFen(text)).toBeNull();
-  });
-
-  it('takes zero only where it is allowed', () => {
-    expect(parseAmountFen('0', { allowZero: true })).toBe(0);
-    expect(parseAmountFen('-0', { allowZero: true })).toBeNull();
-  });
-
-  it.each([
-    [10_000, 100],
-    [100_001, 1001],
-    [1, 1],
-    [0, 0],
-  ])('the fee of %i fen is %i fen', (amount, fee) => {
-    expect(withdrawFeeFen(amount)).toBe(fee);
+describe('transferBetween', () => {
+  it('moves nothing and writes nothing when the balance does not cover it', () => {
+    const state = buildSeed(TEST_PASSWORD_COST);
+    const [from, to] = state.members as [NonNullable<(typeof state.members)[0]>, NonNullable<(typeof state.members)[1]>];
+    from.credits.credit2 = 99;
+    const ledger = state.ledger.length;
+    expect(transferBetween(state, from, to, 'credit2', 100, '2025-04-30 10:00:00', 0)).toBe(false);
+    expect([from.credits.credit2, to.credits.credit2, state.ledger.length, state.transfers.length]).toEqual([99, 0, ledger, 0]);
+    expect(transferBetween(state, from, to, 'credit2', 99, '2025-04-30 10:00:00', 0)).toBe(true);
+    expect([from.credits.credit2, to.credits.credit2, state.ledger.length, state.transfers.length]).toEqual([0, 99, ledger + 2, 2]);
   });
 });
