@@ -36,3 +36,4 @@ export type { SiteConfig } from '../src/api/records/signIn';
 export type { ShareApplication } from '../src/api/records/share';
 export type { IdCardRecognition, IdentityRecord, LastIdentity } from '../src/api/records/identity';
 export type { DownloadInfo } from '../src/api/records/shell';
+export type { Bank, RechargeRecord, WechatAppOrder, WechatPayParams, WithdrawDesc, WithdrawRecord } from '../src/api/records/wallet';

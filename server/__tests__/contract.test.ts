@@ -6,17 +6,9 @@ import { createDemoServer } from '../app';
 
 // Operations whose pages come later; the demo does not answer them yet. Only ever take names out.
 const NOT_YET_SERVED: Record<keyof typeof catalogue, string[]> = {
-  CommonApi: ['getBank'],
+  CommonApi: [],
   UserApi: [],
-  AccountApi: [
-    'getrecharge',
-    'recharge',
-    'getrechargeHistory',
-    'getOpenid',
-    'getwithdrawDesc',
-    'getwithdraw',
-    'getwithdrawHistory',
-  ],
+  AccountApi: [],
   MallApi: [],
   CartApi: [],
 };

@@ -7,7 +7,7 @@ import type { ServerSettings } from '../settings';
 import type { DemoStore } from '../store/store';
 import type { Member } from '../store/types';
 import { bodyTypeRefusal, BodyTooLarge, emptyFields, limitFor, parseBody, readBody, type Fields, type ParsedBody } from './body';
-import { BadInput, fail, MSG, sendJson, type Envelope } from './envelope';
+import { BadInput, fail, isForeign, MSG, sendJson, type Envelope, type ForeignBody } from './envelope';
 import type { RequestFacts, Route } from './operation';
 import type { Router } from './router';
 
@@ -163,7 +163,7 @@ export async function handleApi(
     return;
   }
 
-  let reply: Envelope;
+  let reply: Envelope | ForeignBody;
   try {
     const parsed = parseBody(route.body, req.headers, bytes);
     const facts: RequestFacts = {
@@ -188,5 +188,5 @@ export async function handleApi(
       reply = fail(MSG.serverFault);
     }
   }
-  sendJson(res, 200, reply, headers);
+  sendJson(res, 200, isForeign(reply) ? reply.foreign : reply, headers);
 }

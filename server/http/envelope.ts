@@ -42,6 +42,19 @@ export function ok<T>(msg: string, data?: T, counts?: { page: number; totalpage:
   return reply;
 }
 
+/** A reply that is not an envelope: the payment channel's order information, which the client hands on as it is. */
+export interface ForeignBody {
+  readonly foreign: Json;
+}
+
+export function foreign(body: Json): ForeignBody {
+  return { foreign: body };
+}
+
+export function isForeign(reply: Envelope | ForeignBody): reply is ForeignBody {
+  return 'foreign' in reply;
+}
+
 export function fail(msg: string, code = 0): Envelope<never> {
   return { code, msg };
 }
@@ -54,7 +67,7 @@ export class BadInput extends Error {
   }
 }
 
-export function sendJson(res: ServerResponse, status: number, body: Envelope, extraHeaders: Record<string, string> = {}): void {
+export function sendJson(res: ServerResponse, status: number, body: Envelope | Json, extraHeaders: Record<string, string> = {}): void {
   if (res.headersSent) {
     res.end();
     return;

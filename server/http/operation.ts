@@ -5,7 +5,7 @@ import type { ServerSettings } from '../settings';
 import type { DemoStore } from '../store/store';
 import type { Member } from '../store/types';
 import type { BodyKind, Fields } from './body';
-import type { Envelope } from './envelope';
+import type { Envelope, ForeignBody } from './envelope';
 import { readInput, type InputOf, type InputSchema } from './input';
 import type { UploadedFile } from './multipart';
 
@@ -45,7 +45,7 @@ export interface MemberContext<I = Record<never, never>> extends OperationContex
   member: Member;
 }
 
-type Result = Envelope | Promise<Envelope>;
+type Result = Envelope | ForeignBody | Promise<Envelope | ForeignBody>;
 
 export interface Route {
   readonly method: Method;

@@ -18,6 +18,7 @@ import { shareRoutes } from './share';
 import { smsRoutes } from './sms';
 import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
+import { moneyRoutes } from './money';
 import { walletRoutes } from './wallet';
 
 export const routes: readonly Route[] = [
@@ -39,5 +40,6 @@ export const routes: readonly Route[] = [
   ...uploadRoutes,
   ...walletRoutes,
   ...appUpdateRoutes,
+  ...moneyRoutes,
   ...demoRoutes,
 ];

@@ -6,7 +6,10 @@ import { avatarPicture, bannerPicture, categoryPicture, detailPicture, goodsPict
 import type { DemoStore } from '../store/store';
 import { readStoredPicture } from '../store/storedPictures';
 
-const PICTURE_PATH = /^\/demo\/(goods|banner|category|avatar|notice|share)\/(\d{1,9})(?:-(2|3|detail))?\.svg$/;
+const PICTURE_PATH = /^\/demo\/(goods|banner|category|avatar|notice|payee|share)\/(\d{1,9})(?:-(2|3|detail))?\.svg$/;
+
+/** The account an offline recharge is paid into, shown on the recharge form. */
+export const PAYEE_PICTURE = '/demo/payee/1.svg';
 
 /** The activity picture and the share poster, under "/demo/share/". */
 export const SHARE_PICTURES = { activity: 1, poster: 2 } as const;
@@ -47,6 +50,9 @@ export function drawPicture(store: DemoStore, path: string): string | null {
       const notice = variant === undefined ? state.notices.find((n) => n.id === id) : undefined;
       return notice ? bannerPicture(notice.title, 'Orvessa官方公告', notice.id + 3, 690, 300) : null;
     }
+    case 'payee':
+      // the account an offline recharge is paid into
+      return id === 1 && variant === undefined ? bannerPicture('收款账户：Orvessa商城', '中国工商银行 杭州西湖支行 6222 0000 0000 8888', 5, 690, 360) : null;
     case 'share':
       return variant === undefined ? sharePicture(id) : null;
     default:

@@ -7,7 +7,7 @@ import type { ShareApplication, SiteConfig } from '../records';
 import { isUploadPath, readPicture } from '../store/pictureFiles';
 import { applyForReward, lastApplication, settleApplication } from '../store/shareBook';
 import { localDateTime } from '../store/store';
-import { SHARE_PICTURES } from './pictures';
+import { PAYEE_PICTURE, SHARE_PICTURES } from './pictures';
 
 export const SHARE_MSG = {
   fetched: '获取成功',
@@ -32,7 +32,7 @@ function activityImg(): Envelope<string> {
 }
 
 function siteConfig(): Envelope<SiteConfig> {
-  return ok(SHARE_MSG.fetched, { share_img: POSTER_PICTURE });
+  return ok(SHARE_MSG.fetched, { first_img1: PAYEE_PICTURE, share_img: POSTER_PICTURE });
 }
 
 function shareLog({ store, member }: MemberContext): Envelope<ShareApplication> {

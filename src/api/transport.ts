@@ -101,8 +101,12 @@ export function prepareRequest(op: Operation, argument: Argument, host: string, 
   }
 }
 
+function hasCode(body: unknown): body is ApiReply {
+  return body !== null && typeof body === 'object' && 'code' in body;
+}
+
 function asReply(body: unknown): ApiReply {
-  if (body !== null && typeof body === 'object' && 'code' in body) {
+  if (hasCode(body)) {
     const reply = body as ApiReply;
     return typeof reply.msg === 'string' ? reply : { ...reply, msg: reply.msg == null ? '' : String(reply.msg) };
   }
@@ -136,7 +140,11 @@ export function createTransport(effects: ShellEffects, host: string = config.ser
     else effects.toLogin();
   }
 
-  async function send(op: Operation, argument: Argument): Promise<WholeResponse> {
+  /**
+   * `whole`: the caller reads the body itself. A body without `code` (a payment channel's order text) then
+   * reaches it as it came; one with a `code` still ends the sign-in here.
+   */
+  async function send(op: Operation, argument: Argument, whole: boolean): Promise<WholeResponse> {
     const prepared = prepareRequest(op, argument, host, effects.readToken());
     let response: AxiosResponse<unknown>;
     try {
@@ -144,7 +152,11 @@ export function createTransport(effects: ShellEffects, host: string = config.ser
     } catch (error) {
       return failed(error);
     }
-    const reply = asReply(parseBody(response.data));
+    const body = parseBody(response.data);
+    if (whole && !hasCode(body) && body !== null && body !== undefined && body !== '') {
+      return { status: response.status, data: body as ApiReply };
+    }
+    const reply = asReply(body);
     if (sameCode(reply.code, 401) || sameCode(reply.code, 10)) {
       endSignIn(reply, true);
       throw new TransportError('signed-out', response.status, reply);
@@ -182,10 +194,10 @@ export function createTransport(effects: ShellEffects, host: string = config.ser
 
   return {
     async reply<T>(op: Operation, argument?: Argument): Promise<ApiReply<T>> {
-      return (await send(op, argument)).data as ApiReply<T>;
+      return (await send(op, argument, false)).data as ApiReply<T>;
     },
     async whole<T>(op: Operation, argument?: Argument): Promise<WholeResponse<T>> {
-      return (await send(op, argument)) as WholeResponse<T>;
+      return (await send(op, argument, true)) as WholeResponse<T>;
     },
   };
 }

@@ -39,3 +39,32 @@ export function createPayKit(): PayKitApi {
 
 /** The one payment-channel holder of the run. */
 export const PayKit = createPayKit();
+
+export type PaymentResult = { ok: true } | { ok: false; message: string };
+
+/** Hands the server's order information to a native channel; outside the app it fails with no message. */
+export function requestNativePayment(channel: PayChannel, orderText: string): Promise<PaymentResult> {
+  return new Promise((resolve) => {
+    const asked = withNative((runtime) => {
+      runtime.requestPayment(
+        channel,
+        orderText,
+        () => resolve({ ok: true }),
+        (failure) => resolve({ ok: false, message: failure.message }),
+      );
+      return true;
+    }, false);
+    if (!asked) resolve({ ok: false, message: '' });
+  });
+}
+
+/** The runtime's alert; resolves when it is dismissed, or at once outside the app. */
+export function nativeAlert(message: string): Promise<void> {
+  return new Promise((resolve) => {
+    const shown = withNative((runtime) => {
+      runtime.alert(message, () => resolve());
+      return true;
+    }, false);
+    if (!shown) resolve();
+  });
+}

@@ -165,6 +165,48 @@ describe('reply step', () => {
   });
 });
 
+describe('a whole-response operation hands on a body without code', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const ORDER_TEXT = 'app_id=demo&biz_content=%7B%7D&sign=abc';
+  const APP_ORDER = { appid: 'wx1', prepayid: 'wx2', sign: 's' };
+
+  it.each([
+    ['an order text', ORDER_TEXT, ORDER_TEXT],
+    ['an order object', APP_ORDER, APP_ORDER],
+  ])('%s reaches the caller as it came, with no side effects', async (_label, body, expected) => {
+    const h = harness();
+    h.answer({ status: 200, body });
+    await expect(h.transport.whole(FORM_OP, {})).resolves.toEqual({ status: 200, data: expected });
+    expect(h.effects.log).toEqual([]);
+  });
+
+  it('the reply-body form still takes such a body for a refusal', async () => {
+    const h = harness();
+    h.answer({ status: 200, body: ORDER_TEXT });
+    await expect(h.transport.reply(FORM_OP, {})).resolves.toEqual({ code: 0, msg: '服务器返回的数据无法识别' });
+  });
+
+  it('an empty body is still a refusal', async () => {
+    const h = harness();
+    h.answer({ status: 200, body: '' });
+    await expect(h.transport.whole(FORM_OP, {})).resolves.toEqual({ status: 200, data: { code: 0, msg: '服务器返回的数据无法识别' } });
+  });
+
+  it.each([
+    [401, 'restart'],
+    [10, 'restart'],
+    ['9999', 'toLogin'],
+  ])('a body with code %s still ends the sign-in', async (code, ending) => {
+    const h = harness();
+    h.answer({ status: 200, body: { code, msg: '登录已失效' } });
+    await expect(h.transport.whole(FORM_OP, {})).rejects.toBeInstanceOf(TransportError);
+    await vi.advanceTimersByTimeAsync(RESTART_DELAY_MS);
+    expect(h.effects.log).toEqual(['toast:登录已失效', 'clear', ending]);
+  });
+});
+
 describe('failure step', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

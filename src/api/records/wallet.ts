@@ -34,6 +34,23 @@ export interface RechargeRequest {
   img?: string;
 }
 
+/**
+ * What `getrecharge` yields in the app for WeChat Pay and Alipay: the channel's order information as the whole
+ * body, no envelope. Alipay's is a signed text; WeChat's an object, handed to the channel as JSON text.
+ */
+export type NativeOrder = string | WechatAppOrder;
+
+/** WeChat's app payment order. */
+export interface WechatAppOrder {
+  appid: string;
+  partnerid: string;
+  prepayid: string;
+  package: string;
+  noncestr: string;
+  timestamp: string;
+  sign: string;
+}
+
 /** WeChat in-page payment parameters. */
 export interface WechatPayParams {
   appId: string;

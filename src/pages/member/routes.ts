@@ -1,15 +1,14 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { RouteName } from '@/support/routeNames';
-import { pendingRoute } from '@/widgets/pendingRoute';
 
 /** The member centre and wallet: ledger, money moves, bonuses, team, sharing, verification, cloud warehouse. */
 export const memberRoutes: RouteRecordRaw[] = [
   { path: '/my', name: RouteName.My, component: () => import('./MyPage.vue') },
   { path: '/my/detail', name: RouteName.Detail, component: () => import('./DetailPage.vue') },
-  pendingRoute('/my/account/tixian', RouteName.tixian, '提现'),
-  pendingRoute('/my/account/tixianjilu', RouteName.tixianjilu, '提现记录'),
-  pendingRoute('/my/account/chongzhi', RouteName.chongzhi, '充值'),
-  pendingRoute('/my/account/chongzhijilu', RouteName.chongzhijilu, '充值记录'),
+  { path: '/my/account/tixian', name: RouteName.tixian, component: () => import('./WithdrawPage.vue') },
+  { path: '/my/account/tixianjilu', name: RouteName.tixianjilu, component: () => import('./WithdrawLogPage.vue') },
+  { path: '/my/account/chongzhi', name: RouteName.chongzhi, component: () => import('./RechargePage.vue') },
+  { path: '/my/account/chongzhijilu', name: RouteName.chongzhijilu, component: () => import('./RechargeLogPage.vue') },
   { path: '/my/account/zhuanzhang', name: RouteName.zhuanzhang, component: () => import('./TransferPage.vue') },
   { path: '/my/account/zhuanzhangjilu', name: RouteName.zhuanzhangjilu, component: () => import('./TransferLogPage.vue') },
   { path: '/my/account/bonus', name: RouteName.bonus, component: () => import('./BonusPage.vue') },

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '@/base/config';
 import { installFakeRuntime } from '../native/fakeRuntime';
-import { createPayKit } from '../payKit';
+import { createPayKit, nativeAlert, requestNativePayment } from '../payKit';
 
 afterEach(() => {
   delete (window as unknown as Record<string, unknown>)[config.nativeGlobal];
@@ -45,5 +45,20 @@ describe('PayKit.init', () => {
     const kit = createPayKit();
     await expect(kit.init()).resolves.toBeNull();
     expect(kit.channels).toBeNull();
+  });
+});
+
+describe('native payment requests', () => {
+  it('hands the order text to the channel and reports success or the runtime message', async () => {
+    const fake = installFakeRuntime(config.nativeGlobal);
+    await expect(requestNativePayment({ id: 'alipay' }, 'app_id=1&sign=x')).resolves.toEqual({ ok: true });
+    expect(fake.callsOf('requestPayment')).toEqual([['alipay', 'app_id=1&sign=x']]);
+    fake.answers.paymentFailure = { message: '用户取消' };
+    await expect(requestNativePayment({ id: 'wxpay' }, '{}')).resolves.toEqual({ ok: false, message: '用户取消' });
+  });
+
+  it('outside the app fails without a message, and the alert resolves at once', async () => {
+    await expect(requestNativePayment({ id: 'alipay' }, 'x')).resolves.toEqual({ ok: false, message: '' });
+    await expect(nativeAlert('支付成功！')).resolves.toBeUndefined();
   });
 });
