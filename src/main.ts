@@ -14,6 +14,8 @@ import { NativeKit, UPDATE_CHECK_DELAY_MS } from './support/nativeKit';
 import { registerWidgets } from './widgets/register';
 import { ServicesKey } from './api/useServices';
 import { startServices } from './app/services';
+import { warmFeedback } from './support/feedback';
+import { whenIdle } from './support/whenIdle';
 import './styles/app.css';
 
 async function start(): Promise<void> {
@@ -23,7 +25,8 @@ async function start(): Promise<void> {
 
   const app = createApp(App);
   app.directive('lazy-load', lazyLoad);
-  app.provide(ServicesKey, startServices());
+  const started = startServices();
+  app.provide(ServicesKey, started.services);
   registerWidgets(app);
 
   const router = createRouter({ history: createWebHashHistory(), routes });
@@ -31,6 +34,13 @@ async function start(): Promise<void> {
   app.use(createPinia());
   app.use(router);
   app.mount('#app');
+  // Once the first page is drawn, load what its first request or toast will need.
+  void router.isReady().then(() =>
+    whenIdle(() => {
+      void started.warm();
+      void warmFeedback();
+    }),
+  );
 
   setTimeout(() => NativeKit.autoUpdate(), UPDATE_CHECK_DELAY_MS);
 }

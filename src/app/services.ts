@@ -1,6 +1,7 @@
 // The transport and the service objects, built once at start-up and provided to every page.
+import { lazyTransport } from '@/api/lazyTransport';
 import { createServices, type Services } from '@/api/services';
-import { createTransport, type ShellEffects } from '@/api/transport';
+import type { ShellEffects } from '@/api/transport';
 import { clearLocal, readToken } from '@/state/storage';
 import { toast } from '@/support/feedback';
 
@@ -20,8 +21,17 @@ export const shellEffects: ShellEffects = {
   later: (fn, ms) => void setTimeout(fn, ms),
 };
 
-/** The one HTTP transport, with its request and reply steps, and the five service objects on it. */
-export function startServices(effects: ShellEffects = shellEffects): Services {
-  const HttpTransport = createTransport(effects);
-  return createServices(HttpTransport);
+export interface StartedServices {
+  services: Services;
+  /** Loads the transport ahead of the first call. */
+  warm(): Promise<void>;
+}
+
+/**
+ * The five service objects on the one HTTP transport. The transport, with axios and the cipher, is
+ * loaded by the first call, so none of it holds up the first screen.
+ */
+export function startServices(effects: ShellEffects = shellEffects): StartedServices {
+  const HttpTransport = lazyTransport(() => import('@/api/transport').then(({ createTransport }) => createTransport(effects)));
+  return { services: createServices(HttpTransport), warm: HttpTransport.warm };
 }
