@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { DEFAULTS } from './src/base/defaults.ts';
+import { routePreload } from './scripts/routePreload.ts';
 
 // The launch page's inline splash step needs the runtime's global name before any module runs.
 function nativeGlobalInHtml(name: string): Plugin {
@@ -69,6 +70,7 @@ export default defineConfig(({ mode }) => {
       vantIconFontAsFile(),
       fakeNativeWhenCarried(carriesFakeNative(env)),
       Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver()] }),
+      routePreload({ tables: /[\\/]src[\\/](app|pages[\\/][^\\/]+)[\\/]routes\.ts$/, signedInModule: 'src/api/transport.ts' }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // `npm run dev` talks to a demo back end started with `npm run server`.
