@@ -242,7 +242,8 @@ export function routePreload(options: RoutePreloadOptions): Plugin {
         if (!table.routes.length) return;
         // a relative base leaves the names relative to the page, as the build's own tags are
         if (base !== './' && base !== '') table.files = table.files.map((file) => `${base}${file}`);
-        return [{ tag: 'script', children: preloadScript(table), injectTo: 'head' }];
+        // first in the head: a script after a style sheet would wait for that sheet before it runs
+        return [{ tag: 'script', children: preloadScript(table), injectTo: 'head-prepend' }];
       },
     },
   };
