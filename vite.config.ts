@@ -57,6 +57,17 @@ function fakeNativeWhenCarried(carried: boolean): Plugin {
   };
 }
 
+/**
+ * How the code is split into files. What the entry runs before the first page stays in one file; the sign-in
+ * page's shared modules (the store, the sealing, the busy flag) in another; the rest that two or more pages
+ * share, Vant with it, in a third. The rich text sanitiser, heavy and on two pages only, keeps its own.
+ */
+const CHUNK_GROUPS = [
+  { name: 'shell', tags: ['$initial' as const], priority: 3 },
+  { name: 'session', test: /[\\/]src[\\/](state[\\/]|base[\\/]cipher\.ts|support[\\/]useBusy\.ts)|[\\/]@noble[\\/]/, priority: 2 },
+  { name: 'common', test: (id: string) => /[\\/]src[\\/]/.test(id) && !/RichText|sanitize/.test(id), minShareCount: 2, priority: 1 },
+];
+
 const demoBackEnd = `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
 
 export default defineConfig(({ mode }) => {
@@ -65,7 +76,8 @@ export default defineConfig(({ mode }) => {
     // Relative asset paths, so the same build serves under "/dist/" on any host.
     base: './',
     plugins: [
-      vue(),
+      // No page or library here uses the Options API; leaving it out of Vue shrinks the entry.
+      vue({ features: { optionsAPI: false } }),
       nativeGlobalInHtml(env.VITE_NATIVE_GLOBAL || DEFAULTS.nativeGlobal),
       vantIconFontAsFile(),
       fakeNativeWhenCarried(carriesFakeNative(env)),
@@ -75,7 +87,14 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // `npm run dev` talks to a demo back end started with `npm run server`.
     server: { proxy: { '/api': demoBackEnd, '/addons': demoBackEnd, '/demo': demoBackEnd } },
-    build: { target: 'es2020', assetsInlineLimit: 2048 },
+    build: {
+      target: 'es2020',
+      assetsInlineLimit: 2048,
+      // Every browser the client runs in preloads modules itself.
+      modulePreload: { polyfill: false },
+      // Over HTTP/1.1 a page gets six files at a time, so a route's shared code comes in few files.
+      // GROUPS-OFF
+    },
     test: {
       environment: 'jsdom',
       include: ['src/**/__tests__/**/*.test.ts', 'server/**/__tests__/**/*.test.ts', 'scripts/**/__tests__/**/*.test.ts'],

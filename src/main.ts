@@ -9,7 +9,6 @@ import { installGuard } from './app/guard';
 import { installRequestedFake } from './app/fakeNativeSwitch';
 import { isWechat } from './support/appTools';
 import { lazyLoad } from './support/lazyLoad';
-import { loadWechatSdk } from './support/wechatSdk';
 import { NativeKit, UPDATE_CHECK_DELAY_MS } from './support/nativeKit';
 import { registerWidgets } from './widgets/register';
 import { ServicesKey } from './api/useServices';
@@ -20,8 +19,8 @@ import './styles/app.css';
 
 async function start(): Promise<void> {
   await installRequestedFake();
-  // Only WeChat's browser uses the JS-SDK; it loads without blocking.
-  if (isWechat()) void loadWechatSdk();
+  // Only WeChat's browser uses the JS-SDK; it loads without blocking, and its loader only there.
+  if (isWechat()) void import('./support/wechatSdk').then(({ loadWechatSdk }) => loadWechatSdk());
 
   const app = createApp(App);
   app.directive('lazy-load', lazyLoad);
