@@ -93,7 +93,7 @@ export default defineConfig(({ mode }) => {
       // Every browser the client runs in preloads modules itself.
       modulePreload: { polyfill: false },
       // Over HTTP/1.1 a page gets six files at a time, so a route's shared code comes in few files.
-      // GROUPS-OFF
+      rolldownOptions: { output: { codeSplitting: { groups: CHUNK_GROUPS } } },
     },
     test: {
       environment: 'jsdom',
