@@ -7,10 +7,22 @@ import type { Argument, Operation, Transport } from './operation';
 export interface LazyTransport extends Transport {
   /** Starts loading the real transport now, so the first call does not wait for it. Never rejects. */
   warm(): Promise<void>;
+  /** Calls on their way, not yet answered. */
+  pending(): number;
 }
 
 export function lazyTransport(load: () => Promise<Transport>): LazyTransport {
   let loading: Promise<Transport> | null = null;
+  let pending = 0;
+
+  async function counted<T>(call: Promise<T>): Promise<T> {
+    pending += 1;
+    try {
+      return await call;
+    } finally {
+      pending -= 1;
+    }
+  }
 
   function real(): Promise<Transport> {
     loading ??= load().catch((error: unknown) => {
@@ -21,25 +33,30 @@ export function lazyTransport(load: () => Promise<Transport>): LazyTransport {
     return loading;
   }
 
+  async function reply<T>(op: Operation, argument?: Argument): Promise<ApiReply<T>> {
+    let transport: Transport;
+    try {
+      transport = await real();
+    } catch (error) {
+      return noResponse(error).data;
+    }
+    return transport.reply<T>(op, argument);
+  }
+
+  async function whole<T>(op: Operation, argument?: Argument): Promise<WholeResponse<T>> {
+    let transport: Transport;
+    try {
+      transport = await real();
+    } catch (error) {
+      return noResponse(error);
+    }
+    return transport.whole<T>(op, argument);
+  }
+
   return {
-    async reply<T>(op: Operation, argument?: Argument): Promise<ApiReply<T>> {
-      let transport: Transport;
-      try {
-        transport = await real();
-      } catch (error) {
-        return noResponse(error).data;
-      }
-      return transport.reply<T>(op, argument);
-    },
-    async whole<T>(op: Operation, argument?: Argument): Promise<WholeResponse<T>> {
-      let transport: Transport;
-      try {
-        transport = await real();
-      } catch (error) {
-        return noResponse(error);
-      }
-      return transport.whole<T>(op, argument);
-    },
+    reply: (op, argument) => counted(reply(op, argument)),
+    whole: (op, argument) => counted(whole(op, argument)),
+    pending: () => pending,
     warm: () => real().then(
       () => undefined,
       () => undefined,
