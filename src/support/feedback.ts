@@ -1,5 +1,5 @@
-// Toasts and dialogs for pages. Vant's controls and their styles load on first use (or when warmed once
-// the first screen is drawn), so the first paint does not wait for them.
+// Toasts and dialogs for pages. Vant's controls and their styles load on first use, so no page waits
+// for them before it is drawn, nor shares the link with them while its pictures come.
 
 export const TOAST_MS = 2000;
 
@@ -14,14 +14,6 @@ function controls(): Promise<Controls> {
     throw error;
   });
   return loading;
-}
-
-/** Loads the controls ahead of the first toast. Never rejects. */
-export function warmFeedback(): Promise<void> {
-  return controls().then(
-    () => undefined,
-    () => undefined,
-  );
 }
 
 /** Shown in call order: every call waits on the same load. */

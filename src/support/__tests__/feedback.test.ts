@@ -50,9 +50,8 @@ describe('when the controls cannot be loaded', () => {
       throw new Error('Failed to fetch dynamically imported module');
     });
     const browserAlert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
-    const { alert, confirm, toast, warmFeedback } = await import('../feedback');
+    const { alert, confirm, toast } = await import('../feedback');
     toast('看不到');
-    await expect(warmFeedback()).resolves.toBeUndefined();
     await expect(confirm({ message: '确定吗？' })).resolves.toBe(false);
     await alert('网络错误！');
     expect(browserAlert).toHaveBeenCalledWith('网络错误！');
