@@ -6,6 +6,7 @@ import { createRouter, createWebHashHistory } from 'vue-router';
 import App from './app/App.vue';
 import { routes } from './app/routes';
 import { installGuard } from './app/guard';
+import { installPrefetch } from './app/prefetch';
 import { installRequestedFake } from './app/fakeNativeSwitch';
 import { isWechat } from './support/appTools';
 import { lazyLoad } from './support/lazyLoad';
@@ -13,7 +14,6 @@ import { NativeKit, UPDATE_CHECK_DELAY_MS } from './support/nativeKit';
 import { registerWidgets } from './widgets/register';
 import { ServicesKey } from './api/useServices';
 import { startServices } from './app/services';
-import { warmFeedback } from './support/feedback';
 import { whenIdle } from './support/whenIdle';
 import './styles/app.css';
 
@@ -30,16 +30,12 @@ async function start(): Promise<void> {
 
   const router = createRouter({ history: createWebHashHistory(), routes });
   installGuard(router);
+  installPrefetch(router, started);
   app.use(createPinia());
   app.use(router);
   app.mount('#app');
-  // Once the first page is drawn, load what its first request or toast will need.
-  void router.isReady().then(() =>
-    whenIdle(() => {
-      void started.warm();
-      void warmFeedback();
-    }),
-  );
+  // Once the first page is drawn, load the transport for its first request (the sign-in's, say).
+  void router.isReady().then(() => whenIdle(() => void started.warm()));
 
   setTimeout(() => NativeKit.autoUpdate(), UPDATE_CHECK_DELAY_MS);
 }

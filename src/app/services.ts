@@ -1,6 +1,8 @@
 // The transport and the service objects, built once at start-up and provided to every page.
 import { lazyTransport } from '@/api/lazyTransport';
-import { createServices, type Services } from '@/api/services';
+import { viaTransport } from '@/api/operation';
+import { parkedCalls } from '@/api/parked';
+import { bindServices, type Services } from '@/api/services';
 import type { ShellEffects } from '@/api/transport';
 import { clearLocal, readToken } from '@/state/storage';
 import { toast } from '@/support/feedback';
@@ -23,8 +25,12 @@ export const shellEffects: ShellEffects = {
 
 export interface StartedServices {
   services: Services;
+  /** The same operations asked ahead of a page: the page's identical call then takes the reply on its way. */
+  ahead: Services;
   /** Loads the transport ahead of the first call. */
   warm(): Promise<void>;
+  /** Whether calls are on their way. */
+  busy(): boolean;
 }
 
 /**
@@ -33,5 +39,11 @@ export interface StartedServices {
  */
 export function startServices(effects: ShellEffects = shellEffects): StartedServices {
   const HttpTransport = lazyTransport(() => import('@/api/transport').then(({ createTransport }) => createTransport(effects)));
-  return { services: createServices(HttpTransport), warm: HttpTransport.warm };
+  const calls = parkedCalls(viaTransport(HttpTransport));
+  return {
+    services: bindServices(() => calls.direct),
+    ahead: bindServices(() => calls.ahead),
+    warm: HttpTransport.warm,
+    busy: () => HttpTransport.pending() > 0,
+  };
 }
