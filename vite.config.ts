@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, relative, sep } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -30,7 +30,13 @@ function vantIconFontAsFile(): Plugin {
       if (!face?.[1]) return null;
       mkdirSync(fontDir, { recursive: true });
       const fontFile = `${fontDir}vant-icon.woff2`;
-      writeFileSync(fontFile, Buffer.from(face[1], 'base64'));
+      const font = Buffer.from(face[1], 'base64');
+      // builds may run side by side: write the font whole under a name of its own, then move it in place
+      if (!existsSync(fontFile) || !readFileSync(fontFile).equals(font)) {
+        const partial = `${fontFile}.${process.pid}.part`;
+        writeFileSync(partial, font);
+        renameSync(partial, fontFile);
+      }
       const local = `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;src:url("${relative(dirname(id), fontFile).split(sep).join('/')}") format("woff2")}`;
       return { code: code.replace(face[0], local), map: null };
     },

@@ -39,7 +39,25 @@ const pages: [name: string, path: string, ready: (page: Page) => Locator][] = [
   ['partition', '/index/partition', (page) => page.locator('.goods-card').first()],
   ['zero-price goods', '/index/zeroGoods', (page) => page.locator('.goods-card').first()],
   ['notices', '/index/notice', (page) => page.locator('.notice__row').first()],
+  ['group buy', '/index/ptOrder?type=buyNow&goods_id=49&goods_num=1&goods_sku_id=0&goods_type=7', (page) => page.getByTestId('pt-line')],
+  ['opening', '/my/account/zhige', (page) => page.getByRole('button', { name: '立即开通体验' })],
+  ['prizes', '/my/account/myPrice', (page) => page.getByTestId('prize-card').first()],
+  ['entries', '/my/account/priceLog', (page) => page.getByTestId('entry-row').first()],
+  ['cloud', '/myCloud', (page) => page.getByTestId('stock-card').first()],
+  ['cloud log', '/cloudLog', (page) => page.getByTestId('cloud-log-row').first()],
   ['lost page', '/no/such/page', (page) => page.getByRole('link', { name: '返回首页' })],
+  ['member centre', '/my', (page) => page.getByText('我的商品订单')],
+  ['settings', '/set', (page) => page.getByRole('button', { name: '退出登录' })],
+  ['password change', '/setpwd?type=login', (page) => page.getByRole('button', { name: '确定修改' })],
+  ['order list', '/myOrder?showType=0', (page) => page.getByRole('tab').first()],
+  ['addresses', '/address', (page) => page.locator('main').first()],
+  ['order confirmation', '/index/subOrder?type=cart&goods_type=3', (page) => page.getByRole('button', { name: '提交订单' })],
+];
+
+// the pages that open signed out
+const openPages: [name: string, path: string, ready: (page: Page) => Locator][] = [
+  ['registration', '/register', (page) => page.getByRole('button', { name: '立即注册' })],
+  ['password recovery', '/backpwd', (page) => page.getByRole('button', { name: '确认修改' })],
 ];
 
 test.describe('accessibility', () => {
@@ -48,6 +66,14 @@ test.describe('accessibility', () => {
     await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
   });
+
+  for (const [name, path, ready] of openPages) {
+    test(`the ${name} page has no serious WCAG 2 A/AA violation`, async ({ page }) => {
+      await page.goto(`${APP}#${path}`);
+      await expect(ready(page)).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
 
   for (const [name, path, ready] of pages) {
     test(`the ${name} page has no serious WCAG 2 A/AA violation`, async ({ page }) => {

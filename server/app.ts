@@ -67,6 +67,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     passwordCost: settings.passwordCost,
     now: options.now,
     drawCode: options.drawCode,
+    drawOutcome: settings.drawOutcome,
+    drawSeed: settings.drawSeed,
   });
   const sealer = createSealer(settings.payloadKey);
   // Without the switch, the test switches are unknown paths.

@@ -21,7 +21,11 @@ export type {
   ZeroGoods as ZeroGoodsEntry,
 } from '../src/api/records/goods';
 export type { CartCount, CartList } from '../src/api/records/cart';
-export type { CartInfo } from '../src/api/records/purchase';
+export type { CartInfo, OrderCreated, Quote, QuoteAddress, QuoteLine } from '../src/api/records/purchase';
+export type { Address as AddressRecord, AddressDetail, AddressList } from '../src/api/records/addresses';
+export type { Order as OrderRecord, OrderDetailReply, OrderLine as OrderLineRecord, Tracking, TrackingEvent as TrackingRecord } from '../src/api/records/orders';
 
 /** A cart line as the demo writes it: its count is a number, which the client also takes as text. */
 export type CartLineRecord = CartLine & { total_num: number };
+export type { ParticipationRecord, PrizeRecord } from '../src/api/records/groupBuy';
+export type { StockLine, StockMovement } from '../src/api/records/cloud';

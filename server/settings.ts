@@ -1,6 +1,7 @@
 // Every setting of the demo back end, read once from the environment.
 import { fileURLToPath } from 'node:url';
 import { DEFAULTS } from '../src/base/defaults.ts';
+import { DRAW_OUTCOMES, type DrawOutcome } from './store/draw';
 import { PASSWORD_COST, type PasswordCost } from './store/passwords';
 
 export interface ServerSettings {
@@ -16,6 +17,10 @@ export interface ServerSettings {
   demoSwitches: boolean;
   /** The demo sends no SMS; while the demo switches are on, this fixed 4-digit code passes for every mobile. */
   demoSmsCode: string;
+  /** What the daily group-buy draw gives: chance from the seed, or always a win, or always a loss. */
+  drawOutcome: DrawOutcome;
+  /** Seed of the draw's generator, so a demo run can be replayed. */
+  drawSeed: number;
   /** The 16 ASCII characters shared with the client for sealed bodies and replies. */
   payloadKey: string;
   /** App id handed out in the WeChat JS-SDK configuration; the client's build uses the same default. */
@@ -46,6 +51,7 @@ const KiB = 1024;
 const MiB = 1024 * KiB;
 /** The fixed code the README documents for demos and the end-to-end tests. */
 export const DEMO_SMS_CODE = '8888';
+const DEFAULT_DRAW_SEED = 20250501;
 
 function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
@@ -80,6 +86,17 @@ export function checkOrigin(name: string, value: string): string {
   return given;
 }
 
+export function checkDrawOutcome(value: string): DrawOutcome {
+  const outcome = DRAW_OUTCOMES.find((known) => known === value.toLowerCase());
+  if (!outcome) throw new Error(`ORV_DRAW_OUTCOME must be ${DRAW_OUTCOMES.join(', ')}, got "${value}"`);
+  return outcome;
+}
+
+export function checkDrawSeed(value: string): number {
+  if (!/^\d{1,10}$/.test(value) || Number(value) > 0xffffffff) throw new Error(`ORV_DRAW_SEED must be a whole number up to ${0xffffffff}, got "${value}"`);
+  return Number(value);
+}
+
 export function checkSmsCode(value: string): string {
   if (!/^\d{4}$/.test(value)) throw new Error(`ORV_DEMO_SMS_CODE must be 4 digits, got "${value}"`);
   return value;
@@ -98,6 +115,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     publicOrigin: publicOrigin === '' ? null : checkOrigin('PUBLIC_ORIGIN', publicOrigin),
     demoSwitches: flag('ORV_DEMO_SWITCHES', env.ORV_DEMO_SWITCHES),
     demoSmsCode: checkSmsCode(text(env.ORV_DEMO_SMS_CODE, DEMO_SMS_CODE)),
+    drawOutcome: checkDrawOutcome(text(env.ORV_DRAW_OUTCOME, 'random')),
+    drawSeed: checkDrawSeed(text(env.ORV_DRAW_SEED, String(DEFAULT_DRAW_SEED))),
     payloadKey: checkPayloadKey(text(env.VITE_PAYLOAD_KEY, DEFAULTS.payloadKey)),
     wechatAppId: text(env.VITE_WECHAT_APPID, DEFAULTS.wechatAppId),
     wechatSdkUrl: text(env.VITE_WECHAT_SDK_URL, DEFAULTS.wechatSdkUrl),

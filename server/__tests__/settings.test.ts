@@ -48,6 +48,23 @@ describe('readSettings', () => {
     expect(() => readSettings({ ORV_DEMO_SMS_CODE: value })).toThrow(/ORV_DEMO_SMS_CODE/);
   });
 
+  it.each([
+    [undefined, 'random'],
+    ['win', 'win'],
+    [' LOSE ', 'lose'],
+  ])('reads ORV_DRAW_OUTCOME=%s as %s', (value, outcome) => {
+    expect(readSettings({ ORV_DRAW_OUTCOME: value }).drawOutcome).toBe(outcome);
+  });
+
+  it.each([
+    ['ORV_DRAW_OUTCOME', 'sometimes'],
+    ['ORV_DRAW_SEED', '-1'],
+    ['ORV_DRAW_SEED', '1.5'],
+    ['ORV_DRAW_SEED', '4294967296'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(new RegExp(name));
+  });
+
   it('takes the WeChat JS-SDK address of the build when one is set', () => {
     expect(readSettings({}).wechatSdkUrl).toMatch(/^https:\/\/res\.wx\.qq\.com\//);
     expect(readSettings({ VITE_WECHAT_SDK_URL: 'https://sdk.orvessa.example/jweixin.js' }).wechatSdkUrl).toBe('https://sdk.orvessa.example/jweixin.js');

@@ -1,13 +1,8 @@
 // The member record and the member's daily group-buy status.
 import { fail, MSG, ok, type Envelope } from '../http/envelope';
 import { operation, type MemberContext, type Route } from '../http/operation';
-import { localDateTime } from '../store/store';
+import { mallDay } from '../store/store';
 import { memberRecord } from './present';
-
-/** Local calendar day, the unit of "one group buy a day". */
-export function localDay(ms: number): string {
-  return localDateTime(ms).slice(0, 10);
-}
 
 function getmy({ member }: MemberContext): Envelope {
   return ok(MSG.fetched, memberRecord(member));
@@ -15,7 +10,7 @@ function getmy({ member }: MemberContext): Envelope {
 
 /** Code 1 while the member may still join a group buy today; code 0 once they have. */
 function getResulet({ member, store }: MemberContext): Envelope {
-  return member.groupBuyDay === localDay(store.now()) ? fail('您今天已经参与过拼团') : ok('可以参与拼团');
+  return member.groupBuyDay === mallDay(store.now()) ? fail('您今天已经参与过拼团') : ok('可以参与拼团');
 }
 
 export const accountRoutes: Route[] = [

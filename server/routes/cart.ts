@@ -4,7 +4,8 @@ import { field, type InputOf } from '../http/input';
 import { operation, type MemberContext, type Route } from '../http/operation';
 import type { CartCount, CartList } from '../records';
 import type { CartLine, Goods, Sku } from '../store/types';
-import { cartCount, cartList } from './present';
+import { cartCount, cartList, yuan } from './present';
+import { cartQuote } from './purchase';
 
 const CART = '/addons/litestore/api.cart';
 const CART_KIND = 3;
@@ -87,8 +88,17 @@ function deleteCart({ store, member, input }: MemberContext<LineKey>): Envelope<
   return counted(CART_MSG.deleted, cart);
 }
 
-function getlists({ store, member }: MemberContext): Envelope<CartList> {
-  return ok(CART_MSG.ok, cartList(store.cartOf(member.id), (id) => store.goodsById(id)));
+/** The cart, which also stands as its checkout quote: freight, level price and the default address included. */
+function getlists(ctx: MemberContext): Envelope<CartList> {
+  const { store, member } = ctx;
+  const { priced, address, shortage } = cartQuote(ctx);
+  return ok(CART_MSG.ok, {
+    ...cartList(store.cartOf(member.id), (id) => store.goodsById(id)),
+    express_price: yuan(priced.expressFen),
+    order_pay_price: yuan(priced.payFen),
+    address,
+    ...(shortage ? { error_msg: shortage } : {}),
+  });
 }
 
 function getTotalNum({ store, member }: MemberContext): Envelope<CartCount> {

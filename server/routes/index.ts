@@ -1,10 +1,15 @@
 // Every operation of the demo back end. A new operation is one entry in its area's table.
 import type { Route } from '../http/operation';
 import { accountRoutes } from './account';
+import { addressRoutes } from './addresses';
 import { cartRoutes } from './cart';
+import { cloudRoutes } from './cloud';
 import { demoRoutes } from './demo';
+import { groupBuyRoutes } from './groupBuy';
 import { mallRoutes } from './mall';
+import { orderRoutes } from './orders';
 import { passwordRoutes } from './passwords';
+import { purchaseRoutes } from './purchase';
 import { registerRoutes } from './register';
 import { smsRoutes } from './sms';
 import { userRoutes } from './user';
@@ -15,7 +20,12 @@ export const routes: readonly Route[] = [
   ...passwordRoutes,
   ...smsRoutes,
   ...accountRoutes,
+  ...addressRoutes,
   ...mallRoutes,
   ...cartRoutes,
+  ...orderRoutes,
+  ...purchaseRoutes,
+  ...groupBuyRoutes,
+  ...cloudRoutes,
   ...demoRoutes,
 ];

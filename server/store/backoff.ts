@@ -25,6 +25,8 @@ interface Tally {
 }
 
 export const SIGN_IN_BACKOFF: BackoffRule = { maxFailures: 5, lockMs: 60_000 };
+/** Paying with the balance: five wrong trade passwords lock the member's payments for a minute. */
+export const TRADE_PASSWORD_BACKOFF: BackoffRule = { maxFailures: 5, lockMs: 60_000 };
 // Keys idle past their lock are swept once the table grows this large, so guessing cannot fill memory.
 const SWEEP_AT = 10_000;
 

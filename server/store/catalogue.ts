@@ -167,7 +167,7 @@ const CATEGORIES: CategoryDef[] = [
     motto: '每日拼团 好运连连',
     kind: 7,
     goods: [
-      { name: '拼团·玻尿酸精华礼盒', point: '每日一团，中奖可提货或寄售', price: 399 },
+      { name: '拼团·玻尿酸精华礼盒', point: '每日一团，中奖可自提或寄卖', price: 399 },
       { name: '拼团·美肤护理全套', point: '洁面、水、乳、霜一站配齐', price: 699 },
       { name: '拼团·益生菌年卡', point: '12盒益生菌，全年守护', price: 1200 },
       { name: '拼团·香薰加湿器', point: '好物拼团，惊喜不断', price: 299 },
@@ -216,9 +216,8 @@ function describe(id: number, def: GoodsDef, kind: GoodsKind): string {
     return [
       `<p><b>${escapeHtml(def.name)}</b></p>`,
       '<ol><li>每位会员每天可参与一次拼团，参与前需完成实名认证。</li>',
-      '<li>每日20:00开奖，系统随机抽取中奖会员。</li>',
-      '<li>中奖会员可在“中奖记录”中选择提货或寄售。</li>',
-      '<li>未中奖的拼团款项将退回商城余额，并赠送相应消费金。</li></ol>',
+      '<li>参与时以交易密码从商城余额支付拼团价，提交后当即开奖。</li>',
+      '<li>中奖会员可在“中奖记录”中选择自提或寄卖，寄卖售出后货款转入商城余额。</li></ol>',
       picture,
     ].join('');
   }

@@ -1,5 +1,7 @@
 // The documented demo data. Tests and the e2e suite rely on these accounts and numbers.
 import { buildCatalogue } from './catalogue';
+import { seedGroupBuyState } from './groupBuySeed';
+import { seedOrderState } from './orderSeed';
 import { hashPassword, PASSWORD_COST, type PasswordCost } from './passwords';
 import type { Banner, DemoState, Featured, Member, Notice } from './types';
 
@@ -53,6 +55,7 @@ function members(cost: PasswordCost): Member[] {
       levelDiscount: 95,
       credits: { credit1: 1286050, credit2: 326000, credit3: 150000, credit4: 20000, credit5: 86530, credit6: 432080 },
       groupBuyDay: null,
+      groupBuyOpened: false,
       referrerId: null,
       createtime: '2024-03-12 09:26:41',
     },
@@ -72,6 +75,7 @@ function members(cost: PasswordCost): Member[] {
       levelDiscount: 100,
       credits: { credit1: 52000, credit2: 0, credit3: 0, credit4: 5000, credit5: 0, credit6: 0 },
       groupBuyDay: null,
+      groupBuyOpened: false,
       referrerId: null,
       createtime: '2025-01-06 20:13:05',
     },
@@ -142,8 +146,12 @@ const FEATURED: Featured[] = [
 
 export function buildSeed(cost: PasswordCost = PASSWORD_COST): DemoState {
   const { categories, goods } = buildCatalogue();
+  const seeded = members(cost);
+  const levelPercentOf = (memberId: number) => seeded.find((member) => member.id === memberId)?.levelDiscount ?? 100;
+  const orderState = seedOrderState((id) => goods.find((candidate) => candidate.id === id), levelPercentOf);
+  const groupBuyState = seedGroupBuyState();
   return {
-    members: members(cost),
+    members: seeded,
     categories,
     goods,
     notices: NOTICES.map((notice) => ({ ...notice })),
@@ -151,6 +159,10 @@ export function buildSeed(cost: PasswordCost = PASSWORD_COST): DemoState {
     featured: FEATURED.map((entry) => ({ ...entry })),
     carts: new Map(),
     tokens: new Map(),
+    ledger: [],
     memberNumbers: { first: FIRST_NEW_MEMBER_NO, next: FIRST_NEW_MEMBER_NO },
+    ...orderState,
+    ...groupBuyState,
+    sequence: { ...orderState.sequence, ...groupBuyState.sequence },
   };
 }

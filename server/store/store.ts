@@ -1,6 +1,7 @@
 // The one in-memory store: seeded state plus the lookups every route needs.
 import { randomBytes } from 'node:crypto';
-import { createBackoff, SIGN_IN_BACKOFF, type Backoff } from './backoff';
+import { createDraw, type Draw, type DrawOutcome } from './draw';
+import { createBackoff, SIGN_IN_BACKOFF, TRADE_PASSWORD_BACKOFF, type Backoff } from './backoff';
 import type { PasswordCost } from './passwords';
 import { buildSeed, MEMBER_NO, MEMBER_NO_PREFIX } from './seed';
 import { createSmsCodes, type SmsCodes } from './smsCodes';
@@ -14,6 +15,13 @@ export interface NewMember {
   loginHash: string;
   tradeHash: string;
   referrerId: number | null;
+}
+
+const BEIJING = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' });
+
+/** The mall's calendar day, "2025-05-01", in Beijing time whatever the server's own zone: daily limits turn over at its midnight. */
+export function mallDay(ms: number): string {
+  return BEIJING.format(new Date(ms));
 }
 
 /** Local date and time as the records write it: "2025-05-01 09:26:41". */
@@ -34,6 +42,9 @@ export interface StoreOptions {
   now?: () => number;
   /** Draws an SMS code; replaced in tests, so a code never happens to be the fixed demo one. */
   drawCode?: () => string;
+  /** The group-buy draw's configured outcome and seed. */
+  drawOutcome?: DrawOutcome;
+  drawSeed?: number;
 }
 
 export interface DemoStore {
@@ -46,6 +57,10 @@ export interface DemoStore {
   readonly smsCodes: SmsCodes;
   /** Wrong SMS codes, counted per mobile. */
   readonly codeBackoff: Backoff;
+  /** Wrong trade passwords, counted per member. */
+  readonly tradeBackoff: Backoff;
+  /** The group-buy draw; a reset puts it back to its configured outcome and the start of its sequence. */
+  readonly draw: Draw;
   /** Back to the seed; every token, code and failure count is dropped. */
   reset(): void;
   /** Every issued token stops working, as if each had run out. */
@@ -72,6 +87,8 @@ export function createStore(options: StoreOptions): DemoStore {
   const signInBackoff = createBackoff(SIGN_IN_BACKOFF, now);
   const smsCodes = createSmsCodes(now, options.drawCode);
   const codeBackoff = createBackoff(SIGN_IN_BACKOFF, now);
+  const tradeBackoff = createBackoff(TRADE_PASSWORD_BACKOFF, now);
+  const draw = createDraw(options.drawOutcome ?? 'random', options.drawSeed ?? 1);
 
   function pruneTokens(memberId: number): void {
     const { tokens } = state;
@@ -92,11 +109,15 @@ export function createStore(options: StoreOptions): DemoStore {
     signInBackoff,
     smsCodes,
     codeBackoff,
+    tradeBackoff,
+    draw,
     reset() {
       state = buildSeed(options.passwordCost);
       signInBackoff.clear();
       smsCodes.clear();
       codeBackoff.clear();
+      tradeBackoff.clear();
+      draw.reset();
     },
     expireTokens() {
       const past = now() - 1;
@@ -153,6 +174,7 @@ export function createStore(options: StoreOptions): DemoStore {
         levelDiscount: 100,
         credits: { credit1: 0, credit2: 0, credit3: 0, credit4: 0, credit5: 0, credit6: 0 },
         groupBuyDay: null,
+        groupBuyOpened: false,
         referrerId: fields.referrerId,
         createtime: localDateTime(now()),
       };

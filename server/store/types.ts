@@ -23,8 +23,10 @@ export interface Member {
   /** Price as a percentage of full price: 95 is 9.5折. */
   levelDiscount: number;
   credits: Record<BalanceKind, number>;
-  /** Local day ("2025-05-01") of the member's last group-buy entry; one entry a day. */
+  /** Mall day ("2025-05-01", Beijing time) of the member's last group-buy entry; one entry a day. */
   groupBuyDay: string | null;
+  /** Whether the member has paid the group-buy opening fee; it is paid once. */
+  groupBuyOpened: boolean;
   /** The member who referred this one at registration. */
   referrerId: number | null;
   createtime: string;
@@ -112,9 +114,134 @@ export interface CartLine {
   num: number;
 }
 
+/** A delivery address; the region is kept as its three texts, the area may be empty. */
+export interface Address {
+  id: number;
+  memberId: number;
+  name: string;
+  phone: string;
+  province: string;
+  city: string;
+  region: string;
+  detail: string;
+}
+
+/** 10 unpaid, 20 paid. */
+export type PayStatus = 10 | 20;
+/** 10 not shipped, 20 shipped. */
+export type FreightStatus = 10 | 20;
+/** 10 open, 20 cancelled, 30 completed. */
+export type OrderStatus = 10 | 20 | 30;
+/** 10 not received, 20 received. */
+export type ReceiptStatus = 10 | 20;
+/** 0 none, 1 exchange, 2 return and refund. */
+export type AfterSale = 0 | 1 | 2;
+/** 1 a purchase; 4 delivery of what the member already holds (cloud stock, a prize), which has nothing to refund. */
+export type OrderType = 1 | 4;
+
+export interface OrderLine {
+  goodsId: number;
+  skuId: string;
+  name: string;
+  attr: string;
+  priceFen: number;
+  num: number;
+  /** After-sale status of the line; 0 none. */
+  status: number;
+}
+
+/** Where an order came from, so cancelling it can give back what creating it took. */
+export type OrderSource = { kind: 'goods' } | { kind: 'cloud' } | { kind: 'prize'; prizeId: number } | { kind: 'claim'; usedChance: boolean };
+
+export interface TrackingEvent {
+  context: string;
+  time: string;
+}
+
+export interface Order {
+  id: number;
+  memberId: number;
+  orderNo: string;
+  orderType: OrderType;
+  source: OrderSource;
+  lines: OrderLine[];
+  totalFen: number;
+  expressFen: number;
+  payFen: number;
+  note: string;
+  /** The address as it was when the order was made; later edits do not move a placed order. */
+  address: Omit<Address, 'id' | 'memberId'> | null;
+  payStatus: PayStatus;
+  freightStatus: FreightStatus;
+  orderStatus: OrderStatus;
+  receiptStatus: ReceiptStatus;
+  isCancel: AfterSale;
+  rejectReason: string;
+  /** Local date-time texts; "" until it happens. */
+  createdAt: string;
+  freightAt: string;
+  expressCompany: string;
+  expressNo: string;
+  tracking: TrackingEvent[];
+}
+
+/** A won group-buy prize: 0 held, 1 delivered, 2 on consignment, 3 consigned. */
+export interface Prize {
+  id: number;
+  memberId: number;
+  goodsId: number;
+  skuId: string;
+  num: number;
+  /** What the entry paid for the whole prize; a consigned prize is sold for it. */
+  priceFen: number;
+  status: 0 | 1 | 2 | 3;
+  wonAt: string;
+}
+
+/** One group-buy entry, won or lost. */
+export interface GroupBuyEntry {
+  id: number;
+  memberId: number;
+  goodsId: number;
+  skuId: string;
+  num: number;
+  priceFen: number;
+  won: boolean;
+  createdAt: string;
+}
+
+/** Goods the server keeps for a member until delivery. */
+export interface CloudStock {
+  memberId: number;
+  goodsId: number;
+  skuId: string;
+  num: number;
+}
+
+/** One movement of a member's cloud stock: in above 0, out below. */
+export interface CloudMovement {
+  id: number;
+  memberId: number;
+  goodsId: number;
+  skuId: string;
+  num: number;
+  remark: string;
+  createdAt: string;
+}
+
 export interface TokenGrant {
   memberId: number;
   expiresAt: number;
+}
+
+/** One movement of one balance. */
+export interface LedgerEntry {
+  memberId: number;
+  kind: BalanceKind;
+  /** Signed, in whole fen. */
+  deltaFen: number;
+  remark: string;
+  createtime: string;
 }
 
 export interface DemoState {
@@ -127,6 +254,22 @@ export interface DemoState {
   /** Cart lines per member id, in the order they were first added. */
   carts: Map<number, CartLine[]>;
   tokens: Map<string, TokenGrant>;
+  addresses: Address[];
+  /** The default address id per member id; at most one each. */
+  defaultAddress: Map<number, number>;
+  orders: Order[];
+  prizes: Prize[];
+  /** Every group-buy entry, oldest first. */
+  entries: GroupBuyEntry[];
+  cloudStock: CloudStock[];
+  /** Movements of the cloud stock, oldest first. */
+  cloudLog: CloudMovement[];
+  /** Every balance movement, oldest first. */
+  ledger: LedgerEntry[];
+  /** Free claim chances per member id, spent on claim goods. */
+  claimChances: Map<number, number>;
+  /** Next ids and the running number in order numbers. */
+  sequence: { address: number; order: number; prize: number; entry: number; cloudMovement: number };
   /** Member numbers handed out for registration are "ORV" + this counter's values, from `first` up to below `next`. */
   memberNumbers: { first: number; next: number };
 }

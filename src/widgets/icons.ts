@@ -11,6 +11,8 @@ export const ICON_PATHS = {
   plus: 'M12 5v14M5 12h14',
   close: 'M6 6l12 12M18 6 6 18',
   search: 'M10.5 17a6.5 6.5 0 1 0 0-13 6.5 6.5 0 0 0 0 13zM15.5 15.5 20 20',
+  wallet: 'M4 7.5h15.5v12H4zM4 7.5 15 4v3.5M15.5 13.5h1',
+  edit: 'M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4',
 } as const;
 
 export type IconName = keyof typeof ICON_PATHS;

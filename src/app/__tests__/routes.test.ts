@@ -90,6 +90,9 @@ describe('route table', () => {
   it.each([
     ['/index/noticeDetail/4', 'NoticeDetail', { id: '4' }],
     ['/myOrder/orderDetail', 'OrderDetail', {}],
+    // the member centre opens the list in lower case
+    ['/myorder', 'MyOrder', {}],
+    ['/MYORDER/orderdetail', 'OrderDetail', {}],
     ['/my/account/myPrice', 'myprice', {}],
     ['/index/goodsDetail/extra', '404Page', { pathMatch: ['index', 'goodsDetail', 'extra'] }],
     ['/no/such/page', '404Page', { pathMatch: ['no', 'such', 'page'] }],
@@ -97,6 +100,11 @@ describe('route table', () => {
     const resolved = router().resolve(path);
     expect(resolved.name).toBe(name);
     expect(resolved.params).toEqual(params);
+  });
+
+  it('keeps the query of an address in another letter case', () => {
+    const resolved = router().resolve('/myorder?showType=3');
+    expect([resolved.name, resolved.query]).toEqual(['MyOrder', { showType: '3' }]);
   });
 
   it('the address / leads to Index before the guard sees it', () => {

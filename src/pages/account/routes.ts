@@ -1,13 +1,12 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { RouteName } from '@/support/routeNames';
-import { pendingRoute } from '@/widgets/pendingRoute';
 
 /** Sign-in, registration, password recovery and settings. `open`: reachable without a sign-in. */
 export const accountRoutes: RouteRecordRaw[] = [
-  pendingRoute('/setpwd', RouteName.SetPwd, '修改密码'),
+  { path: '/setpwd', name: RouteName.SetPwd, component: () => import('./SetPwdPage.vue') },
   { path: '/login', name: RouteName.Login, component: () => import('./LoginPage.vue'), meta: { open: true } },
-  pendingRoute('/backpwd', RouteName.BackPwd, '找回密码', { open: true }),
-  pendingRoute('/register', RouteName.Register, '注册', { open: true }),
-  pendingRoute('/agreement', RouteName.Agreement, '协议', { open: true }),
-  pendingRoute('/set', RouteName.Set, '设置'),
+  { path: '/backpwd', name: RouteName.BackPwd, component: () => import('./BackPwdPage.vue'), meta: { open: true } },
+  { path: '/register', name: RouteName.Register, component: () => import('./RegisterPage.vue'), meta: { open: true } },
+  { path: '/agreement', name: RouteName.Agreement, component: () => import('./AgreementPage.vue'), meta: { open: true } },
+  { path: '/set', name: RouteName.Set, component: () => import('./SetPage.vue') },
 ];

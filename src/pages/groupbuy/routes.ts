@@ -1,11 +1,10 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { RouteName } from '@/support/routeNames';
-import { pendingRoute } from '@/widgets/pendingRoute';
 
 /** The group-buy entry, its paid opening, and the prize and participation records. */
 export const groupbuyRoutes: RouteRecordRaw[] = [
-  pendingRoute('/index/ptOrder', RouteName.PtOrder, '拼购'),
-  pendingRoute('/my/account/zhige', RouteName.zhige, '开通拼购'),
-  pendingRoute('/my/account/myPrice', RouteName.myprice, '我的奖品'),
-  pendingRoute('/my/account/priceLog', RouteName.priceLog, '拼购记录'),
+  { path: '/index/ptOrder', name: RouteName.PtOrder, component: () => import('./PtOrderPage.vue') },
+  { path: '/my/account/zhige', name: RouteName.zhige, component: () => import('./ZhigePage.vue') },
+  { path: '/my/account/myPrice', name: RouteName.myprice, component: () => import('./MyPricePage.vue') },
+  { path: '/my/account/priceLog', name: RouteName.priceLog, component: () => import('./PriceLogPage.vue') },
 ];

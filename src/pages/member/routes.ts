@@ -4,7 +4,7 @@ import { pendingRoute } from '@/widgets/pendingRoute';
 
 /** The member centre and wallet: ledger, money moves, bonuses, team, sharing, verification, cloud warehouse. */
 export const memberRoutes: RouteRecordRaw[] = [
-  pendingRoute('/my', RouteName.My, '个人中心'),
+  { path: '/my', name: RouteName.My, component: () => import('./MyPage.vue') },
   pendingRoute('/my/detail', RouteName.Detail, '账户明细'),
   pendingRoute('/my/account/tixian', RouteName.tixian, '提现'),
   pendingRoute('/my/account/tixianjilu', RouteName.tixianjilu, '提现记录'),
@@ -21,6 +21,6 @@ export const memberRoutes: RouteRecordRaw[] = [
   pendingRoute('/my/base/authentication', RouteName.authentication, '实名认证'),
   pendingRoute('/certify', RouteName.Certify, '实名认证'),
   pendingRoute('/teamlist', RouteName.TeamList, '团队列表'),
-  pendingRoute('/myCloud', RouteName.MyCloud, '云仓'),
-  pendingRoute('/cloudLog', RouteName.CloudLog, '云仓记录'),
+  { path: '/myCloud', name: RouteName.MyCloud, component: () => import('./MyCloudPage.vue') },
+  { path: '/cloudLog', name: RouteName.CloudLog, component: () => import('./CloudLogPage.vue') },
 ];

@@ -4,11 +4,17 @@ import { pendingRoute } from '@/widgets/pendingRoute';
 
 /** Order confirmation, payment, the order list and detail, after-sales and addresses. */
 export const ordersRoutes: RouteRecordRaw[] = [
-  pendingRoute('/index/subOrder', RouteName.SubOrder, '确认订单'),
-  pendingRoute('/myOrder', RouteName.MyOrder, '我的订单', {}, [pendingRoute('orderDetail', RouteName.OrderDetail, '订单详情')]),
-  pendingRoute('/pay', RouteName.Pay, '支付'),
-  pendingRoute('/address', RouteName.Address, '收货地址'),
-  pendingRoute('/editAddress', RouteName.EditAddress, '编辑地址'),
+  { path: '/index/subOrder', name: RouteName.SubOrder, component: () => import('./SubOrderPage.vue') },
+  // paths match whatever the letter case (vue-router's default): the member centre opens "/myorder"
+  {
+    path: '/myOrder',
+    name: RouteName.MyOrder,
+    component: () => import('./MyOrderPage.vue'),
+    children: [{ path: 'orderDetail', name: RouteName.OrderDetail, component: () => import('./OrderDetailPage.vue') }],
+  },
+  { path: '/pay', name: RouteName.Pay, component: () => import('./PayPage.vue') },
+  { path: '/address', name: RouteName.Address, component: () => import('./AddressPage.vue') },
+  { path: '/editAddress', name: RouteName.EditAddress, component: () => import('./EditAddressPage.vue') },
   pendingRoute('/receivingRefund', RouteName.ReceivingRefund, '售后'),
   pendingRoute('/applyRefund', RouteName.ApplyRefund, '申请售后'),
 ];

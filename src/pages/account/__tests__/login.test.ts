@@ -42,6 +42,9 @@ const overlay = () => document.querySelector('[data-testid=loading-overlay]');
 
 describe('login page', () => {
   beforeEach(() => {
+    // each test says what the server answers, whatever ran before it
+    login.mockReset();
+    toast.mockClear();
     localStorage.clear();
     vi.useFakeTimers();
   });

@@ -1,0 +1,28 @@
+import type { Code } from '@/base/codes';
+import type { RegisterRequest } from '@/api/records/signIn';
+
+/** The form in record order, which is also the order its fields are checked in; the referrer stays apart. */
+export interface RegisterForm {
+  username: Code | null;
+  realname: string;
+  mobile: string;
+  password: string;
+  repassword: string;
+  paypwd: string;
+  repaypwd: string;
+  captcha: string;
+}
+
+export function emptyRegisterForm(): RegisterForm {
+  return { username: null, realname: '', mobile: '', password: '', repassword: '', paypwd: '', repaypwd: '', captcha: '' };
+}
+
+/** The referrer joins only after the checks, as it stands: empty text, or null when it was never filled. */
+export function registerRequest(form: RegisterForm, referrer: string | null): RegisterRequest {
+  return { ...form, tjname: referrer };
+}
+
+/** The web build's download page on the service host. */
+export function downloadAddress(serviceHost: string): string {
+  return `${serviceHost}/dist/index.html#/download`;
+}
