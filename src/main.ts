@@ -1,4 +1,4 @@
-// Start-up, in order: directives and transport steps, UI controls, shared widgets, root view with
+// Start-up, in order: directives and transport steps, UI controls, root view with
 // store, router and guard, then the update check 3000 ms after mounting.
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
@@ -8,10 +8,9 @@ import { routes } from './app/routes';
 import { installGuard } from './app/guard';
 import { installPrefetch } from './app/prefetch';
 import { installRequestedFake } from './app/fakeNativeSwitch';
-import { isWechat } from './support/appTools';
+import { isWechat } from './support/browserKind';
 import { lazyLoad } from './support/lazyLoad';
 import { NativeKit, UPDATE_CHECK_DELAY_MS } from './support/nativeKit';
-import { registerWidgets } from './widgets/register';
 import { ServicesKey } from './api/useServices';
 import { startServices } from './app/services';
 import { whenIdle } from './support/whenIdle';
@@ -26,7 +25,6 @@ async function start(): Promise<void> {
   app.directive('lazy-load', lazyLoad);
   const started = startServices();
   app.provide(ServicesKey, started.services);
-  registerWidgets(app);
 
   const router = createRouter({ history: createWebHashHistory(), routes });
   installGuard(router);
