@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { APP, expect, openSignedIn, test } from './support';
+import { APP, expect, openSignedIn, test, UNVERIFIED } from './support';
 
 // The launch page has an empty title and a fixed zoom, as the app is specified: those two rules stay out.
 const LAUNCH_PAGE_RULES = ['document-title', 'meta-viewport'];
@@ -45,13 +45,34 @@ const pages: [name: string, path: string, ready: (page: Page) => Locator][] = [
   ['entries', '/my/account/priceLog', (page) => page.getByTestId('entry-row').first()],
   ['cloud', '/myCloud', (page) => page.getByTestId('stock-card').first()],
   ['cloud log', '/cloudLog', (page) => page.getByTestId('cloud-log-row').first()],
+  ['ledger', '/my/detail?type=credit1', (page) => page.getByTestId('record-line').first()],
+  ['bonus', '/my/account/bonus', (page) => page.getByTestId('record-line').first()],
+  ['achievement', '/my/account/achievement', (page) => page.getByTestId('all-pv')],
+  ['transfer', '/my/account/zhuanzhang', (page) => page.getByRole('button', { name: '确认转账' })],
+  ['transfer records', '/my/account/zhuanzhangjilu', (page) => page.getByText('- -没有更多了- -')],
+  ['team', '/my/base/myteam', (page) => page.getByTestId('team-line').first()],
+  ['referrals', '/teamlist?type=zt', (page) => page.getByTestId('referral').first()],
   ['lost page', '/no/such/page', (page) => page.getByRole('link', { name: '返回首页' })],
   ['member centre', '/my', (page) => page.getByText('我的商品订单')],
   ['settings', '/set', (page) => page.getByRole('button', { name: '退出登录' })],
   ['password change', '/setpwd?type=login', (page) => page.getByRole('button', { name: '确定修改' })],
   ['order list', '/myOrder?showType=0', (page) => page.getByRole('tab').first()],
   ['addresses', '/address', (page) => page.locator('main').first()],
+  ['after-sale choice', '/receivingRefund?id=2&key=0', (page) => page.getByTestId('refund-goods')],
+  ['exchange request', '/applyRefund?type=1&id=2&key=0', (page) => page.getByTestId('refund-goods')],
+  ['return request', '/applyRefund?type=2&id=5&key=1', (page) => page.getByTestId('refund-goods')],
   ['order confirmation', '/index/subOrder?type=cart&goods_type=3', (page) => page.getByRole('button', { name: '提交订单' })],
+  ['invitation', '/my/base/invite', (page) => page.getByRole('img', { name: '邀请好友活动图' })],
+  ['poster', '/my/base/poster', (page) => page.getByRole('img', { name: '分享海报' })],
+  ['share reward', '/my/base/benefits', (page) => page.getByRole('button', { name: '提交审核' })],
+  ['verified ID card', '/my/base/authentication', (page) => page.getByTestId('id-status')],
+  ['verified real name', '/certify', (page) => page.getByTestId('certify-realname')],
+];
+
+// the verification pages as a member who has still to verify sees them: the pickers and the form
+const unverifiedPages: [name: string, path: string, ready: (page: Page) => Locator][] = [
+  ['ID-card verification', '/my/base/authentication', (page) => page.getByTestId('id-submit')],
+  ['real-name form', '/certify', (page) => page.getByRole('button', { name: '确认提交' })],
 ];
 
 // the pages that open signed out
@@ -78,6 +99,15 @@ test.describe('accessibility', () => {
   for (const [name, path, ready] of pages) {
     test(`the ${name} page has no serious WCAG 2 A/AA violation`, async ({ page }) => {
       await openSignedIn(page, path);
+      await expect(ready(page)).toBeVisible();
+      await picturesSettled(page);
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
+
+  for (const [name, path, ready] of unverifiedPages) {
+    test(`the ${name} page of an unverified member has no serious WCAG 2 A/AA violation`, async ({ page }) => {
+      await openSignedIn(page, path, UNVERIFIED);
       await expect(ready(page)).toBeVisible();
       await picturesSettled(page);
       expect(await seriousViolations(page)).toEqual([]);

@@ -3,7 +3,7 @@ import { test as base, expect, type APIRequestContext, type Page } from '@playwr
 
 export const PAYLOAD_KEY = process.env.VITE_PAYLOAD_KEY ?? 'OrvessaDemoKey16';
 export const DEMO = { mobile: '13800138000', password: 'orv123456', payPassword: '123456' };
-export const UNVERIFIED = { mobile: '13900139000', password: 'orv123456' };
+export const UNVERIFIED = { mobile: '13900139000', password: 'orv123456', payPassword: '123456' };
 export const APP = '/dist/index.html';
 
 export function seal(plain: string): string {

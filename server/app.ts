@@ -8,10 +8,13 @@ import { createRouter } from './http/router';
 import type { PagePolicy } from './http/security';
 import { DIST_PREFIX, serveDist } from './http/static';
 import { routes as allRoutes } from './routes';
-import { isPicturePath, servePicture } from './routes/pictures';
+import { isPicturePath, servePicture, serveStoredPicture } from './routes/pictures';
+import { serveUpload } from './routes/upload';
 import { createSealer } from './sealing';
 import { readSettings, type ServerSettings } from './settings';
 import { decoyHash } from './store/passwords';
+import { isUploadPath } from './store/pictureFiles';
+import { isStoredPicturePath } from './store/storedPictures';
 import { createStore, type DemoStore } from './store/store';
 
 export interface DemoServerOptions {
@@ -97,6 +100,10 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       await serveDist(req, res, settings.distDir, path, policy());
     } else if (reading && isPicturePath(path)) {
       servePicture(res, store, path, method === 'HEAD');
+    } else if (reading && isUploadPath(path)) {
+      await serveUpload(res, settings.uploadDir, path, method === 'HEAD');
+    } else if (reading && isStoredPicturePath(path)) {
+      await serveStoredPicture(res, settings.uploadDir, path, method === 'HEAD');
     } else {
       await handleApi(req, res, path, query, deps);
     }

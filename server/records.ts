@@ -5,6 +5,8 @@ import type { CartLine } from '../src/api/records/cart';
 export type { UserRecord } from '../src/state/userRecord';
 export type { MemberRecord } from '../src/api/records/member';
 export type { AgreementTexts } from '../src/api/records/signIn';
+export type { Achievement, BonusEntry, LedgerBalance, LedgerRow, TransferRecord } from '../src/api/records/wallet';
+export type { Referral, ReferralLists, TeamMember, TeamSize } from '../src/api/records/team';
 export type { Banner as BannerEntry, BannerLists, FeaturedGoods as FeaturedEntry, Notice as NoticeRecord, NoticeHeading } from '../src/api/records/home';
 export type {
   Category as CategoryEntry,
@@ -29,3 +31,7 @@ export type { Order as OrderRecord, OrderDetailReply, OrderLine as OrderLineReco
 export type CartLineRecord = CartLine & { total_num: number };
 export type { ParticipationRecord, PrizeRecord } from '../src/api/records/groupBuy';
 export type { StockLine, StockMovement } from '../src/api/records/cloud';
+export type { RefundChoice, RefundOptions } from '../src/api/records/afterSales';
+export type { SiteConfig } from '../src/api/records/signIn';
+export type { ShareApplication } from '../src/api/records/share';
+export type { IdCardRecognition, IdentityRecord, LastIdentity } from '../src/api/records/identity';

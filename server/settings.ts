@@ -41,6 +41,10 @@ export interface ServerSettings {
   sealedLimitBytes: number;
   /** Largest multipart body, on the operations that take uploads; pictures arrive as data-URL text. */
   multipartLimitBytes: number;
+  /** Where uploaded pictures are kept, each under a random name; served under "/uploads/". */
+  uploadDir: string;
+  /** Largest uploaded picture, in bytes once its Base64 is decoded. */
+  pictureLimitBytes: number;
   /** Time allowed for a whole request, body included, and for its headers alone. */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
@@ -127,6 +131,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     formLimitBytes: 16 * KiB,
     sealedLimitBytes: 16 * KiB,
     multipartLimitBytes: 8 * MiB,
+    uploadDir: text(env.ORV_UPLOAD_DIR, fileURLToPath(new URL('../data/uploads', import.meta.url))),
+    pictureLimitBytes: 4 * MiB,
     requestTimeoutMs: 15_000,
     headersTimeoutMs: 10_000,
     maxConnections: 256,

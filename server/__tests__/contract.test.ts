@@ -6,10 +6,9 @@ import { createDemoServer } from '../app';
 
 // Operations whose pages come later; the demo does not answer them yet. Only ever take names out.
 const NOT_YET_SERVED: Record<keyof typeof catalogue, string[]> = {
-  CommonApi: ['getBank', 'upload', 'getDownload', 'uploadWgt', 'getVersion'],
-  UserApi: ['getconfig', 'toReal'],
+  CommonApi: ['getBank', 'getDownload', 'uploadWgt', 'getVersion'],
+  UserApi: [],
   AccountApi: [
-    'getAccountLog',
     'getrecharge',
     'recharge',
     'getrechargeHistory',
@@ -17,19 +16,6 @@ const NOT_YET_SERVED: Record<keyof typeof catalogue, string[]> = {
     'getwithdrawDesc',
     'getwithdraw',
     'getwithdrawHistory',
-    'gettransfermoney',
-    'gettransferlist',
-    'getbonus',
-    'getachievement',
-    'getTeam',
-    'getActivityImg',
-    'shareApply',
-    'shareLog',
-    'getidentity',
-    'getidentitylist',
-    'getuploadIDcard',
-    'afterSale',
-    'rufundInfo',
   ],
   MallApi: [],
   CartApi: [],

@@ -105,7 +105,7 @@ export async function startHarness(options: DemoServerOptions = {}, { withDist =
     log: () => undefined,
     notice: () => undefined,
     ...options,
-    settings: { distDir, demoSwitches: true, passwordCost: TEST_PASSWORD_COST, ...options.settings },
+    settings: { distDir, uploadDir: join(root, 'uploads'), demoSwitches: true, passwordCost: TEST_PASSWORD_COST, ...options.settings },
   });
   const { origin, port } = await demo.listen(0, '127.0.0.1');
 

@@ -2,7 +2,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { startHarness } from './harness';
 
-const SWITCHES = ['/demo/reset', '/demo/expire-tokens', '/demo/draw', '/demo/sell-consignments'];
+const SWITCHES = ['/demo/reset', '/demo/expire-tokens', '/demo/draw', '/demo/sell-consignments', '/demo/share-review', '/demo/identity-review'];
 const on = await startHarness();
 const off = await startHarness({ settings: { demoSwitches: false } });
 afterAll(() => Promise.all([on.stop(), off.stop()]));

@@ -64,7 +64,7 @@ const prizeInput = { id: field.integer('id', { message: GROUP_MSG.badPrizeId, mi
 type Context<I> = MemberContext<I>;
 
 /** Checks the trade password under the member's back-off; a refusal text, or null when it matched. */
-async function tradePasswordRefusal({ store, member }: Context<unknown>, paypwd: string): Promise<string | null> {
+export async function tradePasswordRefusal({ store, member }: Context<unknown>, paypwd: string): Promise<string | null> {
   const key = String(member.id);
   const locked = store.tradeBackoff.lockedFor(key);
   if (locked > 0) return lockedMsg(locked);

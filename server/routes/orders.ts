@@ -4,6 +4,7 @@ import { BadInput, fail, MSG, ok, type Envelope } from '../http/envelope';
 import { field, type InputOf } from '../http/input';
 import { operation, type MemberContext, type Route } from '../http/operation';
 import type { OrderDetailReply, OrderRecord, Tracking } from '../records';
+import { withdrawAfterSale } from '../store/afterSaleBook';
 import { ownOrder, ownOrderByNo, ordersOf } from '../store/orderBook';
 import { moveBalance } from '../store/ledger';
 import { verifyPassword } from '../store/passwords';
@@ -108,8 +109,7 @@ function cancelSale({ store, member, input }: Context<InputOf<typeof orderNoInpu
   if (!order) return fail(ORDER_MSG.noOrder);
   const kind = order.isCancel;
   if (kind === 0) return fail(ORDER_MSG.noAfterSale);
-  order.isCancel = 0;
-  for (const line of order.lines) line.status = 0;
+  withdrawAfterSale(store.state, order, localDateTime(store.now()));
   return ok(kind === 1 ? ORDER_MSG.exchangeWithdrawn : ORDER_MSG.refundWithdrawn);
 }
 

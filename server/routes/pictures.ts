@@ -4,8 +4,12 @@ import { sendJson, fail, MSG } from '../http/envelope';
 import { pictureHeaders } from '../http/security';
 import { avatarPicture, bannerPicture, categoryPicture, detailPicture, goodsPicture } from '../pictures/svg';
 import type { DemoStore } from '../store/store';
+import { readStoredPicture } from '../store/storedPictures';
 
-const PICTURE_PATH = /^\/demo\/(goods|banner|category|avatar|notice)\/(\d{1,9})(?:-(2|3|detail))?\.svg$/;
+const PICTURE_PATH = /^\/demo\/(goods|banner|category|avatar|notice|share)\/(\d{1,9})(?:-(2|3|detail))?\.svg$/;
+
+/** The activity picture and the share poster, under "/demo/share/". */
+export const SHARE_PICTURES = { activity: 1, poster: 2 } as const;
 
 export function isPicturePath(path: string): boolean {
   return PICTURE_PATH.test(path);
@@ -43,9 +47,18 @@ export function drawPicture(store: DemoStore, path: string): string | null {
       const notice = variant === undefined ? state.notices.find((n) => n.id === id) : undefined;
       return notice ? bannerPicture(notice.title, 'Orvessa官方公告', notice.id + 3, 690, 300) : null;
     }
+    case 'share':
+      return variant === undefined ? sharePicture(id) : null;
     default:
       return null;
   }
+}
+
+/** The activity picture (1) and the share poster (2). */
+function sharePicture(id: number): string | null {
+  if (id === SHARE_PICTURES.activity) return bannerPicture('邀请好友 共享好物', '长按图片保存到相册', 2, 750, 1200);
+  if (id === SHARE_PICTURES.poster) return bannerPicture('Orvessa 会员福利', '分享朋友圈 领0元好礼', 8, 750, 1200);
+  return null;
 }
 
 export function servePicture(res: ServerResponse, store: DemoStore, path: string, headOnly: boolean): void {
@@ -61,4 +74,20 @@ export function servePicture(res: ServerResponse, store: DemoStore, path: string
     'Cache-Control': 'public, max-age=600',
   });
   res.end(headOnly ? undefined : svg);
+}
+
+/** An ID-card picture a member sent, from its folder of the upload folder. */
+export async function serveStoredPicture(res: ServerResponse, uploadDir: string, path: string, headOnly: boolean): Promise<void> {
+  const picture = await readStoredPicture(uploadDir, path);
+  if (!picture) {
+    sendJson(res, 404, fail(MSG.noSuchPath));
+    return;
+  }
+  res.writeHead(200, {
+    ...pictureHeaders(),
+    'Content-Type': picture.mediaType,
+    'Content-Length': picture.bytes.length,
+    'Cache-Control': 'private, max-age=600',
+  });
+  res.end(headOnly ? undefined : picture.bytes);
 }

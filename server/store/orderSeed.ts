@@ -1,5 +1,6 @@
 // The demo members' addresses and orders: an order in every state, so every
 // tab of the order list has something to show, and a remote address whose freight differs.
+import { seedAfterSales } from './afterSaleBook';
 import { orderNoFor, snapshotOf } from './orderBook';
 import { freightRuleOf, priceOrder } from './pricing';
 import type { Address, AfterSale, FreightStatus, Goods, Order, OrderStatus, OrderType, PayStatus, ReceiptStatus, TrackingEvent } from './types';
@@ -117,11 +118,13 @@ export const SEED_CLAIM_CHANCES: [memberId: number, chances: number][] = [
 
 export function seedOrderState(goodsById: (id: number) => Goods | undefined, levelPercentOf: (memberId: number) => number) {
   const orders = seedOrders(goodsById, levelPercentOf);
+  const afterSales = seedAfterSales(orders);
   return {
     addresses: SEED_ADDRESSES.map((address) => ({ ...address })),
     defaultAddress: new Map(DEFAULTS),
     orders,
+    afterSales,
     claimChances: new Map(SEED_CLAIM_CHANCES),
-    sequence: { address: SEED_ADDRESSES.length + 1, order: orders.length + 1 },
+    sequence: { address: SEED_ADDRESSES.length + 1, order: orders.length + 1, afterSale: afterSales.length + 1 },
   };
 }

@@ -3,7 +3,9 @@ import { buildCatalogue } from './catalogue';
 import { seedGroupBuyState } from './groupBuySeed';
 import { seedOrderState } from './orderSeed';
 import { hashPassword, PASSWORD_COST, type PasswordCost } from './passwords';
+import { seedTeam } from './team';
 import type { Banner, DemoState, Featured, Member, Notice } from './types';
+import { seedLedger } from './walletBook';
 
 export const DEMO_ACCOUNTS = {
   /** Verified member with a high level: every page of the member centre is open to it. */
@@ -16,6 +18,8 @@ export const DEMO_ACCOUNTS = {
 export const MEMBER_NO_PREFIX = 'ORV';
 export const MEMBER_NO = /^ORV(\d{8})$/;
 const FIRST_NEW_MEMBER_NO = 20250107;
+/** The network below the first member shares one pair of demo passwords. */
+const TEAM_ACCOUNT = { mobile: 'team', password: 'orv123456', tradePassword: '123456' } as const;
 
 interface PasswordHashes {
   login: string;
@@ -146,7 +150,7 @@ const FEATURED: Featured[] = [
 
 export function buildSeed(cost: PasswordCost = PASSWORD_COST): DemoState {
   const { categories, goods } = buildCatalogue();
-  const seeded = members(cost);
+  const seeded = [...members(cost), ...seedTeam(seedHashes(TEAM_ACCOUNT, cost))];
   const levelPercentOf = (memberId: number) => seeded.find((member) => member.id === memberId)?.levelDiscount ?? 100;
   const orderState = seedOrderState((id) => goods.find((candidate) => candidate.id === id), levelPercentOf);
   const groupBuyState = seedGroupBuyState();
@@ -159,7 +163,8 @@ export function buildSeed(cost: PasswordCost = PASSWORD_COST): DemoState {
     featured: FEATURED.map((entry) => ({ ...entry })),
     carts: new Map(),
     tokens: new Map(),
-    ledger: [],
+    ledger: seedLedger(),
+    transfers: [],
     memberNumbers: { first: FIRST_NEW_MEMBER_NO, next: FIRST_NEW_MEMBER_NO },
     ...orderState,
     ...groupBuyState,

@@ -185,6 +185,29 @@ export interface Order {
   tracking: TrackingEvent[];
 }
 
+/** One after-sale request: an exchange of one line, or a return with refund of the order. */
+export interface AfterSaleCase {
+  id: number;
+  memberId: number;
+  orderId: number;
+  kind: 1 | 2;
+  /** The chosen goods condition and reason, values of the option lists. */
+  refundStatus: number;
+  refundReason: number;
+  /** Exchange: the goods and how many pieces. */
+  goodsId: number | null;
+  count: number | null;
+  /** Return: the amount asked back, and the member's explanation. */
+  amountFen: number | null;
+  reason: string;
+  /** Evidence picture path, one the server issued, or "". */
+  image: string;
+  createdAt: string;
+  /** Open until the member withdraws it. */
+  state: 'open' | 'withdrawn';
+  withdrawnAt: string;
+}
+
 /** A won group-buy prize: 0 held, 1 delivered, 2 on consignment, 3 consigned. */
 export interface Prize {
   id: number;
@@ -244,6 +267,15 @@ export interface LedgerEntry {
   createtime: string;
 }
 
+/** One side of a transfer between members: out below 0, in above. */
+export interface TransferEntry {
+  memberId: number;
+  kind: BalanceKind;
+  deltaFen: number;
+  content: string;
+  createtime: string;
+}
+
 export interface DemoState {
   members: Member[];
   categories: Category[];
@@ -258,6 +290,8 @@ export interface DemoState {
   /** The default address id per member id; at most one each. */
   defaultAddress: Map<number, number>;
   orders: Order[];
+  /** Every after-sale request, oldest first; an order has at most one open. */
+  afterSales: AfterSaleCase[];
   prizes: Prize[];
   /** Every group-buy entry, oldest first. */
   entries: GroupBuyEntry[];
@@ -266,10 +300,12 @@ export interface DemoState {
   cloudLog: CloudMovement[];
   /** Every balance movement, oldest first. */
   ledger: LedgerEntry[];
+  /** Both sides of every transfer between members, oldest first. */
+  transfers: TransferEntry[];
   /** Free claim chances per member id, spent on claim goods. */
   claimChances: Map<number, number>;
   /** Next ids and the running number in order numbers. */
-  sequence: { address: number; order: number; prize: number; entry: number; cloudMovement: number };
+  sequence: { address: number; order: number; afterSale: number; prize: number; entry: number; cloudMovement: number };
   /** Member numbers handed out for registration are "ORV" + this counter's values, from `first` up to below `next`. */
   memberNumbers: { first: number; next: number };
 }

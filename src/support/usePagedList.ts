@@ -23,6 +23,8 @@ export interface PagedListOptions<R, T> extends PagedSource<R, T> {
   keepShownOnEmptyEnd?: boolean;
   /** A reply the server refused; toasts its text (the adapter's `message`, or `msg`) when left out. */
   onRefused?(reply: R): void;
+  /** Each served page of this generation, for what its reply carries beside the items (a balance, a total). */
+  onServed?(reply: R): void;
 }
 
 export interface PagedList<T> {
@@ -57,7 +59,7 @@ function toastRefusal<R>(adapter: PageAdapter<R, unknown>): (reply: R) => void {
 }
 
 export function usePagedList<R, T>(options: PagedListOptions<R, T>): PagedList<T> {
-  const { kind, fetch, adapter, merge = 'append', keepShownOnEmptyEnd = false, onRefused = toastRefusal(adapter) } = options;
+  const { kind, fetch, adapter, merge = 'append', keepShownOnEmptyEnd = false, onRefused = toastRefusal(adapter), onServed } = options;
   const items = ref([]) as Ref<T[]>;
   const phase = ref<LoadPhase>('loading');
   const loading = ref(false);
@@ -109,6 +111,7 @@ export function usePagedList<R, T>(options: PagedListOptions<R, T>): PagedList<T
     const keepShown = keepShownOnEmptyEnd && got.length === 0 && servedThisGeneration;
     if (!keepShown) items.value = fresh ? [...got] : [...items.value, ...got];
     servedThisGeneration = true;
+    onServed?.(reply);
     error.value = false;
     phase.value = 'ready';
     if (adapter.isLast(reply, got, asked)) finished.value = true;

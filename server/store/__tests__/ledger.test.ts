@@ -8,6 +8,8 @@ function setup() {
   const state = buildSeed(TEST_PASSWORD_COST);
   const member = state.members[0]!;
   member.credits.credit1 = 1000;
+  // the seeded past movements aside, so each case sees only its own
+  state.ledger.length = 0;
   return { state, member };
 }
 

@@ -19,7 +19,7 @@ import {
   groupBuyRecord,
   type DrawOutcome,
 } from './entryReply';
-import { useLater } from './useLater';
+import { useLater } from '@/support/useLater';
 
 interface Prompt {
   open(): void;

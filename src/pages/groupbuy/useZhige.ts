@@ -4,7 +4,7 @@ import { isSuccess } from '@/api/envelope';
 import { useServices } from '@/api/useServices';
 import { toast } from '@/support/feedback';
 import { goBack } from '@/widgets/goBack';
-import { useLater } from './useLater';
+import { useLater } from '@/support/useLater';
 
 /** The button stays disabled this long after the password, whether or not the reply has come. */
 export const OPENING_GUARD_MS = 2000;

@@ -1,6 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { RouteName } from '@/support/routeNames';
-import { pendingRoute } from '@/widgets/pendingRoute';
 
 /** Order confirmation, payment, the order list and detail, after-sales and addresses. */
 export const ordersRoutes: RouteRecordRaw[] = [
@@ -15,6 +14,6 @@ export const ordersRoutes: RouteRecordRaw[] = [
   { path: '/pay', name: RouteName.Pay, component: () => import('./PayPage.vue') },
   { path: '/address', name: RouteName.Address, component: () => import('./AddressPage.vue') },
   { path: '/editAddress', name: RouteName.EditAddress, component: () => import('./EditAddressPage.vue') },
-  pendingRoute('/receivingRefund', RouteName.ReceivingRefund, '售后'),
-  pendingRoute('/applyRefund', RouteName.ApplyRefund, '申请售后'),
+  { path: '/receivingRefund', name: RouteName.ReceivingRefund, component: () => import('./ReceivingRefundPage.vue') },
+  { path: '/applyRefund', name: RouteName.ApplyRefund, component: () => import('./ApplyRefundPage.vue') },
 ];

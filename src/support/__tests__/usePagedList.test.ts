@@ -189,6 +189,19 @@ describe('lazily loading list', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it('hands each served page of its generation to onServed, never a late or unreadable one', async () => {
+    const seen: unknown[] = [];
+    const { server, list } = lazyList({ onServed: (reply) => void seen.push(reply.msg) });
+    void list.load();
+    list.reset();
+    void list.load();
+    await server.answer(1, { code: 1, msg: 'new', data: goods(1, 20) });
+    await server.answer(0, { code: 1, msg: 'late', data: goods(1, 20) });
+    void list.load();
+    await server.answer(2, { code: 1, msg: 'no list' });
+    expect(seen).toEqual(['new']);
+  });
+
   it('a tab switch drops the late reply of the tab left', async () => {
     const { server, list } = lazyList();
     void list.load(); // tab A, page 1

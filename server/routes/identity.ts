@@ -1,0 +1,192 @@
+// Real-name verification: ID-card pictures read on arrival, a review of both with what was read, or a
+// typed name and number confirmed by the trade password. The review itself is a demo switch.
+import { fail, ok, type Envelope } from '../http/envelope';
+import { field, type InputOf } from '../http/input';
+import { operation, type MemberContext, type OperationContext, type Route } from '../http/operation';
+import type { IdCardRecognition, IdentityRecord, LastIdentity } from '../records';
+import {
+  cardPictureOf,
+  ID_NUMBER,
+  keepCardPicture,
+  readFront,
+  reviewOf,
+  settleReview,
+  submitReview,
+  type IdentityReview,
+} from '../store/identityBook';
+import { verifyPassword } from '../store/passwords';
+import { localDateTime } from '../store/store';
+import { decodePicture, storePicture } from '../store/storedPictures';
+import type { Member } from '../store/types';
+import { ORDER_MSG } from './orders';
+import { lockedMsg } from './user';
+
+export const IDENTITY_MSG = {
+  fetched: '获取成功',
+  noImage: '请选择身份证照片',
+  badSide: 'side须为front或back',
+  read: '识别成功',
+  saveFailed: '图片保存失败，请稍后再试',
+  noFront: '请上传身份证正面照片',
+  noBack: '请上传身份证反面照片',
+  notRead: '请上传身份证并保证能识别成功',
+  badPicture: '身份证照片无效，请重新上传',
+  notAsRead: '身份信息与身份证识别结果不一致，请重新上传',
+  waiting: '实名认证正在审核中，请耐心等待',
+  verified: '您已完成实名认证',
+  submitted: '提交成功，请等待审核',
+  badId: '用户信息有误，请重新登录',
+  noRealname: '请输入真实姓名',
+  longRealname: '真实姓名不能超过30个字',
+  noCreditid: '请输入身份证号',
+  badCreditid: '请输入正确的身份证号码',
+  noMobile: '请输入手机号',
+  notOwnMobile: '手机号与登录账号不一致',
+  noMobileToReview: '请指定会员手机号',
+  noMember: '没有这个会员',
+  nothingToReview: '该会员没有待审核的实名认证',
+  approved: '实名认证已通过',
+  rejected: '实名认证已驳回',
+} as const;
+
+export const DEFAULT_IDENTITY_REJECTION = '身份证照片不清晰，请重新上传';
+/** Largest ID-card form: one unshrunk picture of 3M as data-URL text, form-encoded. */
+const ID_CARD_FORM_LIMIT = 6 * 1024 * 1024;
+const MAX_NAME = 30;
+
+function wireRecord(review: IdentityReview): IdentityRecord {
+  const { status, name, idcard, himage1, himage2, reason } = review;
+  return { status, name, idcard, himage1, himage2, reason };
+}
+
+/** Why the member may not send anything now: a review is waiting, or they are verified. */
+function lockRefusal(state: MemberContext['store']['state'], member: Member): string | null {
+  const review = reviewOf(state, member);
+  if (member.isReal === 1 || review?.status === 1) return IDENTITY_MSG.verified;
+  if (review?.status === 0) return IDENTITY_MSG.waiting;
+  return null;
+}
+
+const listInput = { page: field.integer('page', { message: '页码有误', fallback: 1, min: 1, max: 100_000 }) };
+
+function identityList({ store, member }: MemberContext<InputOf<typeof listInput>>): Envelope<never[]> & LastIdentity {
+  const review = reviewOf(store.state, member);
+  return { ...ok(IDENTITY_MSG.fetched, []), ...(review ? { successdata: wireRecord(review) } : {}) };
+}
+
+const uploadInput = {
+  image: field.required('image', IDENTITY_MSG.noImage),
+  side: field.choice(['side'], ['front', 'back'] as const, { fallback: 'front', message: IDENTITY_MSG.badSide }),
+};
+
+async function uploadIdCard({ store, member, settings, input }: MemberContext<InputOf<typeof uploadInput>>): Promise<Envelope<IdCardRecognition>> {
+  const locked = lockRefusal(store.state, member);
+  if (locked) return fail(locked);
+  const picture = decodePicture(input.image);
+  if (typeof picture === 'string') return fail(picture);
+  let path: string;
+  try {
+    path = await storePicture(settings.uploadDir, 'idcard', picture);
+  } catch {
+    return fail(IDENTITY_MSG.saveFailed);
+  }
+  const read = input.side === 'front' ? readFront(member) : null;
+  keepCardPicture(store.state, { memberId: member.id, side: input.side, path, read });
+  return ok(IDENTITY_MSG.read, read ? { imgpath: path, result: read } : { imgpath: path });
+}
+
+const cardFormInput = {
+  himage1: field.required('himage1', IDENTITY_MSG.noFront),
+  himage2: field.required('himage2', IDENTITY_MSG.noBack),
+  realname: field.required('realname', IDENTITY_MSG.notRead),
+  creditid: field.required('creditid', IDENTITY_MSG.notRead),
+};
+
+/** Sends both pictures with what the front was read as; only the member's own pictures, read as sent, pass. */
+function submitIdCards({ store, member, input }: MemberContext<InputOf<typeof cardFormInput>>): Envelope {
+  const { state } = store;
+  const locked = lockRefusal(state, member);
+  if (locked) return fail(locked);
+  const front = cardPictureOf(state, member.id, 'front', input.himage1);
+  const back = cardPictureOf(state, member.id, 'back', input.himage2);
+  if (!front?.read || !back) return fail(IDENTITY_MSG.badPicture);
+  if (front.read.realname !== input.realname || front.read.idcard !== input.creditid) return fail(IDENTITY_MSG.notAsRead);
+  submitReview(state, member.id, {
+    name: input.realname,
+    idcard: input.creditid,
+    himage1: input.himage1,
+    himage2: input.himage2,
+    submittedAt: localDateTime(store.now()),
+  });
+  return ok(IDENTITY_MSG.submitted);
+}
+
+const realNameInput = {
+  id: field.integer('id', { message: IDENTITY_MSG.badId, min: 1 }),
+  realname: field.required('realname', IDENTITY_MSG.noRealname),
+  creditid: field.required('creditid', IDENTITY_MSG.noCreditid),
+  mobile: field.required('mobile', IDENTITY_MSG.noMobile),
+  paypwd: field.required('paypwd', ORDER_MSG.noPaypwd, { trim: false }),
+};
+
+/** The typed form: the trade password confirms the member, and the name and number go to review. */
+async function toReal({ store, member, input }: MemberContext<InputOf<typeof realNameInput>>): Promise<Envelope> {
+  // The token says who is asking; an id or mobile of anyone else is refused, never acted on.
+  if (input.id !== member.id) return fail(IDENTITY_MSG.badId);
+  if (Array.from(input.realname).length > MAX_NAME) return fail(IDENTITY_MSG.longRealname);
+  if (!ID_NUMBER.test(input.creditid)) return fail(IDENTITY_MSG.badCreditid);
+  if (input.mobile !== member.mobile) return fail(IDENTITY_MSG.notOwnMobile);
+  const locked = lockRefusal(store.state, member);
+  if (locked) return fail(locked);
+  const key = String(member.id);
+  const wait = store.tradeBackoff.lockedFor(key);
+  if (wait > 0) return fail(lockedMsg(wait));
+  if (!(await verifyPassword(input.paypwd, member.tradeHash))) {
+    store.tradeBackoff.fail(key);
+    return fail(ORDER_MSG.wrongPaypwd);
+  }
+  store.tradeBackoff.succeed(key);
+  // The password's check took a while: another submission may have landed meanwhile.
+  const after = lockRefusal(store.state, member);
+  if (after) return fail(after);
+  submitReview(store.state, member.id, {
+    name: input.realname,
+    idcard: input.creditid.toUpperCase(),
+    himage1: '',
+    himage2: '',
+    submittedAt: localDateTime(store.now()),
+  });
+  return ok(IDENTITY_MSG.submitted);
+}
+
+const reviewInput = {
+  mobile: field.required('mobile', IDENTITY_MSG.noMobileToReview),
+  decision: field.choice(['decision'], ['approve', 'reject'] as const, { fallback: 'approve', message: 'decision须为approve或reject' }),
+  reason: field.text('reason'),
+};
+
+/** The review the demo has no back office for: settles the member's waiting verification. */
+function reviewIdentity({ store, input }: OperationContext<InputOf<typeof reviewInput>>): Envelope {
+  const member = store.memberByMobile(input.mobile);
+  if (!member) return fail(IDENTITY_MSG.noMember);
+  const approve = input.decision === 'approve';
+  const verdict = approve ? ({ approve } as const) : ({ approve, reason: input.reason || DEFAULT_IDENTITY_REJECTION } as const);
+  if (!settleReview(store.state, member, verdict)) return fail(IDENTITY_MSG.nothingToReview);
+  return ok(approve ? IDENTITY_MSG.approved : IDENTITY_MSG.rejected);
+}
+
+export const identityRoutes: Route[] = [
+  operation({ method: 'POST', path: '/api/user/identitylist', body: 'form', auth: 'member', input: listInput, handle: identityList }),
+  operation({
+    method: 'POST',
+    path: '/api/user/uploadidcard',
+    body: 'form',
+    auth: 'member',
+    limitBytes: ID_CARD_FORM_LIMIT,
+    input: uploadInput,
+    handle: uploadIdCard,
+  }),
+  operation({ method: 'POST', path: '/api/user/identity', body: 'form', auth: 'member', input: cardFormInput, handle: submitIdCards }),
+  operation({ method: 'POST', path: '/api/user/changeisreal', body: 'sealed', auth: 'member', input: realNameInput, handle: toReal }),
+  operation({ method: 'POST', path: '/demo/identity-review', body: 'query', auth: 'open', input: reviewInput, handle: reviewIdentity }),
+];

@@ -1,0 +1,48 @@
+import type { Code } from '@/base/codes';
+import { sameCode } from '@/base/codes';
+
+// What the ID-card page shows and allows, by the status of the last verification.
+
+export type IdentityStatus = Code | undefined | null;
+
+const WAITING = 0;
+const VERIFIED = 1;
+const FAILED = 2;
+
+export const VERIFIED_TEXT = '已实名';
+export const FAILED_TEXT = '认证失败';
+export const PENDING_TEXT = '待审核';
+
+/** Waiting for a decision, or verified: the pictures stay as they are. */
+export function picturesLocked(status: IdentityStatus): boolean {
+  return sameCode(status, WAITING) || sameCode(status, VERIFIED);
+}
+
+function present(status: IdentityStatus): status is Code {
+  return status !== undefined && status !== null && status !== '';
+}
+
+/** The text after "实名状态:"; none before a submission and while one is waiting. */
+export function statusText(status: IdentityStatus): string | null {
+  if (!present(status) || sameCode(status, WAITING)) return null;
+  if (sameCode(status, VERIFIED)) return VERIFIED_TEXT;
+  if (sameCode(status, FAILED)) return FAILED_TEXT;
+  return PENDING_TEXT;
+}
+
+export function showsReason(status: IdentityStatus): boolean {
+  return sameCode(status, FAILED);
+}
+
+/** The submit button's label, or null where there is none. */
+export function submitLabel(status: IdentityStatus): string | null {
+  if (picturesLocked(status)) return null;
+  return sameCode(status, FAILED) ? '重新提交' : '提交';
+}
+
+export type CardSide = 'front' | 'back';
+
+/** The confirm dialog's question before a picture is deleted. */
+export function deleteQuestion(side: CardSide): string {
+  return `确定删除身份证${side === 'front' ? '正面' : '反面'}照片`;
+}
