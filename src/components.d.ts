@@ -14,6 +14,7 @@ declare module 'vue' {
     MFooter: typeof import('./widgets/MFooter.vue')['default']
     MHeader: typeof import('./widgets/MHeader.vue')['default']
     MLoad: typeof import('./widgets/MLoad.vue')['default']
+    Next: typeof import('./widgets/ListEnd.vue')['default']
     RouterLink: typeof import('vue-router')['RouterLink']
     RouterView: typeof import('vue-router')['RouterView']
     VanArea: typeof import('vant/es')['Area']
