@@ -6,7 +6,9 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import type { ComponentResolver } from 'unplugin-vue-components/types';
 import { DEFAULTS } from './src/base/defaults.ts';
+import { routePreload } from './scripts/routePreload.ts';
 
 // The launch page's inline splash step needs the runtime's global name before any module runs.
 function nativeGlobalInHtml(name: string): Plugin {
@@ -42,6 +44,20 @@ function vantIconFontAsFile(): Plugin {
   };
 }
 
+// The shared widgets that pages place by name (`<m-header>`): each page imports the ones it uses, so
+// none of them rides in the entry before the first page is drawn.
+const PLACED_WIDGETS: Record<string, string> = { MHeader: 'MHeader.vue', MFooter: 'MFooter.vue', MLoad: 'MLoad.vue', Next: 'ListEnd.vue' };
+
+function placedWidgets(): ComponentResolver {
+  return {
+    type: 'component',
+    resolve: (name) => {
+      const file = PLACED_WIDGETS[name];
+      return file ? { name: 'default', from: fileURLToPath(new URL(`./src/widgets/${file}`, import.meta.url)) } : undefined;
+    },
+  };
+}
+
 // The fake native runtime answers payments with "success": a demo and test aid. A build for the app (one that
 // names its service host) leaves it out, chunk and all, unless VITE_FAKE_NATIVE=1 asks for it.
 function carriesFakeNative(env: Record<string, string | undefined>): boolean {
@@ -62,6 +78,24 @@ function fakeNativeWhenCarried(carried: boolean): Plugin {
   };
 }
 
+/**
+ * How the code is split into files. What the entry runs before the first page stays in one file; what the
+ * signed-out account pages share (the store, the sealing, the busy flag, the busy overlay, the form checks, the
+ * account parts and rules) in another, so the sign-in page fetches nothing more; the rest that two or more pages share,
+ * Vant with it, in a third. Over HTTP/1.1 a page gets six files at a time, so a route's code comes in few files.
+ * The rich text sanitiser, heavy and on two pages only, keeps its own.
+ */
+const CHUNK_GROUPS = [
+  { name: 'shell', tags: ['$initial' as const], priority: 3 },
+  {
+    name: 'session',
+    test: /[\\/]src[\\/](state[\\/]|base[\\/](cipher|validate)\.ts|support[\\/]useBusy\.ts|widgets[\\/](MLoad|LoadingPicture)\.vue|pages[\\/]account[\\/](parts[\\/]|\w+\.ts$))|[\\/]@noble[\\/]/,
+    minShareCount: 2,
+    priority: 2,
+  },
+  { name: 'common', test: (id: string) => /[\\/]src[\\/]/.test(id) && !/RichText|sanitize/.test(id), minShareCount: 2, priority: 1 },
+];
+
 const demoBackEnd = `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
 
 export default defineConfig(({ mode }) => {
@@ -70,16 +104,24 @@ export default defineConfig(({ mode }) => {
     // Relative asset paths, so the same build serves under "/dist/" on any host.
     base: './',
     plugins: [
-      vue(),
+      // No page or library here uses the Options API; leaving it out of Vue shrinks the entry.
+      vue({ features: { optionsAPI: false } }),
       nativeGlobalInHtml(env.VITE_NATIVE_GLOBAL || DEFAULTS.nativeGlobal),
       vantIconFontAsFile(),
       fakeNativeWhenCarried(carriesFakeNative(env)),
-      Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver()] }),
+      Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver(), placedWidgets()] }),
+      routePreload({ tables: /[\\/]src[\\/](app|pages[\\/][^\\/]+)[\\/]routes\.ts$/, signedInModule: 'src/api/transport.ts' }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // `npm run dev` talks to a demo back end started with `npm run server`.
     server: { proxy: { '/api': demoBackEnd, '/addons': demoBackEnd, '/demo': demoBackEnd } },
-    build: { target: 'es2020', assetsInlineLimit: 2048 },
+    build: {
+      target: 'es2020',
+      assetsInlineLimit: 2048,
+      // Every browser the client runs in preloads modules itself.
+      modulePreload: { polyfill: false },
+      rolldownOptions: { output: { codeSplitting: { groups: CHUNK_GROUPS } } },
+    },
     test: {
       environment: 'jsdom',
       include: ['src/**/__tests__/**/*.test.ts', 'server/**/__tests__/**/*.test.ts', 'scripts/**/__tests__/**/*.test.ts'],

@@ -12,8 +12,8 @@ export const CONDITIONS = {
   hasTouch: true,
   locale: 'zh-CN',
   timezoneId: 'Asia/Shanghai',
-  /** What the demo back end speaks: node:http, no TLS, so no HTTP/2, and no compression. */
-  protocol: 'HTTP/1.1, plain, uncompressed (gzip figures are computed over each body)',
+  /** What the demo back end speaks: node:http, no TLS, so no HTTP/2; text files go out with brotli or gzip. */
+  protocol: 'HTTP/1.1, plain, text files brotli-compressed by the server (gzip figures are computed over each body)',
   /** node:zlib level for the gzip figures. */
   gzipLevel: 6,
 } as const;

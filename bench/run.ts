@@ -133,7 +133,7 @@ async function runBench(options: BenchOptions): Promise<Results> {
     const grown = growthResult(growth, SHOP_PAGE_SIZE, goods);
     const faults = [...client.faults, ...floor.faults];
     const notes = [
-      `The demo back end is node:http: plain HTTP/1.1 without TLS (so no HTTP/2) and without compression; sizes are what it served, gzip is node:zlib level ${CONDITIONS.gzipLevel} over each body.`,
+      `The demo back end is node:http: plain HTTP/1.1 without TLS (so no HTTP/2); it sends text files brotli-compressed (gzip where the browser takes no brotli). Raw sizes are the decoded bodies, gzip is node:zlib level ${CONDITIONS.gzipLevel} over each body.`,
       'Latency and bandwidth are CDP network emulation: the latency is added to each response, not to the connection set-up.',
       `Shop's listing pages hold ${SHOP_PAGE_SIZE} cards; the seed's ${seeded} goods were copied under new ids to ${goods} goods so that page 50 exists.`,
       'JS before first draw: responses that ended before the login form (or the first contentful paint) was drawn. Blocking CSS: CSS that ended before that draw or that Chromium marked render-blocking.',

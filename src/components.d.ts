@@ -11,6 +11,10 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    MFooter: typeof import('./widgets/MFooter.vue')['default']
+    MHeader: typeof import('./widgets/MHeader.vue')['default']
+    MLoad: typeof import('./widgets/MLoad.vue')['default']
+    Next: typeof import('./widgets/ListEnd.vue')['default']
     RouterLink: typeof import('vue-router')['RouterLink']
     RouterView: typeof import('vue-router')['RouterView']
     VanArea: typeof import('vant/es')['Area']

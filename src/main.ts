@@ -1,4 +1,4 @@
-// Start-up, in order: directives and transport steps, UI controls, shared widgets, root view with
+// Start-up, in order: directives and transport steps, UI controls, root view with
 // store, router and guard, then the update check 3000 ms after mounting.
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
@@ -6,34 +6,36 @@ import { createRouter, createWebHashHistory } from 'vue-router';
 import App from './app/App.vue';
 import { routes } from './app/routes';
 import { installGuard } from './app/guard';
+import { installPrefetch } from './app/prefetch';
 import { installRequestedFake } from './app/fakeNativeSwitch';
-import { isWechat } from './support/appTools';
+import { isWechat } from './support/browserKind';
 import { lazyLoad } from './support/lazyLoad';
-import { loadWechatSdk } from './support/wechatSdk';
-import { NativeKit } from './support/nativeKit';
-import { registerWidgets } from './widgets/register';
+import { scheduleUpdateCheck } from './support/updateCheck';
 import { ServicesKey } from './api/useServices';
 import { startServices } from './app/services';
+import { whenIdle } from './support/whenIdle';
 import './styles/app.css';
 
 async function start(): Promise<void> {
   await installRequestedFake();
-  // Only WeChat's browser uses the JS-SDK; it loads without blocking.
-  if (isWechat()) void loadWechatSdk();
+  // Only WeChat's browser uses the JS-SDK; it loads without blocking, and its loader only there.
+  if (isWechat()) void import('./support/wechatSdk').then(({ loadWechatSdk }) => loadWechatSdk());
 
   const app = createApp(App);
   app.directive('lazy-load', lazyLoad);
-  const services = startServices();
-  app.provide(ServicesKey, services);
-  registerWidgets(app);
+  const started = startServices();
+  app.provide(ServicesKey, started.services);
 
   const router = createRouter({ history: createWebHashHistory(), routes });
   installGuard(router);
+  installPrefetch(router, started);
   app.use(createPinia());
   app.use(router);
   app.mount('#app');
+  // Once the first page is drawn, load the transport for its first request (the sign-in's, say).
+  void router.isReady().then(() => whenIdle(() => void started.warm()));
 
-  NativeKit.autoUpdateLater(services.CommonApi);
+  scheduleUpdateCheck(started.services.CommonApi);
 }
 
 void start();

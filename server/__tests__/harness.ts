@@ -65,6 +65,8 @@ export interface RawOptions {
 export interface RawReply {
   status: number;
   body: string;
+  /** The body as it came over the wire, before any decoding. */
+  bytes: Buffer;
   headers: Record<string, string | string[] | undefined>;
 }
 
@@ -130,7 +132,10 @@ export async function startHarness(options: DemoServerOptions = {}, { withDist =
       const req = request({ host: '127.0.0.1', port, path, method, headers, localAddress }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'), headers: res.headers }));
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks);
+          resolve({ status: res.statusCode ?? 0, body: bytes.toString('utf8'), bytes, headers: res.headers });
+        });
       });
       req.on('error', reject);
       req.end(body);

@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SECRET, startHarness } from './harness';
 
@@ -207,5 +208,78 @@ describe('security and caching of served files', () => {
     const { status, body } = await site.rawGet(path);
     expect(status).toBe(404);
     expect(body).not.toContain('<div id="app">');
+  });
+});
+
+describe('compression of served files', () => {
+  const script = `export const words = ${JSON.stringify('注册Orvessa即代表您已阅读并同意 '.repeat(300))};\n`;
+  const picture = Buffer.alloc(4096, 7);
+  const pagePath = '/dist/index.html';
+
+  beforeAll(() => {
+    writeFileSync(join(h.distDir, 'assets', 'words-AbCd1234.js'), script);
+    writeFileSync(join(h.distDir, 'assets', 'photo-AbCd1234.png'), picture);
+  });
+
+  const decode = (coding: string | string[] | undefined, bytes: Buffer) =>
+    (coding === 'br' ? brotliDecompressSync(bytes) : coding === 'gzip' ? gunzipSync(bytes) : bytes).toString('utf8');
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.8', 'gzip'],
+  ])('sends a script asked for with "%s" as %s, whole, and says it varies by coding', async (accept, coding) => {
+    const reply = await h.raw('/dist/assets/words-AbCd1234.js', { headers: { 'Accept-Encoding': accept } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(coding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(Number(reply.headers['content-length'])).toBe(reply.bytes.length);
+    expect(reply.bytes.length).toBeLessThan(Buffer.byteLength(script));
+    expect(decode(coding, reply.bytes)).toBe(script);
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it.each([undefined, 'identity', 'gzip;q=0'])('sends the script as it is for Accept-Encoding %s', async (accept) => {
+    const reply = await h.raw('/dist/assets/words-AbCd1234.js', { headers: accept ? { 'Accept-Encoding': accept } : {} });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(reply.body).toBe(script);
+  });
+
+  it('sends a picture as it is, whatever the browser takes', async () => {
+    const reply = await h.raw('/dist/assets/photo-AbCd1234.png', { headers: { 'Accept-Encoding': 'gzip, br' } });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.headers.vary).toBeUndefined();
+    expect(reply.bytes.equals(picture)).toBe(true);
+  });
+
+  it('answers HEAD with the compressed length and no body', async () => {
+    const get = await h.raw('/dist/assets/words-AbCd1234.js', { headers: { 'Accept-Encoding': 'gzip' } });
+    const head = await h.raw('/dist/assets/words-AbCd1234.js', { method: 'HEAD', headers: { 'Accept-Encoding': 'gzip' } });
+    expect(head.headers['content-encoding']).toBe('gzip');
+    expect(head.headers['content-length']).toBe(get.headers['content-length']);
+    expect(head.bytes.length).toBe(0);
+  });
+
+  it('compresses the page afresh after it changed, with a tag of its own per coding', async () => {
+    const html = (text: string) => `<!doctype html><title>Orvessa</title><p>${text.repeat(40)}</p>`;
+    writeFileSync(join(h.distDir, 'index.html'), html('第一版'));
+    const plain = await h.raw(pagePath);
+    const br = await h.raw(pagePath, { headers: { 'Accept-Encoding': 'br' } });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(decode('br', br.bytes)).toBe(html('第一版'));
+    expect(br.headers.etag).not.toBe(plain.headers.etag);
+    expect(br.headers.vary).toBe('Accept-Encoding');
+
+    const unchanged = await h.raw(pagePath, { headers: { 'Accept-Encoding': 'br', 'If-None-Match': String(br.headers.etag) } });
+    expect(unchanged.status).toBe(304);
+    expect(unchanged.headers.vary).toBe('Accept-Encoding');
+    // a tag of another coding names another representation
+    expect((await h.raw(pagePath, { headers: { 'Accept-Encoding': 'gzip', 'If-None-Match': String(br.headers.etag) } })).status).toBe(200);
+
+    writeFileSync(join(h.distDir, 'index.html'), html('第二版本'));
+    const changed = await h.raw(pagePath, { headers: { 'Accept-Encoding': 'br', 'If-None-Match': String(br.headers.etag) } });
+    expect(changed.status).toBe(200);
+    expect(decode('br', changed.bytes)).toBe(html('第二版本'));
   });
 });

@@ -4,6 +4,7 @@ import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, relative, resolve, sep } from 'node:path';
+import { chooseEncoding, compressible, createCompressedCache, type Encoding } from './compress';
 import { sendText } from './envelope';
 import { pageHeaders, pictureHeaders, scriptHashes, type PagePolicy } from './security';
 
@@ -72,6 +73,26 @@ interface Page {
   bytes: Buffer;
   etag: string;
   hashes: string[];
+}
+
+const compressed = createCompressedCache();
+
+/** The compressed body to send, and its headers; none when the browser takes no coding we make or it does not pay. */
+async function encodedBody(req: IncomingMessage, type: string, file: string, version: string, read: () => Promise<Buffer>): Promise<{ encoding: Encoding; body: Buffer } | null> {
+  if (!compressible(type)) return null;
+  const encoding = chooseEncoding(req.headers['accept-encoding']);
+  if (encoding === null) return null;
+  const body = await compressed(file, version, encoding, read);
+  return body && { encoding, body };
+}
+
+/** Tells caches that the answer depends on `Accept-Encoding`. */
+function varyHeader(type: string): Record<string, string> {
+  return compressible(type) ? { Vary: 'Accept-Encoding' } : {};
+}
+
+function codingHeader(encoded: { encoding: Encoding } | null): Record<string, string> {
+  return encoded ? { 'Content-Encoding': encoded.encoding } : {};
 }
 
 /** Pages read once per version of the file, with their ETag and the hashes of their inline scripts. */
@@ -150,14 +171,21 @@ export async function serveDist(req: IncomingMessage, res: ServerResponse, distD
     await servePage(req, res, found, policy);
     return;
   }
+  const encoded = await encodedBody(req, type, found.file, found.version, () => readFile(found.file));
   res.writeHead(200, {
     ...(type === 'image/svg+xml' ? pictureHeaders() : pageHeaders(policy)),
     'Content-Type': type,
-    'Content-Length': found.size,
+    'Content-Length': encoded ? encoded.body.length : found.size,
     'Cache-Control': HASHED_ASSET.test(found.inside) ? YEAR_IMMUTABLE : HOUR,
+    ...varyHeader(type),
+    ...codingHeader(encoded),
   });
   if (req.method === 'HEAD') {
     res.end();
+    return;
+  }
+  if (encoded) {
+    res.end(encoded.body);
     return;
   }
   const stream = createReadStream(found.file);
@@ -168,16 +196,22 @@ export async function serveDist(req: IncomingMessage, res: ServerResponse, distD
 /** The entry page is fetched afresh every time, but answered with 304 while it has not changed. */
 async function servePage(req: IncomingMessage, res: ServerResponse, found: Found, policy: PagePolicy): Promise<void> {
   const page = await pageOf(found.file, found.version);
+  const type = TYPES['.html'] ?? 'text/html';
+  const encoded = await encodedBody(req, type, found.file, found.version, () => Promise.resolve(page.bytes));
+  // each coding is its own representation, with its own tag
+  const etag = encoded ? `${page.etag.slice(0, -1)}-${encoded.encoding}"` : page.etag;
   const headers = {
     ...pageHeaders({ ...policy, scriptHashes: page.hashes }),
     'Cache-Control': 'no-cache',
-    ETag: page.etag,
+    ETag: etag,
+    ...varyHeader(type),
   };
-  if (matchesEtag(req.headers['if-none-match'], page.etag)) {
+  if (matchesEtag(req.headers['if-none-match'], etag)) {
     res.writeHead(304, headers);
     res.end();
     return;
   }
-  res.writeHead(200, { ...headers, 'Content-Type': TYPES['.html'] ?? 'text/html', 'Content-Length': page.bytes.length });
-  res.end(req.method === 'HEAD' ? undefined : page.bytes);
+  const body = encoded ? encoded.body : page.bytes;
+  res.writeHead(200, { ...headers, ...codingHeader(encoded), 'Content-Type': type, 'Content-Length': body.length });
+  res.end(req.method === 'HEAD' ? undefined : body);
 }

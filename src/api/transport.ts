@@ -2,6 +2,7 @@ import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios
 import { config } from '@/base/config';
 import { sealRecord } from '@/base/cipher';
 import { sameCode, type ApiReply, type WholeResponse } from './envelope';
+import { NETWORK_ERROR, noResponse } from './noResponse';
 import type { Argument, Fields, Operation, Transport } from './operation';
 
 export type { Argument, BodyForm, Fields, Operation, Transport } from './operation';
@@ -31,9 +32,9 @@ export interface ShellEffects {
   later(fn: () => void, ms: number): void;
 }
 
+export { NETWORK_ERROR, TIMEOUT_ERROR } from './noResponse';
+
 export const RESTART_DELAY_MS = 1000;
-export const NETWORK_ERROR = '网络错误！';
-export const TIMEOUT_ERROR = '请求超时';
 export const BAD_REPLY = '服务器返回的数据无法识别';
 
 function encodePair(key: string, value: unknown): string {
@@ -172,10 +173,8 @@ export function createTransport(effects: ShellEffects, host: string = config.ser
     const failure = error instanceof AxiosError ? error : null;
     const response = failure?.response;
     if (!response) {
-      // No response at all: a refusal the page can toast, never a success.
       const text = error instanceof Error ? error.message : String(error);
-      const timedOut = text.toLowerCase().includes('timeout') || failure?.code === 'ECONNABORTED';
-      return { status: 0, data: { code: 0, msg: timedOut ? TIMEOUT_ERROR : NETWORK_ERROR, extmsg: text } };
+      return noResponse(error, text.toLowerCase().includes('timeout') || failure?.code === 'ECONNABORTED');
     }
     if (response.status === 404) {
       effects.alert(NETWORK_ERROR);

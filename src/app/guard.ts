@@ -1,5 +1,5 @@
 import type { RouteMeta, Router } from 'vue-router';
-import { isWhite } from '@/support/appTools';
+import { isWhite } from '@/support/browserKind';
 import { RouteName } from '@/support/routeNames';
 import { hasToken } from '@/state/storage';
 

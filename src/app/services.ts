@@ -1,6 +1,9 @@
 // The transport and the service objects, built once at start-up and provided to every page.
-import { createServices, type Services } from '@/api/services';
-import { createTransport, type ShellEffects } from '@/api/transport';
+import { lazyTransport } from '@/api/lazyTransport';
+import { viaTransport } from '@/api/operation';
+import { parkedCalls } from '@/api/parked';
+import { bindServices, type Services } from '@/api/services';
+import type { ShellEffects } from '@/api/transport';
 import { clearLocal, readToken } from '@/state/storage';
 import { toast } from '@/support/feedback';
 
@@ -20,8 +23,27 @@ export const shellEffects: ShellEffects = {
   later: (fn, ms) => void setTimeout(fn, ms),
 };
 
-/** The one HTTP transport, with its request and reply steps, and the five service objects on it. */
-export function startServices(effects: ShellEffects = shellEffects): Services {
-  const HttpTransport = createTransport(effects);
-  return createServices(HttpTransport);
+export interface StartedServices {
+  services: Services;
+  /** The same operations asked ahead of a page: the page's identical call then takes the reply on its way. */
+  ahead: Services;
+  /** Loads the transport ahead of the first call. */
+  warm(): Promise<void>;
+  /** Whether calls are on their way. */
+  busy(): boolean;
+}
+
+/**
+ * The five service objects on the one HTTP transport. The transport, with axios and the cipher, is
+ * loaded by the first call, so none of it holds up the first screen.
+ */
+export function startServices(effects: ShellEffects = shellEffects): StartedServices {
+  const HttpTransport = lazyTransport(() => import('@/api/transport').then(({ createTransport }) => createTransport(effects)));
+  const calls = parkedCalls(viaTransport(HttpTransport));
+  return {
+    services: bindServices(() => calls.direct),
+    ahead: bindServices(() => calls.ahead),
+    warm: HttpTransport.warm,
+    busy: () => HttpTransport.pending() > 0,
+  };
 }

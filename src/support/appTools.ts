@@ -1,18 +1,11 @@
-import type { RouteMeta } from 'vue-router';
 import { checkEmpry, filterData, formValidate, isValidate } from '@/base/validate';
 import { formatTime } from '@/base/format';
+import { isWechat, isWhite } from './browserKind';
 import { toast } from './feedback';
 import { WRONG_PICTURE_TYPE } from './pictureRules';
 import { shrinkPicture } from './shrinkPicture';
 
-/** Whether a route opens without a sign-in: each area marks its open routes in their meta. */
-export function isWhite(route: { meta?: RouteMeta } | null | undefined): boolean {
-  return route?.meta?.open === true;
-}
-
-export function isWechat(userAgent: string = typeof navigator === 'undefined' ? '' : navigator.userAgent): boolean {
-  return /micromessenger/i.test(userAgent);
-}
+export { isWechat, isWhite };
 
 /**
  * Shrinks a picked picture and calls `callback` once with its JPEG data URL. A refused type is toasted.

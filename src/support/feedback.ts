@@ -1,18 +1,40 @@
-import { showConfirmDialog, showDialog, showToast } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-
-// Function-called Vant components lose their CSS under on-demand styles, so their styles load here.
+// Toasts and dialogs for pages. Vant's controls and their styles load on first use, so no page waits
+// for them before it is drawn, nor shares the link with them while its pictures come.
 
 export const TOAST_MS = 2000;
 
+type Controls = typeof import('./feedbackControls');
+
+let loading: Promise<Controls> | null = null;
+
+function controls(): Promise<Controls> {
+  loading ??= import('./feedbackControls').catch((error: unknown) => {
+    // away from the network: the next call tries again
+    loading = null;
+    throw error;
+  });
+  return loading;
+}
+
+/** Shown in call order: every call waits on the same load. */
 export function toast(message: string): void {
   if (message === '') return;
-  showToast({ message, duration: TOAST_MS, forbidClick: false });
+  controls().then(
+    ({ showToast }) => void showToast({ message, duration: TOAST_MS, forbidClick: false }),
+    () => undefined,
+  );
 }
 
 export async function alert(message: string, title?: string): Promise<void> {
-  await showDialog({ title, message });
+  let loaded: Controls;
+  try {
+    loaded = await controls();
+  } catch {
+    // the message still reaches the member
+    window.alert(message);
+    return;
+  }
+  await loaded.showDialog({ title, message });
 }
 
 export interface ConfirmOptions {
@@ -24,9 +46,10 @@ export interface ConfirmOptions {
   confirmButtonColor?: string;
 }
 
-/** Resolves true on confirm and false on cancel; Vant itself rejects on cancel. */
+/** Resolves true on confirm and false on cancel; Vant itself rejects on cancel. A dialog that cannot load is a cancel. */
 export async function confirm(options: ConfirmOptions): Promise<boolean> {
   try {
+    const { showConfirmDialog } = await controls();
     await showConfirmDialog({ title: '提示', ...options });
     return true;
   } catch {

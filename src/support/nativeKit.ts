@@ -8,7 +8,6 @@ import type { NativeFailure, NativeRuntime } from './native/runtime';
 import { fromBase64, signatureVerifies } from './packageSignature';
 import { updateDue } from './versionCheck';
 
-export const UPDATE_CHECK_DELAY_MS = 3000;
 /** A folder of the app's private storage. */
 export const UPDATE_FOLDER = '_doc/update/';
 /** The detached signature is served beside the package, under the package's address and this ending. */
@@ -52,8 +51,6 @@ export interface NativeKitApi {
   readonly wgtUrl: string;
   /** The update check; does nothing outside the app. Resolves when the check has handed over or stopped. */
   autoUpdate(source: VersionSource): Promise<void>;
-  /** The update check, `UPDATE_CHECK_DELAY_MS` after the root is mounted. */
-  autoUpdateLater(source: VersionSource): void;
   download(): void;
   installWgt(pkg: VerifiedPackage): void;
 }
@@ -126,10 +123,6 @@ export function createNativeKit(options: NativeKitOptions = {}): NativeKitApi {
         return;
       }
       if (updateDue(kit.wgtVer, reply.data)) kit.download();
-    },
-
-    autoUpdateLater(source) {
-      setTimeout(() => void kit.autoUpdate(source), UPDATE_CHECK_DELAY_MS);
     },
 
     download() {

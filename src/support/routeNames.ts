@@ -1,4 +1,5 @@
-import type { RouteRecordInfo } from 'vue-router';
+import type { RouteLocationNormalized, RouteRecordInfo } from 'vue-router';
+import type { Services } from '@/api/services';
 
 /**
  * The name of every route. Pages and widgets navigate by these; each area's routes.ts pairs them with paths,
@@ -77,6 +78,10 @@ declare module 'vue-router' {
     keepAlive?: boolean;
     /** Title of a page that a later release builds. */
     pendingTitle?: string;
+    /** Pages the member most likely opens from here: loaded once this one has what it asked for. */
+    prefetch?: readonly RouteName[];
+    /** The page's first reads, asked as the navigation starts, while the page itself still loads. */
+    reads?: (services: Services, to: RouteLocationNormalized) => unknown;
   }
   interface TypesConfig {
     RouteNamedMap: RouteNamedMap;

@@ -1,13 +1,24 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { RouteName } from '@/support/routeNames';
+import { firstOf, goodsDetailReads, indexReads } from './firstReads';
 
 /** Home, notices, listings, goods detail and the cart. */
 export const mallRoutes: RouteRecordRaw[] = [
-  { path: '/index', name: RouteName.Index, component: () => import('./IndexPage.vue') },
+  {
+    path: '/index',
+    name: RouteName.Index,
+    component: () => import('./IndexPage.vue'),
+    meta: { reads: indexReads, prefetch: [RouteName.GoodsDetail] },
+  },
   { path: '/index/notice', name: RouteName.Notice, component: () => import('./NoticePage.vue') },
   { path: '/index/noticeDetail/:id', name: RouteName.NoticeDetail, component: () => import('./NoticeDetailPage.vue') },
   { path: '/index/partition', name: RouteName.Partition, component: () => import('./PartitionPage.vue') },
-  { path: '/index/goodsDetail', name: RouteName.GoodsDetail, component: () => import('./GoodsDetailPage.vue') },
+  {
+    path: '/index/goodsDetail',
+    name: RouteName.GoodsDetail,
+    component: () => import('./GoodsDetailPage.vue'),
+    meta: { reads: (services, to) => goodsDetailReads(services, firstOf(to.query.id)) },
+  },
   { path: '/index/allCategories', name: RouteName.AllCategories, component: () => import('./AllCategoriesPage.vue') },
   { path: '/index/goodsSearch', name: RouteName.GoodsSearch, component: () => import('./GoodsSearchPage.vue'), meta: { keepAlive: true } },
   { path: '/index/zeroGoods', name: RouteName.ZeroGoods, component: () => import('./ZeroGoodsPage.vue') },

@@ -13,6 +13,7 @@ import { useBusy } from '@/support/useBusy';
 import { useLoadPhase } from '@/support/useLoadPhase';
 import { configureShare, loadWechatSdk } from '@/support/wechatSdk';
 import { useStateStore } from '@/state/stateStore';
+import { firstOf, goodsDetailReads } from './firstReads';
 import { ALREADY_GROUPED, barButtons, finalButton, kindView, minusQuantity, plusQuantity, type BarAction } from './goodsKind';
 import { hasSeveralSpecs, initialChoice, pickChoice, singleSku, type SpecChoice } from './specChoice';
 
@@ -43,11 +44,6 @@ function emptyGoods(): GoodsDetail {
 
 function noChoice(): SpecChoice {
   return { selection: [], unavailable: [], sku: singleSku([]), disabled: [] };
-}
-
-function firstOf(value: unknown): string {
-  const one = Array.isArray(value) ? value[0] : value;
-  return typeof one === 'string' ? one : '';
 }
 
 function count(value: Code | null | undefined): number {
@@ -124,12 +120,13 @@ export function useGoodsDetail() {
 
   /** The three reads, sent together; the retry sends them all again. */
   function loadAll(): Promise<boolean> {
-    MallApi.getTotalNum().then((res) => {
+    const reads = goodsDetailReads({ MallApi, AccountApi }, id);
+    reads.cartTotal.then((res) => {
       const total = res.data?.cart_total_num;
       if (isSuccess(res) && total !== undefined && total !== null) cartNum.value = total;
     }, ignore);
-    AccountApi.getResulet().then((res) => void (resultType.value = res.data.code), ignore);
-    return MallApi.goodsDetail({ goods_id: id }).then(onGoods);
+    reads.result.then((res) => void (resultType.value = res.data.code), ignore);
+    return reads.detail.then(onGoods);
   }
   const page = useLoadPhase(loadAll);
 

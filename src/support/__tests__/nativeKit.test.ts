@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply, Code } from '@/api/envelope';
 import { config } from '@/base/config';
 import { installFakeRuntime, type FakeAnswers, type FakeRuntime } from '../native/fakeRuntime';
-import { createNativeKit, SIGNATURE_SUFFIX, UPDATE_CHECK_DELAY_MS, UPDATE_TEXT } from '../nativeKit';
+import { createNativeKit, SIGNATURE_SUFFIX, UPDATE_TEXT } from '../nativeKit';
+import { scheduleUpdateCheck, UPDATE_CHECK_DELAY_MS } from '../updateCheck';
 
 const WGT_URL = 'http://shop.test/api/upload/downfile';
 const SIG_URL = WGT_URL + SIGNATURE_SUFFIX;
@@ -50,13 +51,13 @@ afterEach(() => {
 });
 
 describe('update check', () => {
-  it('runs 3000 ms after mounting, not before', async () => {
-    const { fake, kit, source } = setUp({});
-    kit.autoUpdateLater(source);
+  it('runs 3000 ms after mounting, not before, its code loaded only then', async () => {
+    const { fake, source } = setUp({});
+    scheduleUpdateCheck(source);
     await vi.advanceTimersByTimeAsync(UPDATE_CHECK_DELAY_MS - 1);
     expect(fake.callsOf('getAppProperties')).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(fake.callsOf('getAppProperties')).toEqual([[config.appId]]);
+    await vi.waitFor(() => expect(fake.callsOf('getAppProperties')).toEqual([[config.appId]]));
   });
 
   it('does nothing outside the app', async () => {

@@ -1,0 +1,250 @@
+// Build step: the launch page fetches the chunks of the route it opens on beside the entry, instead of
+// after the entry has run and the router has asked for them. The route tables are read at build time;
+// a small inline script picks the address's route and adds its preload links.
+import { dirname, resolve } from 'node:path';
+import { parseAst, type Plugin, type Rolldown } from 'vite';
+
+/** A route record as a route table writes it, with a page loaded by `() => import('…')`. */
+export interface FoundRoute {
+  /** The whole path, parents' paths included. */
+  path: string;
+  /** The page's import specifier, as written. */
+  page: string | null;
+  /** The route name's constant (`Index` of `RouteName.Index`), for redirects by name. */
+  name: string | null;
+  /** A redirect's target name constant. */
+  redirect: string | null;
+  /** Opens without a sign-in (`meta: { open: true }`). */
+  open: boolean;
+}
+
+type Node = { type: string; [key: string]: unknown };
+
+function isNode(value: unknown): value is Node {
+  return typeof value === 'object' && value !== null && typeof (value as Node).type === 'string';
+}
+
+function property(object: Node, key: string): Node | null {
+  const properties = object.properties;
+  if (!Array.isArray(properties)) return null;
+  for (const entry of properties as unknown[]) {
+    if (!isNode(entry) || entry.type !== 'Property' || entry.computed) continue;
+    const name = isNode(entry.key) ? (entry.key.type === 'Identifier' ? entry.key.name : entry.key.value) : null;
+    if (name === key && isNode(entry.value)) return entry.value;
+  }
+  return null;
+}
+
+function stringOf(node: Node | null): string | null {
+  return node?.type === 'Literal' && typeof node.value === 'string' ? node.value : null;
+}
+
+/** `RouteName.Index`, `R.Index` or `'Index'`: the constant's name. */
+function nameOf(node: Node | null): string | null {
+  if (node?.type === 'MemberExpression' && !node.computed && isNode(node.property) && node.property.type === 'Identifier') {
+    return String(node.property.name);
+  }
+  return stringOf(node);
+}
+
+/** `() => import('./Page.vue')`: the specifier. */
+function lazyImport(node: Node | null): string | null {
+  if (node?.type !== 'ArrowFunctionExpression' || !isNode(node.body)) return null;
+  return node.body.type === 'ImportExpression' && isNode(node.body.source) ? stringOf(node.body.source) : null;
+}
+
+function joinPath(parent: string, path: string): string {
+  if (path.startsWith('/')) return path;
+  return `${parent.replace(/\/$/, '')}/${path}`;
+}
+
+/** Every route record literal in a module's source, children under their parents' paths. */
+export function routesIn(source: string, filename = 'routes.ts'): FoundRoute[] {
+  const found: FoundRoute[] = [];
+  const visit = (value: unknown, parent: string): void => {
+    if (Array.isArray(value)) {
+      for (const item of value) visit(item, parent);
+      return;
+    }
+    if (!isNode(value)) return;
+    if (value.type === 'ObjectExpression') {
+      const path = stringOf(property(value, 'path'));
+      if (path !== null) {
+        const whole = joinPath(parent, path);
+        const redirect = property(value, 'redirect');
+        const meta = property(value, 'meta');
+        const open = meta?.type === 'ObjectExpression' && property(meta, 'open')?.value === true;
+        found.push({
+          path: whole,
+          page: lazyImport(property(value, 'component')),
+          name: nameOf(property(value, 'name')),
+          redirect: redirect?.type === 'ObjectExpression' ? nameOf(property(redirect, 'name')) : null,
+          open,
+        });
+        visit(property(value, 'children'), whole);
+        return;
+      }
+    }
+    for (const [key, child] of Object.entries(value)) if (key !== 'type') visit(child, parent);
+  };
+  visit(parseAst(source, { lang: 'ts' }, filename), '');
+  return found;
+}
+
+/** A route path as vue-router matches it by default: any case, a trailing slash allowed, `:param` one segment. */
+export function pathPattern(path: string): string | null {
+  // custom parameter patterns and repeatable parameters are the router's to judge
+  if (/[()*+?]/.test(path)) return null;
+  const body = path
+    .replace(/\/+$/, '')
+    .split('/')
+    .map((segment) => (segment.startsWith(':') ? '[^/]+' : segment.replace(/[.\\^$|{}[\]]/g, '\\$&')))
+    .join('/');
+  return `^${body}/?$`;
+}
+
+/** What the launch page preloads: files, and for each route pattern the indices of its files. */
+export interface PreloadTable {
+  files: string[];
+  routes: [pattern: string, files: number[]][];
+}
+
+/**
+ * Runs in the launch page before any module: reads the address's route and preloads its files.
+ * Scripts as module preloads, styles as style preloads, so that the route's own loader still waits for
+ * its styles before it draws.
+ */
+export const PRELOAD_RUNTIME = `(function (table) {
+  var path = location.hash.slice(1).split('?')[0] || '/';
+  for (var i = 0; i < table.routes.length; i++) {
+    if (!new RegExp(table.routes[i][0], 'i').test(path)) continue;
+    table.routes[i][1].forEach(function (n) {
+      var file = table.files[n];
+      var link = document.createElement('link');
+      if (/\\.css$/.test(file)) {
+        link.rel = 'preload';
+        link.as = 'style';
+      } else {
+        link.rel = 'modulepreload';
+      }
+      link.crossOrigin = '';
+      link.href = file;
+      document.head.appendChild(link);
+    });
+    return;
+  }
+})`;
+
+export function preloadScript(table: PreloadTable): string {
+  return `${PRELOAD_RUNTIME}(${JSON.stringify(table)});`;
+}
+
+interface ResolvedRoute extends FoundRoute {
+  /** Module id of the page. */
+  pageId: string | null;
+}
+
+/** A chunk's own file, the chunks it imports statically, and their styles; none of what the entry already loads. */
+function filesOf(chunk: Rolldown.OutputChunk, bundle: Rolldown.OutputBundle, loaded: ReadonlySet<string>): string[] {
+  const files: string[] = [];
+  const seen = new Set<string>();
+  const add = (fileName: string): void => {
+    if (seen.has(fileName) || loaded.has(fileName)) return;
+    seen.add(fileName);
+    const output = bundle[fileName];
+    if (output?.type !== 'chunk') return;
+    files.push(fileName);
+    for (const imported of output.imports) add(imported);
+    for (const css of output.viteMetadata?.importedCss ?? []) if (!loaded.has(css) && !files.includes(css)) files.push(css);
+  };
+  add(chunk.fileName);
+  return files;
+}
+
+/** Everything the entry chunk loads without asking: itself, its static imports and their styles. */
+function entryFiles(bundle: Rolldown.OutputBundle): Set<string> {
+  const loaded = new Set<string>();
+  const add = (fileName: string): void => {
+    if (loaded.has(fileName)) return;
+    loaded.add(fileName);
+    const output = bundle[fileName];
+    if (output?.type !== 'chunk') return;
+    for (const imported of output.imports) add(imported);
+    for (const css of output.viteMetadata?.importedCss ?? []) loaded.add(css);
+  };
+  for (const output of Object.values(bundle)) if (output.type === 'chunk' && output.isEntry) add(output.fileName);
+  return loaded;
+}
+
+export interface RoutePreloadOptions {
+  /** Route tables: modules whose id matches are read for route records. */
+  tables: RegExp;
+  /**
+   * A module loaded lazily that every route needing a sign-in calls at once (the transport): it is
+   * preloaded for those routes, and left for the open ones, which draw their first screen without it.
+   */
+  signedInModule?: string;
+}
+
+export function routePreload(options: RoutePreloadOptions): Plugin {
+  const routes = new Map<string, ResolvedRoute[]>();
+  let root = process.cwd();
+  let base = './';
+  return {
+    name: 'orv-route-preload',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    async transform(code, id) {
+      if (!options.tables.test(id)) return null;
+      const found = routesIn(code, id);
+      const resolved = await Promise.all(
+        found.map(async (route) => ({
+          ...route,
+          pageId: route.page === null ? null : ((await this.resolve(route.page, id))?.id ?? resolve(dirname(id), route.page)),
+        })),
+      );
+      routes.set(id, resolved);
+      return null;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return;
+        const loaded = entryFiles(bundle);
+        const chunkOf = new Map<string, Rolldown.OutputChunk>();
+        for (const output of Object.values(bundle)) if (output.type === 'chunk' && output.facadeModuleId) chunkOf.set(output.facadeModuleId, output);
+        const signedIn = options.signedInModule ? chunkOf.get(resolve(root, options.signedInModule)) : undefined;
+
+        const all = [...routes.values()].flat();
+        const byName = new Map(all.filter((route) => route.name !== null).map((route) => [route.name, route]));
+        const table: PreloadTable = { files: [], routes: [] };
+        const indexOf = (file: string): number => {
+          const at = table.files.indexOf(file);
+          if (at >= 0) return at;
+          table.files.push(file);
+          return table.files.length - 1;
+        };
+        // exact paths before those with parameters, as the router ranks them
+        const ranked = [...all].sort((a, b) => Number(a.path.includes(':')) - Number(b.path.includes(':')));
+        for (const route of ranked) {
+          const target = route.redirect === null ? route : byName.get(route.redirect);
+          const page = target?.pageId ? chunkOf.get(target.pageId) : undefined;
+          const pattern = pathPattern(route.path);
+          if (!target || !page || pattern === null) continue;
+          const files = filesOf(page, bundle, loaded);
+          if (signedIn && !target.open) for (const file of filesOf(signedIn, bundle, loaded)) if (!files.includes(file)) files.push(file);
+          table.routes.push([pattern, files.map(indexOf)]);
+        }
+        if (!table.routes.length) return;
+        // a relative base leaves the names relative to the page, as the build's own tags are
+        if (base !== './' && base !== '') table.files = table.files.map((file) => `${base}${file}`);
+        // first in the head: a script after a style sheet would wait for that sheet before it runs
+        return [{ tag: 'script', children: preloadScript(table), injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}

@@ -1,0 +1,65 @@
+// A transport that loads the real one, and axios and the cipher with it, on the first call rather than
+// at start-up: the first screen is drawn without them.
+import type { ApiReply, WholeResponse } from './envelope';
+import { noResponse } from './noResponse';
+import type { Argument, Operation, Transport } from './operation';
+
+export interface LazyTransport extends Transport {
+  /** Starts loading the real transport now, so the first call does not wait for it. Never rejects. */
+  warm(): Promise<void>;
+  /** Calls on their way, not yet answered. */
+  pending(): number;
+}
+
+export function lazyTransport(load: () => Promise<Transport>): LazyTransport {
+  let loading: Promise<Transport> | null = null;
+  let pending = 0;
+
+  async function counted<T>(call: Promise<T>): Promise<T> {
+    pending += 1;
+    try {
+      return await call;
+    } finally {
+      pending -= 1;
+    }
+  }
+
+  function real(): Promise<Transport> {
+    loading ??= load().catch((error: unknown) => {
+      // a load that failed (the network was away) is tried again by the next call
+      loading = null;
+      throw error;
+    });
+    return loading;
+  }
+
+  async function reply<T>(op: Operation, argument?: Argument): Promise<ApiReply<T>> {
+    let transport: Transport;
+    try {
+      transport = await real();
+    } catch (error) {
+      return noResponse(error).data;
+    }
+    return transport.reply<T>(op, argument);
+  }
+
+  async function whole<T>(op: Operation, argument?: Argument): Promise<WholeResponse<T>> {
+    let transport: Transport;
+    try {
+      transport = await real();
+    } catch (error) {
+      return noResponse(error);
+    }
+    return transport.whole<T>(op, argument);
+  }
+
+  return {
+    reply: (op, argument) => counted(reply(op, argument)),
+    whole: (op, argument) => counted(whole(op, argument)),
+    pending: () => pending,
+    warm: () => real().then(
+      () => undefined,
+      () => undefined,
+    ),
+  };
+}
