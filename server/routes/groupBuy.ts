@@ -5,13 +5,12 @@ import { field, type InputOf } from '../http/input';
 import { operation, type MemberContext, type Route } from '../http/operation';
 import type { ParticipationRecord, PrizeRecord } from '../records';
 import { moveBalance } from '../store/ledger';
-import { verifyPassword } from '../store/passwords';
 import { localDateTime, mallDay } from '../store/store';
 import type { DemoState, Goods, Member, Prize } from '../store/types';
 import { ORDER_MSG } from './orders';
 import { pictures, yuan } from './present';
 import { PURCHASE_MSG, skuOf } from './purchase';
-import { lockedMsg } from './user';
+import { tradePasswordRefusal } from './tradePassword';
 
 const GROUP = '/addons/litestore/api.makegroup';
 /** The opening fee the entry page names: 3000 yuan. */
@@ -62,19 +61,6 @@ const pageInput = {
 const prizeInput = { id: field.integer('id', { message: GROUP_MSG.badPrizeId, min: 1 }) };
 
 type Context<I> = MemberContext<I>;
-
-/** Checks the trade password under the member's back-off; a refusal text, or null when it matched. */
-export async function tradePasswordRefusal({ store, member }: Context<unknown>, paypwd: string): Promise<string | null> {
-  const key = String(member.id);
-  const locked = store.tradeBackoff.lockedFor(key);
-  if (locked > 0) return lockedMsg(locked);
-  if (!(await verifyPassword(paypwd, member.tradeHash))) {
-    store.tradeBackoff.fail(key);
-    return GROUP_MSG.wrongPaypwd;
-  }
-  store.tradeBackoff.succeed(key);
-  return null;
-}
 
 interface Entry {
   goods: Goods;

@@ -14,12 +14,11 @@ import {
   submitReview,
   type IdentityReview,
 } from '../store/identityBook';
-import { verifyPassword } from '../store/passwords';
 import { localDateTime } from '../store/store';
 import { decodePicture, storePicture } from '../store/storedPictures';
 import type { Member } from '../store/types';
 import { ORDER_MSG } from './orders';
-import { lockedMsg } from './user';
+import { tradePasswordRefusal } from './tradePassword';
 
 export const IDENTITY_MSG = {
   fetched: '获取成功',
@@ -130,7 +129,8 @@ const realNameInput = {
 };
 
 /** The typed form: the trade password confirms the member, and the name and number go to review. */
-async function toReal({ store, member, input }: MemberContext<InputOf<typeof realNameInput>>): Promise<Envelope> {
+async function toReal(ctx: MemberContext<InputOf<typeof realNameInput>>): Promise<Envelope> {
+  const { store, member, input } = ctx;
   // The token says who is asking; an id or mobile of anyone else is refused, never acted on.
   if (input.id !== member.id) return fail(IDENTITY_MSG.badId);
   if (Array.from(input.realname).length > MAX_NAME) return fail(IDENTITY_MSG.longRealname);
@@ -138,14 +138,8 @@ async function toReal({ store, member, input }: MemberContext<InputOf<typeof rea
   if (input.mobile !== member.mobile) return fail(IDENTITY_MSG.notOwnMobile);
   const locked = lockRefusal(store.state, member);
   if (locked) return fail(locked);
-  const key = String(member.id);
-  const wait = store.tradeBackoff.lockedFor(key);
-  if (wait > 0) return fail(lockedMsg(wait));
-  if (!(await verifyPassword(input.paypwd, member.tradeHash))) {
-    store.tradeBackoff.fail(key);
-    return fail(ORDER_MSG.wrongPaypwd);
-  }
-  store.tradeBackoff.succeed(key);
+  const wrong = await tradePasswordRefusal(ctx, input.paypwd);
+  if (wrong) return fail(wrong);
   // The password's check took a while: another submission may have landed meanwhile.
   const after = lockRefusal(store.state, member);
   if (after) return fail(after);

@@ -19,7 +19,7 @@ import {
   type WithdrawEntry,
 } from '../store/moneyBook';
 import { ORDER_MSG } from './orders';
-import { tradePasswordRefusal } from './groupBuy';
+import { tradePasswordRefusal } from './tradePassword';
 import { yuan } from './present';
 
 const MAX_PAGE_ROWS = 50;

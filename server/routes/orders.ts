@@ -7,7 +7,7 @@ import type { OrderDetailReply, OrderRecord, Tracking } from '../records';
 import { withdrawAfterSale } from '../store/afterSaleBook';
 import { ownOrder, ownOrderByNo, ordersOf } from '../store/orderBook';
 import { moveBalance } from '../store/ledger';
-import { verifyPassword } from '../store/passwords';
+import { tradePasswordRefusal, WRONG_TRADE_PASSWORD } from './tradePassword';
 import { localDateTime } from '../store/store';
 import type { DemoState, Order } from '../store/types';
 import { giveBack, orderRecord } from './orderRecords';
@@ -37,7 +37,7 @@ export const ORDER_MSG = {
   refundWithdrawn: '已取消退款',
   noAfterSale: '该订单没有进行中的售后',
   noPaypwd: '请输入交易密码',
-  wrongPaypwd: '交易密码错误',
+  wrongPaypwd: WRONG_TRADE_PASSWORD,
   paid: '支付成功',
   alreadyPaid: '订单已支付，请勿重复支付',
   notPayable: '订单已取消，无法支付',
@@ -121,20 +121,17 @@ function payRefusal(order: Order, balanceFen: number): string | null {
   return null;
 }
 
-async function yuepay({ store, member, input }: Context<InputOf<typeof payInput>>): Promise<Envelope> {
-  // Counted per member: the trade password guards the member's money wherever they sign in from.
-  const key = String(member.id);
-  const locked = store.tradeBackoff.lockedFor(key);
+async function yuepay(ctx: Context<InputOf<typeof payInput>>): Promise<Envelope> {
+  const { store, member, input } = ctx;
+  // A locked member learns nothing about the order.
+  const locked = store.tradeBackoff.lockedFor(String(member.id));
   if (locked > 0) return fail(lockedMsg(locked));
   const order = ownOrderByNo(store.state, member.id, input.orderNo);
   if (!order) return fail(ORDER_MSG.noOrder);
   const before = payRefusal(order, member.credits.credit1);
   if (before) return fail(before);
-  if (!(await verifyPassword(input.paypwd, member.tradeHash))) {
-    store.tradeBackoff.fail(key);
-    return fail(ORDER_MSG.wrongPaypwd);
-  }
-  store.tradeBackoff.succeed(key);
+  const wrong = await tradePasswordRefusal(ctx, input.paypwd);
+  if (wrong) return fail(wrong);
   // Judged again after the wait: another payment may have settled this order or spent the balance meanwhile.
   const after = payRefusal(order, member.credits.credit1);
   if (after) return fail(after);

@@ -9,7 +9,7 @@ import { localDateTime } from '../store/store';
 import { directOf, indirectOf, teamSizeOf } from '../store/team';
 import { BALANCE_KINDS, type DemoState, type Member } from '../store/types';
 import { achievementFen, BONUS_LABELS, bonusesOf, fenOfAmount, TRANSFER_KINDS, transferBetween, transfersOf, type BonusCode } from '../store/walletBook';
-import { tradePasswordRefusal } from './groupBuy';
+import { tradePasswordRefusal } from './tradePassword';
 import { ORDER_MSG } from './orders';
 import { yuan } from './present';
 
