@@ -9,7 +9,7 @@ import { useBusy } from '@/support/useBusy';
 import { useLoadPhase } from '@/support/useLoadPhase';
 import { goBack } from '@/widgets/goBack';
 import { deleteQuestion, picturesLocked, type CardSide } from './identityStatus';
-import { useIdentityTimers } from './identityTimers';
+import { useLater } from '@/support/useLater';
 
 export const INCOMPLETE = '请上传身份证并保证能识别成功';
 /** The submit button stays disabled this long after a press. */
@@ -21,7 +21,7 @@ export function useAuthentication() {
   const router = useRouter();
   const { AccountApi } = useServices();
   const { busy, run } = useBusy();
-  const later = useIdentityTimers();
+  const later = useLater();
   const record = ref<IdentityRecord | null>(null);
   const form = reactive<IdCardRequest>({ himage1: '', himage2: '', realname: '', creditid: '' });
   const disabled = ref(false);

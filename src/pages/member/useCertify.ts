@@ -9,7 +9,7 @@ import { useBusy } from '@/support/useBusy';
 import { goBack } from '@/widgets/goBack';
 import { certifyComplaint, realNameRecord } from './certifyForm';
 import { isIdNumber } from './identityNumber';
-import { useIdentityTimers } from './identityTimers';
+import { useLater } from '@/support/useLater';
 
 /** A served submission goes back after this long, so its toast can be read. */
 export const CERTIFY_BACK_MS = 1000;
@@ -19,7 +19,7 @@ export function useCertify() {
   const { UserApi } = useServices();
   const store = useStateStore();
   const { busy, run } = useBusy();
-  const later = useIdentityTimers();
+  const later = useLater();
   const typed = reactive({ realname: '', creditid: '', paypwd: '' });
   const member = reactive<{ id: number | null; mobile: string | null }>({ id: null, mobile: null });
   const badNumber = ref(false);
