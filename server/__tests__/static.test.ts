@@ -76,6 +76,7 @@ describe('demo pictures', () => {
     ['/demo/category/1.svg', '美肤护理'],
     ['/demo/avatar/1001.svg', '林'],
     ['/demo/notice/4.svg', '谨防冒充客服诈骗的安全提醒'],
+    ['/uploads/img/step1.png', '安装步骤'],
   ])('draws %s with its Chinese label', async (path, label) => {
     const response = await h.fetchRaw(path);
     expect(response.status).toBe(200);

@@ -14,11 +14,15 @@ export const PAYEE_PICTURE = '/demo/payee/1.svg';
 /** The activity picture and the share poster, under "/demo/share/". */
 export const SHARE_PICTURES = { activity: 1, poster: 2 } as const;
 
+/** The download page's instruction picture, at the address the client asks for; drawn like the others. */
+export const STEP_PICTURE = '/uploads/img/step1.png';
+
 export function isPicturePath(path: string): boolean {
-  return PICTURE_PATH.test(path);
+  return PICTURE_PATH.test(path) || path === STEP_PICTURE;
 }
 
 export function drawPicture(store: DemoStore, path: string): string | null {
+  if (path === STEP_PICTURE) return bannerPicture('安装步骤', '安卓下载安装，或用 iOS 相机扫码', 4, 750, 1000);
   const match = PICTURE_PATH.exec(path);
   if (!match) return null;
   const [, area, idText, variant] = match;
