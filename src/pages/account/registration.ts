@@ -1,17 +1,7 @@
-import type { Code } from '@/base/codes';
 import type { RegisterRequest } from '@/api/records/signIn';
 
 /** The form in record order, which is also the order its fields are checked in; the referrer stays apart. */
-export interface RegisterForm {
-  username: Code | null;
-  realname: string;
-  mobile: string;
-  password: string;
-  repassword: string;
-  paypwd: string;
-  repaypwd: string;
-  captcha: string;
-}
+export type RegisterForm = Omit<RegisterRequest, 'tjname'>;
 
 export function emptyRegisterForm(): RegisterForm {
   return { username: null, realname: '', mobile: '', password: '', repassword: '', paypwd: '', repaypwd: '', captcha: '' };
