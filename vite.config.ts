@@ -79,20 +79,22 @@ function fakeNativeWhenCarried(carried: boolean): Plugin {
 }
 
 /**
- * How the code is split into files. What the entry runs before the first page stays in one file; what the
- * signed-out account pages share (the store, the sealing, the busy flag, the busy overlay, the form checks, the
- * account parts and rules) in another, so the sign-in page fetches nothing more; the rest that two or more pages share,
- * Vant with it, in a third. Over HTTP/1.1 a page gets six files at a time, so a route's code comes in few files.
- * The rich text sanitiser, heavy and on two pages only, keeps its own.
+ * How the code is split into files. What the entry runs before the first page stays in one file; what the sign-in
+ * page needs beside it (the store, the sealing, the busy flag, the busy overlay, the form checks, the agreement
+ * note) in another, so the sign-in page fetches nothing more; the other signed-out account pages' shared parts and
+ * rules in a third; the rest that two or more pages share, Vant with it, in a fourth. Over HTTP/1.1 a page gets six
+ * files at a time, so a route's code comes in few files. The rich text sanitiser, heavy and on two pages only,
+ * keeps its own.
  */
 const CHUNK_GROUPS = [
-  { name: 'shell', tags: ['$initial' as const], priority: 3 },
+  { name: 'shell', tags: ['$initial' as const], priority: 4 },
   {
     name: 'session',
-    test: /[\\/]src[\\/](state[\\/]|base[\\/](cipher|validate)\.ts|support[\\/]useBusy\.ts|widgets[\\/](MLoad|LoadingPicture)\.vue|pages[\\/]account[\\/](parts[\\/]|\w+\.ts$))|[\\/]@noble[\\/]/,
+    test: /[\\/]src[\\/](state[\\/]|base[\\/](cipher|validate)\.ts|support[\\/]useBusy\.ts|widgets[\\/](MLoad|LoadingPicture)\.vue|pages[\\/]account[\\/]parts[\\/]AgreementNote\.vue)|[\\/]@noble[\\/]ciphers[\\/]/,
     minShareCount: 2,
-    priority: 2,
+    priority: 3,
   },
+  { name: 'account', test: /[\\/]src[\\/]pages[\\/]account[\\/](parts[\\/]|\w+\.ts$)/, minShareCount: 2, priority: 2 },
   { name: 'common', test: (id: string) => /[\\/]src[\\/]/.test(id) && !/RichText|sanitize/.test(id), minShareCount: 2, priority: 1 },
 ];
 
