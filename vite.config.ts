@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import type { ComponentResolver } from 'unplugin-vue-components/types';
+import type { ChunkingContext } from 'rolldown';
 import { DEFAULTS } from './src/base/defaults.ts';
 import { routePreload } from './scripts/routePreload.ts';
 
@@ -78,22 +79,56 @@ function fakeNativeWhenCarried(carried: boolean): Plugin {
   };
 }
 
+function sharedPageCode(id: string): boolean {
+  return /[\\/]src[\\/]/.test(id) && !/RichText|sanitize/.test(id);
+}
+
+// What the home page imports, itself and on down: its shared part comes in a file of its own, so home,
+// the page opened most, does not wait for what only other pages share.
+const HOME_PAGE = fileURLToPath(new URL('./src/pages/mall/IndexPage.vue', import.meta.url));
+let homeModules: Set<string> | null = null;
+const VANT_BARREL = /[\\/]vant[\\/]es[\\/]index\.mjs$/;
+const VANT_STYLE = /([\\/]vant[\\/]es[\\/][\w-]+[\\/])style[\\/]index\.mjs$/;
+
+// a rebuild (watch mode) walks its own graph
+function homeFrameReset(): Plugin {
+  return { name: 'orv-home-frame', buildStart: () => void (homeModules = null) };
+}
+
+function homeFrame(id: string, context: ChunkingContext): string | null {
+  if (!homeModules) {
+    homeModules = new Set();
+    const visit = (at: string): void => {
+      // Vant's barrel names every component; the style import the resolver adds beside each named one tells which
+      if (homeModules?.has(at) || VANT_BARREL.test(at)) return;
+      homeModules?.add(at);
+      for (const next of context.getModuleInfo(at)?.importedIds ?? []) visit(next);
+      if (VANT_STYLE.test(at)) visit(at.replace(VANT_STYLE, '$1index.mjs'));
+    };
+    visit(HOME_PAGE);
+  }
+  return homeModules.has(id) ? 'frame' : null;
+}
+
 /**
- * How the code is split into files. What the entry runs before the first page stays in one file; what the
- * signed-out account pages share (the store, the sealing, the busy flag, the busy overlay, the form checks, the
- * account parts and rules) in another, so the sign-in page fetches nothing more; the rest that two or more pages share,
- * Vant with it, in a third. Over HTTP/1.1 a page gets six files at a time, so a route's code comes in few files.
- * The rich text sanitiser, heavy and on two pages only, keeps its own.
+ * How the code is split into files. What the entry runs before the first page stays in one file; what the sign-in
+ * page needs beside it (the store, the sealing, the busy flag, the busy overlay, the form checks, the agreement
+ * note) in another, so the sign-in page fetches nothing more; the other signed-out account pages' shared parts and
+ * rules in a third; the rest that two or more pages share, Vant with it, in a fourth. Over HTTP/1.1 a page gets six
+ * files at a time, so a route's code comes in few files. The rich text sanitiser, heavy and on two pages only,
+ * keeps its own.
  */
 const CHUNK_GROUPS = [
-  { name: 'shell', tags: ['$initial' as const], priority: 3 },
+  { name: 'shell', tags: ['$initial' as const], priority: 4 },
   {
     name: 'session',
-    test: /[\\/]src[\\/](state[\\/]|base[\\/](cipher|validate)\.ts|support[\\/]useBusy\.ts|widgets[\\/](MLoad|LoadingPicture)\.vue|pages[\\/]account[\\/](parts[\\/]|\w+\.ts$))|[\\/]@noble[\\/]/,
+    test: /[\\/]src[\\/](state[\\/]|base[\\/](cipher|validate)\.ts|support[\\/]useBusy\.ts|widgets[\\/](MLoad|LoadingPicture)\.vue|pages[\\/]account[\\/]parts[\\/]AgreementNote\.vue)|[\\/]@noble[\\/]ciphers[\\/]/,
     minShareCount: 2,
-    priority: 2,
+    priority: 3,
   },
-  { name: 'common', test: (id: string) => /[\\/]src[\\/]/.test(id) && !/RichText|sanitize/.test(id), minShareCount: 2, priority: 1 },
+  { name: 'account', test: /[\\/]src[\\/]pages[\\/]account[\\/](parts[\\/]|\w+\.ts$)/, minShareCount: 2, priority: 2 },
+  { name: homeFrame, minShareCount: 2, priority: 1 },
+  { name: 'common', test: sharedPageCode, minShareCount: 2, priority: 0 },
 ];
 
 const demoBackEnd = `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
@@ -109,6 +144,7 @@ export default defineConfig(({ mode }) => {
       nativeGlobalInHtml(env.VITE_NATIVE_GLOBAL || DEFAULTS.nativeGlobal),
       vantIconFontAsFile(),
       fakeNativeWhenCarried(carriesFakeNative(env)),
+      homeFrameReset(),
       Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver(), placedWidgets()] }),
       routePreload({ tables: /[\\/]src[\\/](app|pages[\\/][^\\/]+)[\\/]routes\.ts$/, signedInModule: 'src/api/transport.ts' }),
     ],

@@ -103,34 +103,46 @@ export function pathPattern(path: string): string | null {
   return `^${body}/?$`;
 }
 
-/** What the launch page preloads: files, and for each route pattern the indices of its files. */
+/**
+ * What the launch page preloads: files, and for each route pattern the indices of its files; for a route that
+ * asks the server first, a second list, preloaded once the first has loaded.
+ */
 export interface PreloadTable {
   files: string[];
-  routes: [pattern: string, files: number[]][];
+  routes: ([pattern: string, files: number[]] | [pattern: string, files: number[], later: number[]])[];
 }
 
 /**
  * Runs in the launch page before any module: reads the address's route and preloads its files.
  * Scripts as module preloads, styles as style preloads, so that the route's own loader still waits for
- * its styles before it draws.
+ * its styles before it draws. A route's later files wait for its first ones: over HTTP/1.1 every file
+ * shares the line, and the first reads wait for the entry and the transport, not for the page.
  */
 export const PRELOAD_RUNTIME = `(function (table) {
   var path = location.hash.slice(1).split('?')[0] || '/';
+  function add(n, done) {
+    var file = table.files[n];
+    var link = document.createElement('link');
+    if (/\\.css$/.test(file)) {
+      link.rel = 'preload';
+      link.as = 'style';
+    } else {
+      link.rel = 'modulepreload';
+    }
+    link.crossOrigin = '';
+    link.href = file;
+    if (done) link.onload = link.onerror = done;
+    document.head.appendChild(link);
+  }
   for (var i = 0; i < table.routes.length; i++) {
-    if (!new RegExp(table.routes[i][0], 'i').test(path)) continue;
-    table.routes[i][1].forEach(function (n) {
-      var file = table.files[n];
-      var link = document.createElement('link');
-      if (/\\.css$/.test(file)) {
-        link.rel = 'preload';
-        link.as = 'style';
-      } else {
-        link.rel = 'modulepreload';
-      }
-      link.crossOrigin = '';
-      link.href = file;
-      document.head.appendChild(link);
-    });
+    var route = table.routes[i];
+    if (!new RegExp(route[0], 'i').test(path)) continue;
+    var later = route[2] || [];
+    var waiting = route[1].length;
+    var next = function () {
+      if (--waiting === 0) later.forEach(function (n) { add(n); });
+    };
+    route[1].forEach(function (n) { add(n, later.length ? next : null); });
     return;
   }
 })`;
@@ -236,8 +248,13 @@ export function routePreload(options: RoutePreloadOptions): Plugin {
           const pattern = pathPattern(route.path);
           if (!target || !page || pattern === null) continue;
           const files = filesOf(page, bundle, loaded);
-          if (signedIn && !target.open) for (const file of filesOf(signedIn, bundle, loaded)) if (!files.includes(file)) files.push(file);
-          table.routes.push([pattern, files.map(indexOf)]);
+          if (signedIn && !target.open) {
+            // the transport first, as the first reads wait for it; then the page
+            const first = filesOf(signedIn, bundle, loaded);
+            table.routes.push([pattern, first.map(indexOf), files.filter((file) => !first.includes(file)).map(indexOf)]);
+          } else {
+            table.routes.push([pattern, files.map(indexOf)]);
+          }
         }
         if (!table.routes.length) return;
         // a relative base leaves the names relative to the page, as the build's own tags are

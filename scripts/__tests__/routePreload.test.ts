@@ -53,11 +53,12 @@ describe('route paths as patterns', () => {
 
 describe('the launch page script', () => {
   const table: PreloadTable = {
-    files: ['assets/LoginPage-a.js', 'assets/LoginPage-a.css', 'assets/IndexPage-b.js', 'assets/transport-c.js'],
+    files: ['assets/LoginPage-a.js', 'assets/LoginPage-a.css', 'assets/IndexPage-b.js', 'assets/transport-c.js', 'assets/session-d.js'],
     routes: [
       ['^/login/?$', [0, 1]],
       ['^/?$', [2, 3]],
       ['^/index/?$', [2, 3]],
+      ['^/cart/?$', [3, 4], [2, 1]],
     ],
   };
 
@@ -77,9 +78,19 @@ describe('the launch page script', () => {
     ['#/login?redirect=1', ['modulepreload assets/LoginPage-a.js ', 'preload:style assets/LoginPage-a.css ']],
     ['#/Index', ['modulepreload assets/IndexPage-b.js ', 'modulepreload assets/transport-c.js ']],
     ['', ['modulepreload assets/IndexPage-b.js ', 'modulepreload assets/transport-c.js ']],
-    ['#/cart', []],
+    ['#/shop', []],
   ])('preloads for "%s" the files of its route', (hash, links) => {
     expect(linksFor(hash)).toEqual(links);
+  });
+
+  it('preloads a route\'s later files only once each of its first ones has loaded or failed', () => {
+    expect(linksFor('#/cart')).toEqual(['modulepreload assets/transport-c.js ', 'modulepreload assets/session-d.js ']);
+    const [transport, session] = [...document.head.querySelectorAll('link')];
+    transport?.dispatchEvent(new Event('load'));
+    expect(document.head.querySelectorAll('link')).toHaveLength(2);
+    session?.dispatchEvent(new Event('error'));
+    const hrefs = [...document.head.querySelectorAll('link')].map((link) => `${link.rel}${link.rel === 'preload' ? `:${link.as}` : ''} ${link.getAttribute('href')}`);
+    expect(hrefs).toEqual(['modulepreload assets/transport-c.js', 'modulepreload assets/session-d.js', 'modulepreload assets/IndexPage-b.js', 'preload:style assets/LoginPage-a.css']);
   });
 });
 
@@ -95,17 +106,25 @@ describe('the launch page of a build', () => {
     const json = /\}\)\((\{.*\})\);<\/script>/.exec(html)?.[1];
     expect(json).toBeDefined();
     const preload = JSON.parse(json!) as PreloadTable;
-    const filesOf = (address: string) =>
-      preload.routes.find(([pattern]) => new RegExp(pattern, 'i').test(address))?.[1].map((n) => preload.files[n] ?? '') ?? [];
+    const waves = (address: string) =>
+      (preload.routes.find(([pattern]) => new RegExp(pattern, 'i').test(address))?.slice(1) as number[][] | undefined)?.map((wave) =>
+        wave.map((n) => preload.files[n] ?? ''),
+      ) ?? [];
+    const filesOf = (address: string) => waves(address).flat();
 
     const login = filesOf('/login');
     expect(login[0]).toMatch(/^assets\/LoginPage-[\w-]+\.js$/);
     expect(login.some((file) => /^assets\/LoginPage-[\w-]+\.css$/.test(file))).toBe(true);
     expect(login.some((file) => file.includes('transport'))).toBe(false);
 
+    expect(waves('/login')).toHaveLength(1);
+
+    // the transport first, the page once it is in
+    const [first = [], later = []] = waves('/index');
+    expect(first[0]).toMatch(/^assets\/transport-[\w-]+\.js$/);
+    expect(first.some((file) => file.includes('IndexPage'))).toBe(false);
+    expect(later[0]).toMatch(/^assets\/IndexPage-[\w-]+\.js$/);
     const home = filesOf('/index');
-    expect(home[0]).toMatch(/^assets\/IndexPage-[\w-]+\.js$/);
-    expect(home.some((file) => /^assets\/transport-[\w-]+\.js$/.test(file))).toBe(true);
     expect(filesOf('/')).toEqual(home);
     // the entry and what it imports are the build's own tags already
     const entry = /<script type="module" crossorigin src="\.\/(assets\/[^"]+)"/.exec(html)?.[1];

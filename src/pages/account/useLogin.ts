@@ -5,7 +5,7 @@ import { unsealRecord } from '@/base/cipher';
 import { isSuccess } from '@/api/envelope';
 import { useServices } from '@/api/useServices';
 import type { UserRecord } from '@/state/userRecord';
-import { isWechat } from '@/support/appTools';
+import { isWechat } from '@/support/browserKind';
 import { toast } from '@/support/feedback';
 import { useBusy } from '@/support/useBusy';
 import { RouteName } from '@/support/routeNames';

@@ -3,7 +3,7 @@ import { useRoute, useRouter, type LocationQueryRaw } from 'vue-router';
 import { isSuccess, sameCode, type ApiReply, type Code } from '@/api/envelope';
 import { useServices } from '@/api/useServices';
 import type { GoodsDetail, GoodsDetailReply, SpecData } from '@/api/records/goods';
-import { isWechat } from '@/support/appTools';
+import { isWechat } from '@/support/browserKind';
 import { confirm, toast } from '@/support/feedback';
 import { pictureUrl } from '@/base/format';
 import { inApp } from '@/support/native/bridge';

@@ -3,7 +3,7 @@ import { useRouter } from 'vue-router';
 import { isSuccess } from '@/api/envelope';
 import type { RechargeRequest } from '@/api/records/wallet';
 import { useServices } from '@/api/useServices';
-import { isWechat } from '@/support/appTools';
+import { isWechat } from '@/support/browserKind';
 import { toast } from '@/support/feedback';
 import { inApp } from '@/support/native/bridge';
 import type { PayChannel } from '@/support/native/runtime';
