@@ -112,9 +112,9 @@ function homeFrame(id: string, context: ChunkingContext): string | null {
 
 /**
  * How the code is split into files. What the entry runs before the first page stays in one file; what the sign-in
- * page needs beside it (the store, the sealing, the busy flag, the busy overlay, the form checks, the agreement
- * note) in another, so the sign-in page fetches nothing more; the other signed-out account pages' shared parts and
- * rules in a third; the rest that two or more pages share, Vant with it, in a fourth. Over HTTP/1.1 a page gets six
+ * page needs beside it (the busy flag, the busy overlay, the form checks, the agreement note) in another, so the
+ * sign-in page fetches nothing more; the store and the sealing, which it needs only once the reply is in, in a third; the other signed-out account pages' shared parts and
+ * rules in a fourth; the rest that two or more pages share, Vant with it, in a fifth. Over HTTP/1.1 a page gets six
  * files at a time, so a route's code comes in few files. The rich text sanitiser, heavy and on two pages only,
  * keeps its own.
  */
@@ -122,10 +122,11 @@ const CHUNK_GROUPS = [
   { name: 'shell', tags: ['$initial' as const], priority: 4 },
   {
     name: 'session',
-    test: /[\\/]src[\\/](state[\\/]|base[\\/](cipher|validate)\.ts|support[\\/]useBusy\.ts|widgets[\\/](MLoad|LoadingPicture)\.vue|pages[\\/]account[\\/]parts[\\/]AgreementNote\.vue)|[\\/]@noble[\\/]ciphers[\\/]/,
+    test: /[\\/]src[\\/](base[\\/]validate\.ts|support[\\/]useBusy\.ts|widgets[\\/](MLoad|LoadingPicture)\.vue|pages[\\/]account[\\/]parts[\\/]AgreementNote\.vue)/,
     minShareCount: 2,
     priority: 3,
   },
+  { name: 'seal', test: /[\\/]src[\\/](state[\\/]|base[\\/]cipher\.ts)|[\\/]@noble[\\/]ciphers[\\/]/, minShareCount: 2, priority: 3 },
   { name: 'account', test: /[\\/]src[\\/]pages[\\/]account[\\/](parts[\\/]|\w+\.ts$)/, minShareCount: 2, priority: 2 },
   { name: homeFrame, minShareCount: 2, priority: 1 },
   { name: 'common', test: sharedPageCode, minShareCount: 2, priority: 0 },
