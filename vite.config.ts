@@ -10,6 +10,8 @@ import type { ComponentResolver } from 'unplugin-vue-components/types';
 import type { ChunkingContext } from 'rolldown';
 import { DEFAULTS } from './src/base/defaults.ts';
 import { routePreload } from './scripts/routePreload.ts';
+import { HOME_READS } from './src/api/services/homeReads.ts';
+import { StorageKeys } from './src/state/storageKeys.ts';
 
 // The launch page's inline splash step needs the runtime's global name before any module runs.
 function nativeGlobalInHtml(name: string): Plugin {
@@ -147,7 +149,14 @@ export default defineConfig(({ mode }) => {
       fakeNativeWhenCarried(carriesFakeNative(env)),
       homeFrameReset(),
       Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver(), placedWidgets()] }),
-      routePreload({ tables: /[\\/]src[\\/](app|pages[\\/][^\\/]+)[\\/]routes\.ts$/, signedInModule: 'src/api/transport.ts' }),
+      routePreload({
+        tables: /[\\/]src[\\/](app|pages[\\/][^\\/]+)[\\/]routes\.ts$/,
+        signedInModule: 'src/api/transport.ts',
+        // home's first reads (firstReads.ts) leave with the launch page rather than after the entry has run
+        earlyReads: { Index: [HOME_READS.banner, HOME_READS.goods] },
+        tokenKey: StorageKeys.token,
+        host: env.VITE_SERVICE_HOST?.replace(/\/+$/, '') || undefined,
+      }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // `npm run dev` talks to a demo back end started with `npm run server`.
