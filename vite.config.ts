@@ -10,6 +10,8 @@ import type { ComponentResolver } from 'unplugin-vue-components/types';
 import type { ChunkingContext } from 'rolldown';
 import { DEFAULTS } from './src/base/defaults.ts';
 import { routePreload } from './scripts/routePreload.ts';
+import { HOME_READS } from './src/api/services/homeReads.ts';
+import { StorageKeys } from './src/state/storageKeys.ts';
 
 // The launch page's inline splash step needs the runtime's global name before any module runs.
 function nativeGlobalInHtml(name: string): Plugin {
@@ -112,9 +114,9 @@ function homeFrame(id: string, context: ChunkingContext): string | null {
 
 /**
  * How the code is split into files. What the entry runs before the first page stays in one file; what the sign-in
- * page needs beside it (the store, the sealing, the busy flag, the busy overlay, the form checks, the agreement
- * note) in another, so the sign-in page fetches nothing more; the other signed-out account pages' shared parts and
- * rules in a third; the rest that two or more pages share, Vant with it, in a fourth. Over HTTP/1.1 a page gets six
+ * page needs beside it (the busy flag, the busy overlay, the form checks, the agreement note) in another, so the
+ * sign-in page fetches nothing more; the store and the sealing, which it needs only once the reply is in, in a third; the other signed-out account pages' shared parts and
+ * rules in a fourth; the rest that two or more pages share, Vant with it, in a fifth. Over HTTP/1.1 a page gets six
  * files at a time, so a route's code comes in few files. The rich text sanitiser, heavy and on two pages only,
  * keeps its own.
  */
@@ -122,10 +124,11 @@ const CHUNK_GROUPS = [
   { name: 'shell', tags: ['$initial' as const], priority: 4 },
   {
     name: 'session',
-    test: /[\\/]src[\\/](state[\\/]|base[\\/](cipher|validate)\.ts|support[\\/]useBusy\.ts|widgets[\\/](MLoad|LoadingPicture)\.vue|pages[\\/]account[\\/]parts[\\/]AgreementNote\.vue)|[\\/]@noble[\\/]ciphers[\\/]/,
+    test: /[\\/]src[\\/](base[\\/]validate\.ts|support[\\/]useBusy\.ts|widgets[\\/](MLoad|LoadingPicture)\.vue|pages[\\/]account[\\/]parts[\\/]AgreementNote\.vue)/,
     minShareCount: 2,
     priority: 3,
   },
+  { name: 'seal', test: /[\\/]src[\\/](state[\\/]|base[\\/]cipher\.ts)|[\\/]@noble[\\/]ciphers[\\/]/, minShareCount: 2, priority: 3 },
   { name: 'account', test: /[\\/]src[\\/]pages[\\/]account[\\/](parts[\\/]|\w+\.ts$)/, minShareCount: 2, priority: 2 },
   { name: homeFrame, minShareCount: 2, priority: 1 },
   { name: 'common', test: sharedPageCode, minShareCount: 2, priority: 0 },
@@ -146,7 +149,14 @@ export default defineConfig(({ mode }) => {
       fakeNativeWhenCarried(carriesFakeNative(env)),
       homeFrameReset(),
       Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver(), placedWidgets()] }),
-      routePreload({ tables: /[\\/]src[\\/](app|pages[\\/][^\\/]+)[\\/]routes\.ts$/, signedInModule: 'src/api/transport.ts' }),
+      routePreload({
+        tables: /[\\/]src[\\/](app|pages[\\/][^\\/]+)[\\/]routes\.ts$/,
+        signedInModule: 'src/api/transport.ts',
+        // home's first reads (firstReads.ts) leave with the launch page rather than after the entry has run
+        earlyReads: { Index: [HOME_READS.banner, HOME_READS.goods] },
+        tokenKey: StorageKeys.token,
+        host: env.VITE_SERVICE_HOST?.replace(/\/+$/, '') || undefined,
+      }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // `npm run dev` talks to a demo back end started with `npm run server`.

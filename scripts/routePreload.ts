@@ -3,6 +3,7 @@
 // a small inline script picks the address's route and adds its preload links.
 import { dirname, resolve } from 'node:path';
 import { parseAst, type Plugin, type Rolldown } from 'vite';
+import { EARLY_READS } from '../src/api/earlyReads.ts';
 
 /** A route record as a route table writes it, with a page loaded by `() => import('…')`. */
 export interface FoundRoute {
@@ -110,6 +111,11 @@ export function pathPattern(path: string): string | null {
 export interface PreloadTable {
   files: string[];
   routes: ([pattern: string, files: number[]] | [pattern: string, files: number[], later: number[]])[];
+  /** By route pattern: the bodiless first reads asked at once, when a token is stored under `token`. */
+  reads?: Record<string, ([method: string, path: string] | [method: string, path: string, picture: string[]])[]>;
+  token?: string;
+  /** The service host; unset, the page's origin. */
+  host?: string;
 }
 
 /**
@@ -120,6 +126,38 @@ export interface PreloadTable {
  */
 export const PRELOAD_RUNTIME = `(function (table) {
   var path = location.hash.slice(1).split('?')[0] || '/';
+  // the largest picture of the page, named in a reply: fetched while the modules still load
+  function picture(body, keys) {
+    try {
+      var at = JSON.parse(body);
+      for (var k = 0; k < keys.length; k++) at = at[keys[k]];
+      if (typeof at !== 'string' || !at) return;
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.setAttribute('as', 'image');
+      link.setAttribute('fetchpriority', 'high');
+      link.href = at;
+      document.head.appendChild(link);
+    } catch (e) {}
+  }
+  // the reads as the transport sends a bodiless one: the token unescaped in the query
+  function ask(ops) {
+    var token = null;
+    try {
+      token = localStorage.getItem(table.token);
+    } catch (e) {}
+    if (!token || !ops.length || !window.fetch) return;
+    window.${EARLY_READS} = ops.map(function (op) {
+      var url = (table.host || location.origin) + op[1] + '?token=' + token;
+      var reply = fetch(url, { method: op[0] }).then(function (res) {
+        return res.text().then(function (body) {
+          if (op[2] && res.ok) picture(body, op[2]);
+          return { status: res.status, body: body };
+        });
+      });
+      return { method: op[0], url: url, at: Date.now(), reply: reply.catch(function () { return null; }) };
+    });
+  }
   function add(n, done) {
     var file = table.files[n];
     var link = document.createElement('link');
@@ -137,6 +175,7 @@ export const PRELOAD_RUNTIME = `(function (table) {
   for (var i = 0; i < table.routes.length; i++) {
     var route = table.routes[i];
     if (!new RegExp(route[0], 'i').test(path)) continue;
+    ask((table.reads || {})[route[0]] || []);
     var later = route[2] || [];
     var waiting = route[1].length;
     var next = function () {
@@ -196,6 +235,15 @@ export interface RoutePreloadOptions {
    * preloaded for those routes, and left for the open ones, which draw their first screen without it.
    */
   signedInModule?: string;
+  /**
+   * By route name constant: the bodiless operations its page reads first, asked from the launch page; `picture`,
+   * the keys in a reply to the page's largest picture, which is then preloaded.
+   */
+  earlyReads?: Record<string, readonly { method: string; path: string; picture?: readonly string[] }[]>;
+  /** The storage key of the token, for the early reads. */
+  tokenKey?: string;
+  /** The service host of the build, when it is not the page's origin. */
+  host?: string;
 }
 
 export function routePreload(options: RoutePreloadOptions): Plugin {
@@ -248,6 +296,12 @@ export function routePreload(options: RoutePreloadOptions): Plugin {
           const pattern = pathPattern(route.path);
           if (!target || !page || pattern === null) continue;
           const files = filesOf(page, bundle, loaded);
+          const reads = target.name === null ? undefined : options.earlyReads?.[target.name];
+          if (reads?.length && options.tokenKey) {
+            table.reads = { ...table.reads, [pattern]: reads.map((op) => (op.picture ? [op.method, op.path, [...op.picture]] : [op.method, op.path])) };
+            table.token = options.tokenKey;
+            if (options.host) table.host = options.host;
+          }
           if (signedIn && !target.open) {
             // the transport first, as the first reads wait for it; then the page
             const first = filesOf(signedIn, bundle, loaded);

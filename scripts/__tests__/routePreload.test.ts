@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { pathPattern, preloadScript, routesIn, type PreloadTable } from '../routePreload';
 
 describe('route records read from a route table', () => {
@@ -94,6 +94,91 @@ describe('the launch page script', () => {
   });
 });
 
+describe('the early reads of the launch page', () => {
+  const table: PreloadTable = {
+    files: ['assets/IndexPage-b.js'],
+    routes: [
+      ['^/index/?$', [0]],
+      ['^/login/?$', []],
+    ],
+    reads: { '^/index/?$': [['POST', '/api/index/banner', ['data', 'list', '0', 'image']], ['POST', '/api/index/goods']] },
+    token: 'cookie',
+  };
+  type Holder = { __orvEarlyReads?: { method: string; url: string; reply: Promise<unknown> }[] };
+
+  afterEach(() => {
+    for (const link of document.head.querySelectorAll('link')) link.remove();
+    delete (window as Holder).__orvEarlyReads;
+    localStorage.clear();
+    window.location.hash = '';
+  });
+
+  function launch(hash: string, runtime: PreloadTable = table) {
+    const fetch = vi.fn(async (_url: string, _init: RequestInit) => new Response('{"code":1}', { status: 200 }));
+    vi.stubGlobal('fetch', fetch);
+    window.location.hash = hash;
+    new Function(preloadScript(runtime))();
+    return fetch;
+  }
+
+  it("asks the route's reads with the stored token, as the transport addresses them", async () => {
+    localStorage.setItem('cookie', 'a+b/c=');
+    const fetch = launch('#/index');
+    const origin = window.location.origin;
+    expect(fetch.mock.calls).toEqual([
+      [`${origin}/api/index/banner?token=a+b/c=`, { method: 'POST' }],
+      [`${origin}/api/index/goods?token=a+b/c=`, { method: 'POST' }],
+    ]);
+    const reads = (window as Holder).__orvEarlyReads ?? [];
+    expect(reads.map(({ method, url }) => `${method} ${url}`)).toEqual([
+      `POST ${origin}/api/index/banner?token=a+b/c=`,
+      `POST ${origin}/api/index/goods?token=a+b/c=`,
+    ]);
+    await expect(reads[0]?.reply).resolves.toEqual({ status: 200, body: '{"code":1}' });
+  });
+
+  it("asks them of the build's service host when it names one", () => {
+    localStorage.setItem('cookie', 'tok');
+    const fetch = launch('#/index', { ...table, host: 'https://api.example' });
+    expect(fetch.mock.calls[0]?.[0]).toBe('https://api.example/api/index/banner?token=tok');
+  });
+
+  it('asks nothing without a token, nor for a route without reads', () => {
+    expect(launch('#/index')).not.toHaveBeenCalled();
+    localStorage.setItem('cookie', '');
+    expect(launch('#/index')).not.toHaveBeenCalled();
+    localStorage.setItem('cookie', 'tok');
+    expect(launch('#/login')).not.toHaveBeenCalled();
+    expect((window as Holder).__orvEarlyReads).toBeUndefined();
+  });
+
+  it('preloads the picture a reply names, and none for a reply without it or a refused one', async () => {
+    localStorage.setItem('cookie', 'tok');
+    const answer = (body: string, status = 200) => {
+      vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { status })));
+      window.location.hash = '#/index';
+      new Function(preloadScript(table))();
+      return Promise.all(((window as Holder).__orvEarlyReads ?? []).map((read) => read.reply));
+    };
+    const pictures = () => [...document.head.querySelectorAll('link[as=image]')].map((link) => `${link.getAttribute('href')} ${link.getAttribute('fetchpriority')}`);
+    await answer('{"code":1,"data":{"list":[{"image":"/demo/banner/1.svg"},{"image":"/demo/banner/2.svg"}]}}');
+    expect(pictures()).toEqual(['/demo/banner/1.svg high']);
+    for (const link of document.head.querySelectorAll('link')) link.remove();
+    await answer('{"code":1,"data":{"list":[]}}');
+    await answer('not json');
+    await answer('{"code":1,"data":{"list":[{"image":"/demo/banner/1.svg"}]}}', 500);
+    expect(pictures()).toEqual([]);
+  });
+
+  it('records a read whose fetch failed as one without a reply', async () => {
+    localStorage.setItem('cookie', 'tok');
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))));
+    window.location.hash = '#/index';
+    new Function(preloadScript(table))();
+    await expect((window as Holder).__orvEarlyReads?.[0]?.reply).resolves.toBeNull();
+  });
+});
+
 describe('the launch page of a build', () => {
   const outDir = mkdtempSync(join(tmpdir(), 'orv-preload-'));
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
@@ -124,6 +209,15 @@ describe('the launch page of a build', () => {
     expect(first[0]).toMatch(/^assets\/transport-[\w-]+\.js$/);
     expect(first.some((file) => file.includes('IndexPage'))).toBe(false);
     expect(later[0]).toMatch(/^assets\/IndexPage-[\w-]+\.js$/);
+    // home's first reads leave with the launch page; the sign-in page's do not
+    const homeReads = [
+      ['POST', '/addons/litestore/api.index/index', ['data', 'bannerlist', '0', 'image']],
+      ['POST', '/addons/litestore/api.index/index_goods'],
+    ];
+    expect(preload.reads?.['^/index/?$']).toEqual(homeReads);
+    expect(preload.reads?.['^/?$']).toEqual(homeReads);
+    expect(preload.reads?.['^/login/?$']).toBeUndefined();
+    expect(preload.token).toBe('cookie');
     const home = filesOf('/index');
     expect(filesOf('/')).toEqual(home);
     // the entry and what it imports are the build's own tags already

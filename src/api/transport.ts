@@ -2,6 +2,7 @@ import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios
 import { config } from '@/base/config';
 import { sealRecord } from '@/base/cipher';
 import { sameCode, type ApiReply, type WholeResponse } from './envelope';
+import { earlyFirst } from './earlyReads';
 import { NETWORK_ERROR, noResponse } from './noResponse';
 import type { Argument, Fields, Operation, Transport } from './operation';
 
@@ -132,6 +133,8 @@ export function createTransport(effects: ShellEffects, host: string = config.ser
       // The body is read here, so a non-JSON body becomes a refusal rather than a throw.
       transformResponse: [(raw: unknown) => raw],
       responseType: 'text',
+      // a reply the launch page already asked for is taken rather than asked again
+      adapter: earlyFirst(axios.getAdapter(axios.defaults.adapter)),
     });
 
   function endSignIn(reply: ApiReply, reload: boolean): void {

@@ -7,6 +7,7 @@ import type { GroupBuyEntryRequest } from '../records/groupBuy';
 import type { BannerLists, HomeGoods } from '../records/home';
 import type { BalancePayRequest, CartPayRequest, PurchaseRequest } from '../records/purchase';
 import type { PageQuery } from '../records/shared';
+import { HOME_READS } from './homeReads';
 
 const index = '/addons/litestore/api.index';
 const goods = '/addons/litestore/api.goods';
@@ -17,8 +18,8 @@ const group = '/addons/litestore/api.makegroup';
 const purchase = (path: string) => post<PurchaseRequest, string>(path, 'sealed');
 
 export const mallOperations = {
-  getBanner: post<void, BannerLists>(`${index}/index`, 'none'),
-  getIndex: post<void, HomeGoods>(`${index}/index_goods`, 'none'),
+  getBanner: post<void, BannerLists>(HOME_READS.banner.path, 'none'),
+  getIndex: post<void, HomeGoods>(HOME_READS.goods.path, 'none'),
   getCategory: get<void, Categories>(`${index}/getCategory`, 'none'),
   categoryList: get<CategoryListQuery, GoodsPage>(`${goods}/category_list`, 'query', { paging: lastPageAdapter }),
   getZeroGoods: post<PageQuery, ZeroGoods[], PageCounts>(`${index}/getZeroGoods`, 'form', { paging: totalPageAdapter() }),

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { useRouter } from 'vue-router';
 import { config } from '@/base/config';
-import { unsealRecord } from '@/base/cipher';
 import { isSuccess } from '@/api/envelope';
 import { useServices } from '@/api/useServices';
 import type { UserRecord } from '@/state/userRecord';
@@ -10,7 +9,6 @@ import { toast } from '@/support/feedback';
 import { useBusy } from '@/support/useBusy';
 import { RouteName } from '@/support/routeNames';
 import { isValidate } from '@/base/validate';
-import { useStateStore } from '@/state/stateStore';
 import { writeSignIn } from '@/state/storage';
 import { readAuthCode, wechatAuthorizeAddress } from './wechatAuth';
 
@@ -46,7 +44,6 @@ function settle(): Promise<void> {
 
 export function useLogin(env: LoginEnvironment = browser) {
   const router = useRouter();
-  const store = useStateStore();
   const { UserApi } = useServices();
   const formData = reactive<LoginForm>({ account: null, password: null });
   const { busy, run } = useBusy();
@@ -70,13 +67,15 @@ export function useLogin(env: LoginEnvironment = browser) {
         await settle();
         return;
       }
+      // The cipher and the store come with the transport; the form is drawn without them.
+      const [{ unsealRecord }, { useStateStore }] = await Promise.all([import('@/base/cipher'), import('@/state/stateStore')]);
       const record = unsealRecord<UserRecord>(reply.data);
       if (!record || typeof record.token !== 'string' || record.token === '') {
         // Nothing readable to keep: store nothing.
         toast(UNREADABLE_RECORD);
         return;
       }
-      store.saveUserInfo(record);
+      useStateStore().saveUserInfo(record);
       writeSignIn(reply.data as string, record.token);
       await settle();
       void router.replace({ name: RouteName.Index });

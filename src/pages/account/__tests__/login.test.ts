@@ -36,6 +36,9 @@ async function fillAndSubmit(wrapper: Awaited<ReturnType<typeof mountLogin>>['wr
   await wrapper.get('input[type=password]').setValue('orv123456');
   await wrapper.get('form').trigger('submit');
   await flushPromises();
+  // the page loads the cipher and the store once the reply is in
+  await vi.dynamicImportSettled();
+  await flushPromises();
 }
 
 const overlay = () => document.querySelector('[data-testid=loading-overlay]');
