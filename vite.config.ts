@@ -128,7 +128,7 @@ const CHUNK_GROUPS = [
     minShareCount: 2,
     priority: 3,
   },
-  { name: 'seal', test: /[\\/]src[\\/](state[\\/]|base[\\/]cipher\.ts)|[\\/]@noble[\\/]ciphers[\\/]/, minShareCount: 2, priority: 3 },
+  { name: 'seal', test: /[\\/]src[\\/](state[\\/]|base[\\/]cipher\.ts)|[\\/](@noble[\\/]ciphers|pinia)[\\/]/, minShareCount: 2, priority: 3 },
   { name: 'account', test: /[\\/]src[\\/]pages[\\/]account[\\/](parts[\\/]|\w+\.ts$)/, minShareCount: 2, priority: 2 },
   { name: homeFrame, minShareCount: 2, priority: 1 },
   { name: 'common', test: sharedPageCode, minShareCount: 2, priority: 0 },

@@ -81,6 +81,8 @@ test.describe('home page', () => {
     const reply = (await (await page.request.post('/addons/litestore/api.index/index_goods')).json()) as FeaturedReply;
     const second = reply.data.goods[1];
     expect(second).toBeDefined();
+    // the goods below the first screen follow a painted frame later, on the paused clock too
+    await page.clock.runFor(FRAMES_MS);
     await page.locator('.goods-block').nth(1).tap();
     await expect(page).toHaveURL(new RegExp(`#/index/goodsDetail\\?id=${second?.goods_id}$`));
   });

@@ -232,7 +232,8 @@ export interface RoutePreloadOptions {
   tables: RegExp;
   /**
    * A module loaded lazily that every route needing a sign-in calls at once (the transport): it is
-   * preloaded for those routes, and left for the open ones, which draw their first screen without it.
+   * preloaded for those routes, and left for the open ones and those with early reads, which draw
+   * their first screen without it.
    */
   signedInModule?: string;
   /**
@@ -302,8 +303,9 @@ export function routePreload(options: RoutePreloadOptions): Plugin {
             table.token = options.tokenKey;
             if (options.host) table.host = options.host;
           }
-          if (signedIn && !target.open) {
-            // the transport first, as the first reads wait for it; then the page
+          if (signedIn && !target.open && !reads?.length) {
+            // the transport first, as the first reads wait for it; then the page. A page whose first reads
+            // the launch page asks has their replies in hand without it.
             const first = filesOf(signedIn, bundle, loaded);
             table.routes.push([pattern, first.map(indexOf), files.filter((file) => !first.includes(file)).map(indexOf)]);
           } else {

@@ -1,7 +1,6 @@
 // Start-up, in order: directives and transport steps, UI controls, root view with
-// store, router and guard, then the update check 3000 ms after mounting.
+// router and guard, then the store's install once drawn, and the update check 3000 ms after mounting.
 import { createApp } from 'vue';
-import { createPinia } from 'pinia';
 import { createRouter, createWebHashHistory } from 'vue-router';
 import App from './app/App.vue';
 import { routes } from './app/routes';
@@ -29,11 +28,16 @@ async function start(): Promise<void> {
   const router = createRouter({ history: createWebHashHistory(), routes });
   installGuard(router);
   installPrefetch(router, started);
-  app.use(createPinia());
   app.use(router);
   app.mount('#app');
-  // Once the first page is drawn, load the transport for its first request (the sign-in's, say).
-  void router.isReady().then(() => whenIdle(() => void started.warm()));
+  // Once the first page is drawn, load the transport for its first request (the sign-in's, say), and
+  // install the store, which a page that read it before has already made active.
+  void router.isReady().then(() =>
+    whenIdle(() => {
+      void started.warm();
+      void import('./state/storeRoot').then(({ pinia }) => app.use(pinia));
+    }),
+  );
 
   scheduleUpdateCheck(started.services.CommonApi);
 }

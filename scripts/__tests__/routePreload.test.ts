@@ -183,7 +183,7 @@ describe('the launch page of a build', () => {
   const outDir = mkdtempSync(join(tmpdir(), 'orv-preload-'));
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-  it('preloads the sign-in page without the transport, and the home page with it', () => {
+  it('preloads the sign-in and home pages without the transport, and a signed-in page with it first', () => {
     // its own folder, so it may run beside the other test builds, which Vite's one-build-at-a-time lock refuses
     const built = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], { encoding: 'utf8' });
     expect(built.status, built.stderr).toBe(0);
@@ -205,10 +205,14 @@ describe('the launch page of a build', () => {
     expect(waves('/login')).toHaveLength(1);
 
     // the transport first, the page once it is in
-    const [first = [], later = []] = waves('/index');
+    const [first = [], later = []] = waves('/cart');
     expect(first[0]).toMatch(/^assets\/transport-[\w-]+\.js$/);
-    expect(first.some((file) => file.includes('IndexPage'))).toBe(false);
-    expect(later[0]).toMatch(/^assets\/IndexPage-[\w-]+\.js$/);
+    expect(first.some((file) => file.includes('CartPage'))).toBe(false);
+    expect(later[0]).toMatch(/^assets\/CartPage-[\w-]+\.js$/);
+    // home's reads are in hand without the transport: the page at once, in one wave
+    expect(waves('/index')).toHaveLength(1);
+    expect(filesOf('/index')[0]).toMatch(/^assets\/IndexPage-[\w-]+\.js$/);
+    expect(filesOf('/index').some((file) => file.includes('transport'))).toBe(false);
     // home's first reads leave with the launch page; the sign-in page's do not
     const homeReads = [
       ['POST', '/addons/litestore/api.index/index', ['data', 'bannerlist', '0', 'image']],

@@ -1,9 +1,10 @@
 // The transport and the service objects, built once at start-up and provided to every page.
+import { earlyFirst } from '@/api/earlyFirst';
 import { lazyTransport } from '@/api/lazyTransport';
 import { viaTransport } from '@/api/operation';
 import { parkedCalls } from '@/api/parked';
 import { bindServices, type Services } from '@/api/services';
-import type { ShellEffects } from '@/api/transport';
+import type { ShellEffects } from '@/api/replyRules';
 import { clearLocal, readToken } from '@/state/storage';
 import { toast } from '@/support/feedback';
 
@@ -35,10 +36,14 @@ export interface StartedServices {
 
 /**
  * The five service objects on the one HTTP transport. The transport, with axios and the cipher, is
- * loaded by the first call, so none of it holds up the first screen.
+ * loaded by the first call that the launch page has not already asked, so none of it holds up the first screen.
  */
 export function startServices(effects: ShellEffects = shellEffects): StartedServices {
-  const HttpTransport = lazyTransport(() => import('@/api/transport').then(({ createTransport }) => createTransport(effects)));
+  // the replies the launch page already asked for are read without it
+  const HttpTransport = earlyFirst(
+    lazyTransport(() => import('@/api/transport').then(({ createTransport }) => createTransport(effects))),
+    effects,
+  );
   const calls = parkedCalls(viaTransport(HttpTransport));
   return {
     services: bindServices(() => calls.direct),

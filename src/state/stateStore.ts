@@ -4,6 +4,7 @@ import { config } from '@/base/config';
 import { unsealRecord } from '@/base/cipher';
 import type { UserRecord } from './userRecord';
 import { localVersion, readSealedUserInfo } from './storage';
+import './storeRoot';
 
 export const useStateStore = defineStore('state', () => {
   const API = config.serviceHost;

@@ -1,9 +1,9 @@
-import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { AxiosHeaders } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EARLY_MS, EARLY_READS, earlyFirst, takeEarlyRead, type EarlyRead, type EarlyReply } from '../earlyReads';
+import { earlyFirst } from '../earlyFirst';
+import { EARLY_MS, EARLY_READS, takeEarlyRead, type EarlyRead, type EarlyReply } from '../earlyReads';
+import type { LazyTransport } from '../lazyTransport';
 import { PARKED_MS } from '../parked';
-import { createTransport, TransportError, type Operation, type ShellEffects } from '../transport';
+import { TransportError, type Operation, type ShellEffects } from '../transport';
 import { mallOperations } from '../services/mall';
 import { HOME_READS } from '../services/homeReads';
 
@@ -15,18 +15,39 @@ function read(reply: EarlyReply | null, at = 1000, url = URL, method = 'POST'): 
   return { method, url, at, reply: Promise.resolve(reply) };
 }
 
-function config(fields: Partial<InternalAxiosRequestConfig> = {}): InternalAxiosRequestConfig {
-  return { method: 'post', url: URL, headers: new AxiosHeaders(), ...fields };
+/** The transport behind: answers every call with code 1 and "asked", and records it. */
+function asked(): LazyTransport & { calls: [Operation, unknown][] } {
+  const calls: [Operation, unknown][] = [];
+  return {
+    calls,
+    reply: async (op, argument) => {
+      calls.push([op, argument]);
+      return { code: 1, msg: 'asked' } as never;
+    },
+    whole: async (op, argument) => {
+      calls.push([op, argument]);
+      return { status: 200, data: { code: 1, msg: 'asked' } } as never;
+    },
+    pending: () => 0,
+    warm: async () => undefined,
+  };
 }
 
-const asked = (): AxiosAdapter & { calls: InternalAxiosRequestConfig[] } => {
-  const calls: InternalAxiosRequestConfig[] = [];
-  const adapter = async (request: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    calls.push(request);
-    return { data: 'asked', status: 200, statusText: '', headers: {}, config: request };
+function shell(log: string[] = []): ShellEffects {
+  return {
+    toast: (m) => log.push(`toast:${m}`),
+    alert: (m) => log.push(`alert:${m}`),
+    restart: () => log.push('restart'),
+    toLogin: () => log.push('toLogin'),
+    clearLocal: () => log.push('clear'),
+    readToken: () => 'tok1',
+    later: (fn) => fn(),
   };
-  return Object.assign(adapter, { calls });
-};
+}
+
+function early(next: LazyTransport, take: (method: string, url: string) => EarlyRead | null, effects = shell()) {
+  return earlyFirst(next, effects, { host: HOST, timeoutMs: 15000, take });
+}
 
 describe('early reads of the launch page', () => {
   afterEach(() => {
@@ -57,11 +78,19 @@ describe('early reads of the launch page', () => {
     expect(holder[EARLY_READS]).toHaveLength(0);
   });
 
-  it('answer a bodiless request with the early 2xx reply and ask nothing', async () => {
-    const ask = asked();
-    const response = await earlyFirst(ask, () => read({ status: 200, body: '{"code":1}' }))(config());
-    expect(response).toMatchObject({ data: '{"code":1}', status: 200 });
-    expect(ask.calls).toHaveLength(0);
+  it('answer a bodiless request with the early 2xx reply by the reply rules, asking nothing', async () => {
+    const next = asked();
+    const take = vi.fn(() => read({ status: 200, body: '{"code":1,"msg":7,"data":[1]}' }));
+    await expect(early(next, take).reply(BANNER)).resolves.toEqual({ code: 1, msg: '7', data: [1] });
+    expect(take).toHaveBeenCalledWith('POST', URL);
+    expect(next.calls).toHaveLength(0);
+  });
+
+  it('match a query request by its whole address', async () => {
+    const op: Operation = { method: 'GET', path: '/x', body: 'query' };
+    const take = vi.fn(() => read({ status: 200, body: '{"code":1,"msg":""}' }));
+    await early(asked(), take).whole(op, { a: 1, b: null });
+    expect(take).toHaveBeenCalledWith('GET', `${HOST}/x?token=tok1&a=1`);
   });
 
   it.each([
@@ -69,47 +98,43 @@ describe('early reads of the launch page', () => {
     ['the reply had a 404 status', { status: 404, body: '' }],
     ['the reply had a 401 status', { status: 401, body: '{"msg":"x"}' }],
   ])('ask again when %s', async (_label, reply) => {
-    const ask = asked();
-    const response = await earlyFirst(ask, () => read(reply))(config());
-    expect(response.data).toBe('asked');
-    expect(ask.calls).toHaveLength(1);
+    const next = asked();
+    await expect(early(next, () => read(reply)).reply(BANNER)).resolves.toMatchObject({ msg: 'asked' });
+    expect(next.calls).toHaveLength(1);
   });
 
-  it('leave a request with a body to the network, taking nothing', async () => {
-    const ask = asked();
+  it.each<[string, Operation]>([
+    ['a form', { method: 'POST', path: '/f', body: 'form' }],
+    ['a sealed form', { method: 'POST', path: '/s', body: 'sealed' }],
+    ['an upload', { method: 'POST', path: '/u', body: 'multipart' }],
+  ])('leave %s to the transport, taking nothing', async (_label, op) => {
+    const next = asked();
     const take = vi.fn(() => read({ status: 200, body: 'early' }));
-    await earlyFirst(ask, take)(config({ data: 'a=1' }));
+    await early(next, take).reply(op, { a: 1 });
     expect(take).not.toHaveBeenCalled();
-    expect(ask.calls).toHaveLength(1);
+    expect(next.calls).toHaveLength(1);
   });
 
-  it("ask again once an early reply has taken the request's time limit", async () => {
+  it("ask again once an early reply has taken the request's time limit, counted as pending meanwhile", async () => {
     vi.useFakeTimers();
-    const ask = asked();
+    const next = asked();
     const never: EarlyRead = { method: 'POST', url: URL, at: 0, reply: new Promise<EarlyReply | null>(() => undefined) };
-    const pending = earlyFirst(ask, () => never)(config({ timeout: 15000 }));
+    const transport = early(next, () => never);
+    const pending = transport.reply(BANNER);
     await vi.advanceTimersByTimeAsync(14999);
-    expect(ask.calls).toHaveLength(0);
+    expect(next.calls).toHaveLength(0);
+    expect(transport.pending()).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect((await pending).data).toBe('asked');
+    await expect(pending).resolves.toMatchObject({ msg: 'asked' });
+    expect(transport.pending()).toBe(0);
   });
 
-  it('reach the transport, whose reply rules hold for them: code 9999 ends the sign-in', async () => {
+  it('hold the reply rules: code 9999 ends the sign-in, and a code-less whole body reaches the caller', async () => {
     const log: string[] = [];
-    const effects: ShellEffects = {
-      toast: (m) => log.push(`toast:${m}`),
-      alert: (m) => log.push(`alert:${m}`),
-      restart: () => log.push('restart'),
-      toLogin: () => log.push('toLogin'),
-      clearLocal: () => log.push('clear'),
-      readToken: () => 'tok1',
-      later: (fn) => fn(),
-    };
-    (window as { [EARLY_READS]?: EarlyRead[] })[EARLY_READS] = [
-      { ...read({ status: 200, body: '{"code":9999,"msg":"elsewhere"}' }), at: Date.now() },
-    ];
-    const transport = createTransport(effects, HOST);
-    await expect(transport.reply(BANNER)).rejects.toBeInstanceOf(TransportError);
+    const signedOut = early(asked(), () => read({ status: 200, body: '{"code":9999,"msg":"elsewhere"}' }), shell(log));
+    await expect(signedOut.reply(BANNER)).rejects.toBeInstanceOf(TransportError);
     expect(log).toEqual(['toast:elsewhere', 'clear', 'toLogin']);
+    const whole = early(asked(), () => read({ status: 200, body: '{"orderInfo":"x"}' }));
+    await expect(whole.whole(BANNER)).resolves.toEqual({ status: 200, data: { orderInfo: 'x' } });
   });
 });

@@ -41,7 +41,10 @@ const bannersReply = (lists: Partial<BannerLists>): ApiReply<BannerLists> => ({
 });
 const goodsReply = (goods: FeaturedGoods[]): ApiReply<HomeGoods> => ({ code: 1, msg: '获取成功', data: { goods } });
 
-async function mountIndex() {
+/** One painted frame and the task after it: what the page leaves until its first screen is drawn. */
+const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+async function mountIndex({ painted = true } = {}) {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: ['Index', 'GoodsDetail', 'AllCategories', 'Cart', 'My'].map((name) => ({ path: `/${name}`, name, component: Blank })),
@@ -53,6 +56,11 @@ async function mountIndex() {
     attachTo: document.body,
   });
   await flushPromises();
+  // fake clocks are the carousel tests' own to move
+  if (painted && !vi.isFakeTimers()) {
+    await afterPaint();
+    await flushPromises();
+  }
   return { wrapper, router, host: useStateStore(pinia).api };
 }
 
@@ -86,6 +94,18 @@ describe('home page', () => {
     expect(navAtCall).toEqual({ banner: '3', index: '0' });
     expect(wrapper.get('.m-footer__tab--active').text()).toBe('商城');
     expect(wrapper.get('h1').text()).toBe('Orvessa官方商城');
+  });
+
+  it('draws the top carousel and the first goods block first, the rest once that screen is painted', async () => {
+    getIndex.mockResolvedValue(goodsReply([featured(), featured({ id: 2, goods_id: 8 }), featured({ id: 3, goods_id: 9 })]));
+    const { wrapper } = await mountIndex({ painted: false });
+    expect(wrapper.find('[data-testid=top-carousel]').exists()).toBe(true);
+    expect(wrapper.findAll('.goods-block')).toHaveLength(1);
+    expect(wrapper.find('[data-testid=foot-carousel]').exists()).toBe(false);
+    await afterPaint();
+    await flushPromises();
+    expect(wrapper.findAll('.goods-block')).toHaveLength(3);
+    expect(wrapper.find('[data-testid=foot-carousel]').exists()).toBe(true);
   });
 
   it('shows both carousels with one slide and one bullet per banner, pictures unchanged', async () => {
@@ -160,6 +180,7 @@ describe('home page', () => {
     getIndex.mockResolvedValue(goodsReply([featured()]));
     await wrapper.get('[data-testid=load-error] button').trigger('click');
     await flushPromises();
+    await afterPaint();
     expect(getBanner).toHaveBeenCalledTimes(2);
     expect(getIndex).toHaveBeenCalledTimes(2);
     expect(wrapper.find('[data-testid=load-error]').exists()).toBe(false);
@@ -187,6 +208,7 @@ describe('home page', () => {
     await flushPromises();
     expect(wrapper.find('[data-testid=load-skeleton]').exists()).toBe(false);
     expect(wrapper.findAll('.goods-block')).toHaveLength(1);
+    await afterPaint();
     expect(wrapper.find('[data-testid=foot-carousel]').exists()).toBe(true);
   });
 
