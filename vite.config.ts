@@ -115,8 +115,10 @@ function homeFrame(id: string, context: ChunkingContext): string | null {
 /**
  * How the code is split into files. What the entry runs before the first page stays in one file; what the sign-in
  * page needs beside it (the busy flag, the busy overlay, the form checks, the agreement note) in another, so the
- * sign-in page fetches nothing more; the store and the sealing, which it needs only once the reply is in, in a third; the other signed-out account pages' shared parts and
- * rules in a fourth; the rest that two or more pages share, Vant with it, in a fifth. Over HTTP/1.1 a page gets six
+ * sign-in page fetches nothing more; the store and the sealing, which it needs only once the reply is in, in a third;
+ * the reading of replies, which home's early replies need without the transport, in a fourth; the other signed-out
+ * account pages' shared parts and rules in a fifth; what home draws, in a sixth; the rest that two or more pages
+ * share, Vant with it, in a seventh. Over HTTP/1.1 a page gets six
  * files at a time, so a route's code comes in few files. The rich text sanitiser, heavy and on two pages only,
  * keeps its own.
  */
@@ -129,6 +131,8 @@ const CHUNK_GROUPS = [
     priority: 3,
   },
   { name: 'seal', test: /[\\/]src[\\/](state[\\/]|base[\\/]cipher\.ts)|[\\/](@noble[\\/]ciphers|pinia)[\\/]/, minShareCount: 2, priority: 3 },
+  // what reads a reply, shared by the transport and by what reads the launch page's early replies without it
+  { name: 'replies', test: /[\\/]src[\\/]api[\\/](earlyFirst|replyRules|address)\.ts$/, priority: 3 },
   { name: 'account', test: /[\\/]src[\\/]pages[\\/]account[\\/](parts[\\/]|\w+\.ts$)/, minShareCount: 2, priority: 2 },
   { name: homeFrame, minShareCount: 2, priority: 1 },
   { name: 'common', test: sharedPageCode, minShareCount: 2, priority: 0 },
@@ -152,6 +156,7 @@ export default defineConfig(({ mode }) => {
       routePreload({
         tables: /[\\/]src[\\/](app|pages[\\/][^\\/]+)[\\/]routes\.ts$/,
         signedInModule: 'src/api/transport.ts',
+        earlyModule: 'src/api/earlyFirst.ts',
         // home's first reads (firstReads.ts) leave with the launch page rather than after the entry has run
         earlyReads: { Index: [HOME_READS.banner, HOME_READS.goods] },
         tokenKey: StorageKeys.token,

@@ -31,6 +31,29 @@ async function slideOffset(page: Page, index: number): Promise<number | null> {
 }
 
 test.describe('home page', () => {
+  test('draws from the replies the launch page asked, with the transport not yet loaded, and asks nothing twice', async ({ page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // the transport's file is held back until home is drawn
+    await page.route(/\/assets\/transport-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const reads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api.index/')) reads.push(new URL(request.url()).pathname);
+    });
+    await openSignedIn(page, '/index');
+    await expect(topCarousel(page).locator('.carousel__picture')).toHaveCount(3);
+    await expect(page.locator('.goods-block').first()).toBeVisible();
+    await expect(footCarousel(page).locator('.carousel__bullet')).toHaveCount(2);
+    expect(reads.sort()).toEqual(['/addons/litestore/api.index/index', '/addons/litestore/api.index/index_goods']);
+    // the next page's reads go through the transport once it is in
+    release();
+    await page.locator('.goods-block').first().tap();
+    await expect(page.getByTestId('goods-name')).toBeVisible();
+  });
+
   test('shows the heading, both carousels with their bullets and the featured goods with prices as numbers', async ({ page }) => {
     await openSignedIn(page, '/index');
     await expect(page.getByRole('heading', { name: 'Orvessa官方商城' })).toBeVisible();

@@ -241,6 +241,8 @@ export interface RoutePreloadOptions {
    * the keys in a reply to the page's largest picture, which is then preloaded.
    */
   earlyReads?: Record<string, readonly { method: string; path: string; picture?: readonly string[] }[]>;
+  /** The module that reads the early replies, loaded only on a launch that asked some: preloaded with their routes. */
+  earlyModule?: string;
   /** The storage key of the token, for the early reads. */
   tokenKey?: string;
   /** The service host of the build, when it is not the page's origin. */
@@ -279,6 +281,12 @@ export function routePreload(options: RoutePreloadOptions): Plugin {
         const chunkOf = new Map<string, Rolldown.OutputChunk>();
         for (const output of Object.values(bundle)) if (output.type === 'chunk' && output.facadeModuleId) chunkOf.set(output.facadeModuleId, output);
         const signedIn = options.signedInModule ? chunkOf.get(resolve(root, options.signedInModule)) : undefined;
+        // a module grouped into a shared file is no file's facade: look for the file that holds it
+        const holding = (module: string): Rolldown.OutputChunk | undefined => {
+          const id = resolve(root, module);
+          return Object.values(bundle).find((output): output is Rolldown.OutputChunk => output.type === 'chunk' && output.moduleIds.includes(id));
+        };
+        const early = options.earlyModule ? holding(options.earlyModule) : undefined;
 
         const all = [...routes.values()].flat();
         const byName = new Map(all.filter((route) => route.name !== null).map((route) => [route.name, route]));
@@ -296,8 +304,9 @@ export function routePreload(options: RoutePreloadOptions): Plugin {
           const page = target?.pageId ? chunkOf.get(target.pageId) : undefined;
           const pattern = pathPattern(route.path);
           if (!target || !page || pattern === null) continue;
-          const files = filesOf(page, bundle, loaded);
           const reads = target.name === null ? undefined : options.earlyReads?.[target.name];
+          const pageFiles = filesOf(page, bundle, loaded);
+          const files = reads?.length && early ? [...new Set([...pageFiles, ...filesOf(early, bundle, loaded)])] : pageFiles;
           if (reads?.length && options.tokenKey) {
             table.reads = { ...table.reads, [pattern]: reads.map((op) => (op.picture ? [op.method, op.path, [...op.picture]] : [op.method, op.path])) };
             table.token = options.tokenKey;

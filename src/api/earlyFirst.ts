@@ -1,11 +1,11 @@
-// Such a reply answers its identical request, once, by the rules of every reply, without loading the
-// transport; anything but a reply with a 2xx status is asked again.
+// In front of the transport on a launch whose first reads the launch page asked: such a reply answers its
+// identical request, once, by the rules of every reply, without loading the transport; anything but a reply
+// with a 2xx status is asked again.
 import { config } from '@/base/config';
 import { buildAddress, encodeQuery } from './address';
 import { takeEarlyRead, type EarlyRead } from './earlyReads';
 import type { ApiReply, WholeResponse } from './envelope';
-import type { LazyTransport } from './lazyTransport';
-import type { Argument, Operation } from './operation';
+import type { Argument, Operation, Transport } from './operation';
 import { settleReply, type ShellEffects } from './replyRules';
 
 /** Waits for an early reply no longer than the request's own time limit. */
@@ -35,28 +35,20 @@ export interface EarlyFirstOptions {
 }
 
 /** A transport that answers a bodiless request from its early read when there is one, else asks `next`. */
-export function earlyFirst(next: LazyTransport, effects: ShellEffects, options: EarlyFirstOptions = {}): LazyTransport {
+export function earlyFirst(next: Transport, effects: ShellEffects, options: EarlyFirstOptions = {}): Transport {
   const { host = config.serviceHost, timeoutMs = config.requestTimeoutMs, take = takeEarlyRead } = options;
-  let pending = 0;
 
   /** The early read's answer by the rules of every reply; null when there is none to take. */
   async function early(op: Operation, argument: Argument, whole: boolean): Promise<WholeResponse | null> {
     const url = bodilessAddress(op, argument, host, effects.readToken());
     const read = url === null ? null : take(op.method, url);
     if (!read) return null;
-    pending += 1;
-    try {
-      const reply = await within(read.reply, timeoutMs);
-      return reply && reply.status >= 200 && reply.status < 300 ? settleReply(effects, reply.status, reply.body, whole) : null;
-    } finally {
-      pending -= 1;
-    }
+    const reply = await within(read.reply, timeoutMs);
+    return reply && reply.status >= 200 && reply.status < 300 ? settleReply(effects, reply.status, reply.body, whole) : null;
   }
 
   return {
     reply: async <T>(op: Operation, argument?: Argument) => ((await early(op, argument, false))?.data as ApiReply<T> | undefined) ?? next.reply<T>(op, argument),
     whole: async <T>(op: Operation, argument?: Argument) => ((await early(op, argument, true)) as WholeResponse<T> | null) ?? next.whole<T>(op, argument),
-    pending: () => pending + next.pending(),
-    warm: next.warm,
   };
 }

@@ -22,6 +22,11 @@ export const EARLY_READS = '__orvEarlyReads';
 
 type ReadsHolder = { [EARLY_READS]?: EarlyRead[] };
 
+/** Whether the launch page asked reads this launch: only then does anything stand in front of the transport. */
+export function earlyReadsAsked(holder: ReadsHolder = window as ReadsHolder): boolean {
+  return (holder[EARLY_READS]?.length ?? 0) > 0;
+}
+
 /** Takes the fresh early read of this request off the list; null when none was asked. */
 export function takeEarlyRead(method: string, url: string, now: number = Date.now(), holder: ReadsHolder = window as ReadsHolder): EarlyRead | null {
   const reads = holder[EARLY_READS];

@@ -1,5 +1,5 @@
 // The transport and the service objects, built once at start-up and provided to every page.
-import { earlyFirst } from '@/api/earlyFirst';
+import { earlyReadsAsked } from '@/api/earlyReads';
 import { lazyTransport } from '@/api/lazyTransport';
 import { viaTransport } from '@/api/operation';
 import { parkedCalls } from '@/api/parked';
@@ -39,16 +39,16 @@ export interface StartedServices {
  * loaded by the first call that the launch page has not already asked, so none of it holds up the first screen.
  */
 export function startServices(effects: ShellEffects = shellEffects): StartedServices {
-  // the replies the launch page already asked for are read without it
-  const HttpTransport = earlyFirst(
-    lazyTransport(() => import('@/api/transport').then(({ createTransport }) => createTransport(effects))),
-    effects,
-  );
+  const http = lazyTransport(() => import('@/api/transport').then(({ createTransport }) => createTransport(effects)));
+  // the replies the launch page already asked for are read in front of it, without loading it
+  const HttpTransport = earlyReadsAsked()
+    ? lazyTransport(() => import('@/api/earlyFirst').then(({ earlyFirst }) => earlyFirst(http, effects)))
+    : http;
   const calls = parkedCalls(viaTransport(HttpTransport));
   return {
     services: bindServices(() => calls.direct),
     ahead: bindServices(() => calls.ahead),
-    warm: HttpTransport.warm,
+    warm: http.warm,
     busy: () => HttpTransport.pending() > 0,
   };
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { earlyFirst } from '../earlyFirst';
-import { EARLY_MS, EARLY_READS, takeEarlyRead, type EarlyRead, type EarlyReply } from '../earlyReads';
+import { EARLY_MS, EARLY_READS, earlyReadsAsked, takeEarlyRead, type EarlyRead, type EarlyReply } from '../earlyReads';
 import type { LazyTransport } from '../lazyTransport';
 import { PARKED_MS } from '../parked';
 import { TransportError, type Operation, type ShellEffects } from '../transport';
@@ -72,6 +72,12 @@ describe('early reads of the launch page', () => {
     expect(takeEarlyRead('POST', URL, 1000, {})).toBeNull();
   });
 
+  it('are asked only on a launch the launch page asked some on', () => {
+    expect(earlyReadsAsked({})).toBe(false);
+    expect(earlyReadsAsked({ [EARLY_READS]: [] })).toBe(false);
+    expect(earlyReadsAsked({ [EARLY_READS]: [read(null)] })).toBe(true);
+  });
+
   it('give nothing for a read older than the limit, and drop it', () => {
     const holder = { [EARLY_READS]: [read(null, 1000)] };
     expect(takeEarlyRead('POST', URL, 1000 + EARLY_MS + 1, holder)).toBeNull();
@@ -115,18 +121,15 @@ describe('early reads of the launch page', () => {
     expect(next.calls).toHaveLength(1);
   });
 
-  it("ask again once an early reply has taken the request's time limit, counted as pending meanwhile", async () => {
+  it("ask again once an early reply has taken the request's time limit", async () => {
     vi.useFakeTimers();
     const next = asked();
     const never: EarlyRead = { method: 'POST', url: URL, at: 0, reply: new Promise<EarlyReply | null>(() => undefined) };
-    const transport = early(next, () => never);
-    const pending = transport.reply(BANNER);
+    const pending = early(next, () => never).reply(BANNER);
     await vi.advanceTimersByTimeAsync(14999);
     expect(next.calls).toHaveLength(0);
-    expect(transport.pending()).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
     await expect(pending).resolves.toMatchObject({ msg: 'asked' });
-    expect(transport.pending()).toBe(0);
   });
 
   it('hold the reply rules: code 9999 ends the sign-in, and a code-less whole body reaches the caller', async () => {
