@@ -5,7 +5,7 @@ import { createRouter, createWebHashHistory } from 'vue-router';
 import App from './app/App.vue';
 import { routes } from './app/routes';
 import { installGuard } from './app/guard';
-import { installPrefetch } from './app/prefetch';
+import { installReadsAhead } from './app/readsAhead';
 import { installRequestedFake } from './app/fakeNativeSwitch';
 import { isWechat } from './support/browserKind';
 import { lazyLoad } from './support/lazyLoad';
@@ -27,15 +27,16 @@ async function start(): Promise<void> {
 
   const router = createRouter({ history: createWebHashHistory(), routes });
   installGuard(router);
-  installPrefetch(router, started);
+  installReadsAhead(router, started.ahead);
   app.use(router);
   app.mount('#app');
-  // Once the first page is drawn, load the transport for its first request (the sign-in's, say), and
-  // install the store, which a page that read it before has already made active.
+  // Once the first page is drawn, load the transport for its first request (the sign-in's, say), install
+  // the store, which a page that read it before has already made active, and start loading pages ahead.
   void router.isReady().then(() =>
     whenIdle(() => {
       void started.warm();
       void import('./state/storeRoot').then(({ pinia }) => app.use(pinia));
+      void import('./app/prefetch').then(({ installPrefetch }) => installPrefetch(router, started));
     }),
   );
 

@@ -1,10 +1,11 @@
 // Pages load before they are opened: the likely next pages once the current one has everything it
 // asked for, and the page behind a link as soon as it is touched, ahead of the tap's click. The
-// router's own load then finds them. A page's first reads start with the navigation, beside its load.
+// router's own load then finds them. Installed once the first page is drawn, which it never holds up.
 import type { RouteComponent, RouteLocationNormalized, RouteRecordNormalized, Router } from 'vue-router';
 import type { Services } from '@/api/services';
 import { hasToken } from '@/state/storage';
 import { decideNavigation } from './guard';
+import { askReads } from './readsAhead';
 import { whenQuiet } from '@/support/whenQuiet';
 
 type Lazy = () => Promise<unknown>;
@@ -41,27 +42,24 @@ export interface PrefetchServices {
 /** A finger that moved this far scrolls rather than taps. */
 export const TAP_SLOP_PX = 10;
 
-/** Installed after the sign-in guard, so only a navigation that goes ahead asks its page's reads. */
-export function installPrefetch(router: Router, { ahead, busy }: PrefetchServices, root: Document = document): void {
-  const asks = (to: RouteLocationNormalized): void => {
-    try {
-      to.meta.reads?.(ahead, to);
-    } catch {
-      // the page asks again itself
-    }
-  };
-  router.beforeEach(asks);
+/** The likely next pages of a route the member arrived at, once the page is quiet. */
+function loadLikely(router: Router, to: RouteLocationNormalized, busy: () => boolean, root: Document): void {
+  const names = to.meta.prefetch;
+  if (!names?.length) return;
+  whenQuiet(
+    () => {
+      for (const name of names) loadPages(router.resolve({ name }).matched);
+    },
+    busy,
+    root,
+  );
+}
 
+/** Takes over from the route the app opened on: its likely pages too, though its navigation has ended. */
+export function installPrefetch(router: Router, { ahead, busy }: PrefetchServices, root: Document = document): void {
+  if (router.currentRoute.value.matched.length > 0) loadLikely(router, router.currentRoute.value, busy, root);
   router.afterEach((to, _from, failure) => {
-    const names = to.meta.prefetch;
-    if (failure || !names?.length) return;
-    whenQuiet(
-      () => {
-        for (const name of names) loadPages(router.resolve({ name }).matched);
-      },
-      busy,
-      root,
-    );
+    if (!failure) loadLikely(router, to, busy, root);
   });
 
   const linkTarget = (event: Event) => {
@@ -86,7 +84,7 @@ export function installPrefetch(router: Router, { ahead, busy }: PrefetchService
     touched = null;
     if (!start || !touch || Math.hypot(touch.clientX - start.x, touch.clientY - start.y) > TAP_SLOP_PX) return;
     const to = linkTarget(event);
-    if (to && decideNavigation(hasToken(), to, router.currentRoute.value.name).kind === 'proceed') asks(to);
+    if (to && decideNavigation(hasToken(), to, router.currentRoute.value.name).kind === 'proceed') askReads(ahead, to);
   };
   root.addEventListener('touchstart', onTouchStart, { capture: true, passive: true });
   root.addEventListener('touchend', onTouchEnd, { capture: true, passive: true });

@@ -4,6 +4,7 @@ import { fakeServices } from '@/api/__tests__/provideServices';
 import { RouteName } from '@/support/routeNames';
 import { installGuard } from '../guard';
 import { inAppAddress, installPrefetch, TAP_SLOP_PX } from '../prefetch';
+import { installReadsAhead } from '../readsAhead';
 
 const Page = { render: () => null };
 const LAUNCH = 'http://shop.example/dist/index.html';
@@ -15,7 +16,7 @@ interface World {
   busy: { value: boolean };
 }
 
-function world(): World {
+function world({ prefetchLater = false } = {}): World & { installLater: () => void } {
   const reads = vi.fn<(to: RouteLocationNormalized) => void>();
   const detailPage = vi.fn(() => Promise.resolve({ default: Page }));
   const busy = { value: false };
@@ -27,9 +28,12 @@ function world(): World {
       { path: '/index/goodsDetail', name: RouteName.GoodsDetail, component: detailPage, meta: { reads: (_services, to) => reads(to) } },
     ],
   });
+  const ahead = fakeServices({});
   installGuard(router);
-  installPrefetch(router, { ahead: fakeServices({}), busy: () => busy.value });
-  return { router, reads, detailPage, busy };
+  installReadsAhead(router, ahead);
+  const installLater = () => installPrefetch(router, { ahead, busy: () => busy.value });
+  if (!prefetchLater) installLater();
+  return { router, reads, detailPage, busy, installLater };
 }
 
 function link(href: string): HTMLAnchorElement {
@@ -136,6 +140,14 @@ describe('the likely next pages', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(detailPage).not.toHaveBeenCalled();
     busy.value = false;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(detailPage).toHaveBeenCalledTimes(1);
+  });
+
+  it("load for the page the app opened on, though prefetching came after its navigation", async () => {
+    const { router, detailPage, installLater } = world({ prefetchLater: true });
+    await router.push({ name: RouteName.Index });
+    installLater();
     await vi.advanceTimersByTimeAsync(1000);
     expect(detailPage).toHaveBeenCalledTimes(1);
   });
