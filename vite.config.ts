@@ -140,7 +140,7 @@ const CHUNK_GROUPS = [
 
 const demoBackEnd = `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     // Relative asset paths, so the same build serves under "/dist/" on any host.
@@ -163,7 +163,13 @@ export default defineConfig(({ mode }) => {
         host: env.VITE_SERVICE_HOST?.replace(/\/+$/, '') || undefined,
       }),
     ],
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        // Pinia's own production build: its bundler build keeps module-level devtools helpers that no build drops
+        ...(command === 'build' ? { pinia: fileURLToPath(new URL('./node_modules/pinia/dist/pinia.esm-browser.prod.js', import.meta.url)) } : {}),
+      },
+    },
     // `npm run dev` talks to a demo back end started with `npm run server`.
     server: { proxy: { '/api': demoBackEnd, '/addons': demoBackEnd, '/demo': demoBackEnd } },
     build: {
