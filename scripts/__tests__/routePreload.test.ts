@@ -213,6 +213,10 @@ describe('the launch page of a build', () => {
     expect(waves('/index')).toHaveLength(1);
     expect(filesOf('/index')[0]).toMatch(/^assets\/IndexPage-[\w-]+\.js$/);
     expect(filesOf('/index').some((file) => file.includes('transport'))).toBe(false);
+    // with the reader of the replies in hand, which no launch without early reads loads
+    expect(filesOf('/index').some((file) => /^assets\/replies-[\w-]+\.js$/.test(file))).toBe(true);
+    expect(login.some((file) => file.includes('replies'))).toBe(false);
+    expect(waves('/cart').flat().some((file) => file.includes('replies'))).toBe(true);
     // home's first reads leave with the launch page; the sign-in page's do not
     const homeReads = [
       ['POST', '/addons/litestore/api.index/index', ['data', 'bannerlist', '0', 'image']],
