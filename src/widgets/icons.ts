@@ -13,6 +13,8 @@ export const ICON_PATHS = {
   search: 'M10.5 17a6.5 6.5 0 1 0 0-13 6.5 6.5 0 0 0 0 13zM15.5 15.5 20 20',
   wallet: 'M4 7.5h15.5v12H4zM4 7.5 15 4v3.5M15.5 13.5h1',
   edit: 'M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4',
+  // a cloud with a break in its line: the connection did not carry the page
+  offline: 'M7 18h10a4 4 0 0 0 .6-7.96A6 6 0 0 0 6.2 8.6 4.7 4.7 0 0 0 7 18zM10.5 11.5l3 3M13.5 11.5l-3 3',
 } as const;
 
 export type IconName = keyof typeof ICON_PATHS;
