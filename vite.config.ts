@@ -61,6 +61,14 @@ function placedWidgets(): ComponentResolver {
   };
 }
 
+// The view directive that pages place by name (`v-lazy-load`), imported by the pages that use it, in the same way.
+function placedDirectives(): ComponentResolver {
+  return {
+    type: 'directive',
+    resolve: (name) => (name === 'LazyLoad' ? { name: 'vLazyLoad', from: fileURLToPath(new URL('./src/support/lazyLoad.ts', import.meta.url)) } : undefined),
+  };
+}
+
 // The fake native runtime answers payments with "success": a demo and test aid. A build for the app (one that
 // names its service host) leaves it out, chunk and all, unless VITE_FAKE_NATIVE=1 asks for it.
 function carriesFakeNative(env: Record<string, string | undefined>): boolean {
@@ -152,7 +160,7 @@ export default defineConfig(({ command, mode }) => {
       vantIconFontAsFile(),
       fakeNativeWhenCarried(carriesFakeNative(env)),
       homeFrameReset(),
-      Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver(), placedWidgets()] }),
+      Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver(), placedWidgets(), placedDirectives()] }),
       routePreload({
         tables: /[\\/]src[\\/](app|pages[\\/][^\\/]+)[\\/]routes\.ts$/,
         signedInModule: 'src/api/transport.ts',

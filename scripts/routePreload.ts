@@ -4,6 +4,7 @@
 import { dirname, resolve } from 'node:path';
 import { parseAst, type Plugin, type Rolldown } from 'vite';
 import { EARLY_READS } from '../src/api/earlyReads.ts';
+import { ROUTE_FILES } from '../src/app/routeFiles.ts';
 
 /** A route record as a route table writes it, with a page loaded by `() => import('…')`. */
 export interface FoundRoute {
@@ -122,10 +123,10 @@ export interface PreloadTable {
  * Runs in the launch page before any module: reads the address's route and preloads its files.
  * Scripts as module preloads, styles as style preloads, so that the route's own loader still waits for
  * its styles before it draws. A route's later files wait for its first ones: over HTTP/1.1 every file
- * shares the line, and the first reads wait for the entry and the transport, not for the page.
+ * shares the line, and the first reads wait for the entry and the transport, not for the page. The app asks
+ * the same of it, through the global that `ROUTE_FILES` names, for each page it opens later.
  */
 export const PRELOAD_RUNTIME = `(function (table) {
-  var path = location.hash.slice(1).split('?')[0] || '/';
   // the largest picture of the page, named in a reply: fetched while the modules still load
   function picture(body, keys) {
     try {
@@ -158,8 +159,15 @@ export const PRELOAD_RUNTIME = `(function (table) {
       return { method: op[0], url: url, at: Date.now(), reply: reply.catch(function () { return null; }) };
     });
   }
+  var added = {};
   function add(n, done) {
     var file = table.files[n];
+    // a file already on its way counts as in for what waits on it
+    if (added[file]) {
+      if (done) done();
+      return;
+    }
+    added[file] = true;
     var link = document.createElement('link');
     if (/\\.css$/.test(file)) {
       link.rel = 'preload';
@@ -172,18 +180,27 @@ export const PRELOAD_RUNTIME = `(function (table) {
     if (done) link.onload = link.onerror = done;
     document.head.appendChild(link);
   }
-  for (var i = 0; i < table.routes.length; i++) {
-    var route = table.routes[i];
-    if (!new RegExp(route[0], 'i').test(path)) continue;
-    ask((table.reads || {})[route[0]] || []);
-    var later = route[2] || [];
-    var waiting = route[1].length;
-    var next = function () {
-      if (--waiting === 0) later.forEach(function (n) { add(n); });
-    };
-    route[1].forEach(function (n) { add(n, later.length ? next : null); });
-    return;
+  // the files of the route at this path; the pattern it matched, or null
+  function preload(path) {
+    for (var i = 0; i < table.routes.length; i++) {
+      var route = table.routes[i];
+      if (!new RegExp(route[0], 'i').test(path)) continue;
+      var later = route[2] || [];
+      var waiting = route[1].length;
+      var next = function () {
+        if (--waiting === 0) later.forEach(function (n) { add(n); });
+      };
+      route[1].forEach(function (n) { add(n, later.length ? next : null); });
+      return route[0];
+    }
+    return null;
   }
+  // the app asks the same for each page it opens later
+  window.${ROUTE_FILES} = function (path) {
+    preload(path.split('?')[0] || '/');
+  };
+  var opened = preload(location.hash.slice(1).split('?')[0] || '/');
+  if (opened !== null) ask((table.reads || {})[opened] || []);
 })`;
 
 export function preloadScript(table: PreloadTable): string {
@@ -253,9 +270,35 @@ export function routePreload(options: RoutePreloadOptions): Plugin {
   const routes = new Map<string, ResolvedRoute[]>();
   let root = process.cwd();
   let base = './';
+  // the files of the pages the table lists: their modules come through it, not through a list in the entry
+  const listedPages = new Set<string>();
   return {
     name: 'orv-route-preload',
     apply: 'build',
+    config: (config) =>
+      config.build?.modulePreload === false
+        ? undefined
+        : {
+            build: {
+              modulePreload: {
+                resolveDependencies: (file: string, deps: string[], { hostType }: { hostType: 'html' | 'js' }) =>
+                  hostType === 'js' && listedPages.has(file) ? [] : deps,
+              },
+            },
+          },
+    generateBundle: {
+      // before the build writes each dynamic import's list of files
+      order: 'pre',
+      handler(_options, bundle) {
+        listedPages.clear();
+        const pageIds = new Set(
+          [...routes.values()].flat().flatMap((route) => (route.pageId !== null && pathPattern(route.path) !== null ? [route.pageId] : [])),
+        );
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'chunk' && output.facadeModuleId && pageIds.has(output.facadeModuleId)) listedPages.add(output.fileName);
+        }
+      },
+    },
     configResolved(config) {
       root = config.root;
       base = config.base;

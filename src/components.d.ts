@@ -35,4 +35,7 @@ declare module 'vue' {
     VanTab: typeof import('vant/es')['Tab']
     VanTabs: typeof import('vant/es')['Tabs']
   }
+  export interface GlobalDirectives {
+    vLazyLoad: typeof import('./support/lazyLoad.ts')['vLazyLoad']
+  }
 }

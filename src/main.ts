@@ -1,14 +1,15 @@
-// Start-up, in order: directives and transport steps, UI controls, root view with
-// router and guard, then the store's install once drawn, and the update check 3000 ms after mounting.
+// Start-up, in order: transport steps, UI controls, root view with router, guard and the loading of each
+// page's files, then the store's install once drawn, and the update check 3000 ms after mounting. Pages
+// import the widgets and the `lazy-load` directive they place by name; nothing is registered globally.
 import { createApp } from 'vue';
 import { createRouter, createWebHashHistory } from 'vue-router';
 import App from './app/App.vue';
 import { routes } from './app/routes';
 import { installGuard } from './app/guard';
 import { installReadsAhead } from './app/readsAhead';
+import { installRouteFiles } from './app/routeFiles';
 import { installRequestedFake } from './app/fakeNativeSwitch';
 import { isWechat } from './support/browserKind';
-import { lazyLoad } from './support/lazyLoad';
 import { scheduleUpdateCheck } from './support/updateCheck';
 import { ServicesKey } from './api/useServices';
 import { startServices } from './app/services';
@@ -21,12 +22,12 @@ async function start(): Promise<void> {
   if (isWechat()) void import('./support/wechatSdk').then(({ loadWechatSdk }) => loadWechatSdk());
 
   const app = createApp(App);
-  app.directive('lazy-load', lazyLoad);
   const started = startServices();
   app.provide(ServicesKey, started.services);
 
   const router = createRouter({ history: createWebHashHistory(), routes });
   installGuard(router);
+  installRouteFiles(router);
   installReadsAhead(router, started.ahead);
   app.use(router);
   app.mount('#app');

@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { ROUTE_FILES } from '../../src/app/routeFiles';
 import { pathPattern, preloadScript, routesIn, type PreloadTable } from '../routePreload';
 
 describe('route records read from a route table', () => {
@@ -59,6 +60,7 @@ describe('the launch page script', () => {
       ['^/?$', [2, 3]],
       ['^/index/?$', [2, 3]],
       ['^/cart/?$', [3, 4], [2, 1]],
+      ['^/my/?$', [3], [4]],
     ],
   };
 
@@ -91,6 +93,17 @@ describe('the launch page script', () => {
     session?.dispatchEvent(new Event('error'));
     const hrefs = [...document.head.querySelectorAll('link')].map((link) => `${link.rel}${link.rel === 'preload' ? `:${link.as}` : ''} ${link.getAttribute('href')}`);
     expect(hrefs).toEqual(['modulepreload assets/transport-c.js', 'modulepreload assets/session-d.js', 'modulepreload assets/IndexPage-b.js', 'preload:style assets/LoginPage-a.css']);
+  });
+
+  it("preloads, when the app asks, a later page's files, none twice, and the later ones at once when the first are in", () => {
+    linksFor('#/index');
+    const preload = Reflect.get(window, ROUTE_FILES) as (path: string) => void;
+    preload('/login?redirect=1');
+    preload('/Index');
+    preload('/my');
+    const hrefs = [...document.head.querySelectorAll('link')].map((link) => link.getAttribute('href'));
+    expect(hrefs).toEqual(['assets/IndexPage-b.js', 'assets/transport-c.js', 'assets/LoginPage-a.js', 'assets/LoginPage-a.css', 'assets/session-d.js']);
+    expect(() => preload('/shop')).not.toThrow();
   });
 });
 
@@ -232,5 +245,13 @@ describe('the launch page of a build', () => {
     const entry = /<script type="module" crossorigin src="\.\/(assets\/[^"]+)"/.exec(html)?.[1];
     expect(entry).toBeDefined();
     expect(preload.files).not.toContain(entry);
+    // the entry lists the pages' styles, which their loads wait for, but not their modules: the table has them
+    const entryCode = readFileSync(join(outDir, entry!), 'utf8');
+    const listed = /__vite__mapDeps=.*?m\.f=(\[[^\]]*\])/.exec(entryCode)?.[1];
+    expect(listed).toBeDefined();
+    const entryLists = JSON.parse(listed!.replaceAll('`', '"')) as string[];
+    expect(entryLists.some((file) => /LoginPage-[\w-]+\.css$/.test(file))).toBe(true);
+    // only the catch-all's page, which the table cannot name, keeps its modules listed
+    expect(entryLists.filter((file) => /Page-[\w-]+\.js$/.test(file))).toEqual([expect.stringMatching(/NotFoundPage-[\w-]+\.js$/)]);
   }, 120_000);
 });

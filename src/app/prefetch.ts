@@ -6,6 +6,7 @@ import type { Services } from '@/api/services';
 import { hasToken } from '@/state/storage';
 import { decideNavigation } from './guard';
 import { askReads } from './readsAhead';
+import { preloadRouteFiles } from './routeFiles';
 import { whenQuiet } from '@/support/whenQuiet';
 
 type Lazy = () => Promise<unknown>;
@@ -18,6 +19,7 @@ function isLazy(component: RouteComponent | Lazy | undefined): component is Lazy
 /** Starts loading the pages of these route records; a failed load is the navigation's to report. */
 export function loadPages(records: readonly RouteRecordNormalized[]): void {
   for (const record of records) {
+    preloadRouteFiles(record.path);
     for (const component of Object.values(record.components ?? {})) {
       if (isLazy(component)) void component().catch(() => undefined);
     }

@@ -5,6 +5,7 @@ import { RouteName } from '@/support/routeNames';
 import { installGuard } from '../guard';
 import { inAppAddress, installPrefetch, TAP_SLOP_PX } from '../prefetch';
 import { installReadsAhead } from '../readsAhead';
+import { ROUTE_FILES } from '../routeFiles';
 
 const Page = { render: () => null };
 const LAUNCH = 'http://shop.example/dist/index.html';
@@ -95,11 +96,16 @@ describe("a page's first reads, asked with the navigation", () => {
 
 describe('a touch on a link', () => {
   it('loads the page behind it, and a tap asks its reads before the click', async () => {
+    const preloader = vi.fn<(path: string) => void>();
+    Reflect.set(window, ROUTE_FILES, preloader);
     const { router, reads, detailPage } = world();
     await router.push({ name: RouteName.Login });
     const picture = link('#/index/goodsDetail?id=7').firstElementChild!;
     touch(picture, 'touchstart', 100, 100);
     expect(detailPage).toHaveBeenCalledTimes(1);
+    // its files all at once, through the launch page's table
+    expect(preloader).toHaveBeenLastCalledWith('/index/goodsDetail');
+    Reflect.deleteProperty(window, ROUTE_FILES);
     touch(picture, 'touchend', 100 + TAP_SLOP_PX, 100);
     expect(reads).toHaveBeenCalledTimes(1);
     expect(reads.mock.calls[0]?.[0].query).toEqual({ id: '7' });
