@@ -54,6 +54,25 @@ test.describe('home page', () => {
     await expect(page.getByTestId('goods-name')).toBeVisible();
   });
 
+  test('is drawn only once its styles are in, never unstyled', async ({ page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/IndexPage-[\w-]+\.css$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const arrived = Promise.all([page.waitForResponse(/\/api\.index\/index_goods/), page.waitForResponse(/\/assets\/IndexPage-[\w-]+\.js$/)]);
+    // the load event itself waits for the styles
+    await openSignedIn(page, '/index', undefined, 'commit');
+    // the page's reads and code have arrived: it waits for its styles alone
+    await arrived;
+    await expect(page.locator('.goods-block')).toHaveCount(0);
+    release();
+    await expect(page.locator('.goods-block').first()).toBeVisible();
+    const styled = await page.locator('.goods-block').first().evaluate((block) => getComputedStyle(block).display);
+    expect(styled).not.toBe('inline');
+  });
+
   test('shows the heading, both carousels with their bullets and the featured goods with prices as numbers', async ({ page }) => {
     await openSignedIn(page, '/index');
     await expect(page.getByRole('heading', { name: 'Orvessa官方商城' })).toBeVisible();

@@ -40,7 +40,7 @@ const SIGNED_IN_MARK = 'e2e-signed-in';
  * page loads, so no guard redirect races it; it is written once per tab, so a reload or a server-side
  * sign-out the test makes on purpose is not undone. One sign-in per page.
  */
-export async function openSignedIn(page: Page, path: string, account = DEMO): Promise<void> {
+export async function openSignedIn(page: Page, path: string, account = DEMO, waitUntil: 'load' | 'commit' = 'load'): Promise<void> {
   const { sealed, token } = await apiSignIn(page.request, account);
   // only the client's own pages, not a stubbed outside page or the first blank one
   const origin = new URL(base.info().project.use.baseURL ?? '').origin;
@@ -53,7 +53,7 @@ export async function openSignedIn(page: Page, path: string, account = DEMO): Pr
     },
     [sealed, token, origin, SIGNED_IN_MARK] as const,
   );
-  await page.goto(`${APP}#${path}`);
+  await page.goto(`${APP}#${path}`, { waitUntil });
 }
 
 export function toast(page: Page) {

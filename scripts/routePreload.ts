@@ -4,7 +4,7 @@
 import { dirname, resolve } from 'node:path';
 import { parseAst, type Plugin, type Rolldown } from 'vite';
 import { EARLY_READS } from '../src/api/earlyReads.ts';
-import { ROUTE_FILES } from '../src/app/routeFiles.ts';
+import { LAUNCH_STYLES, ROUTE_FILES } from '../src/app/routeFiles.ts';
 
 /** A route record as a route table writes it, with a page loaded by `() => import('…')`. */
 export interface FoundRoute {
@@ -121,8 +121,9 @@ export interface PreloadTable {
 
 /**
  * Runs in the launch page before any module: reads the address's route and preloads its files.
- * Scripts as module preloads, styles as style preloads, so that the route's own loader still waits for
- * its styles before it draws. A route's later files wait for its first ones: over HTTP/1.1 every file
+ * Scripts as module preloads. The route's first styles are applied as they arrive, and the app's first
+ * navigation waits for them; any other styles are preloaded, so that the page's own load still waits for
+ * them before it draws. A route's later files wait for its first ones: over HTTP/1.1 every file
  * shares the line, and the first reads wait for the entry and the transport, not for the page. The app asks
  * the same of it, through the global that `ROUTE_FILES` names, for each page it opens later.
  */
@@ -160,7 +161,9 @@ export const PRELOAD_RUNTIME = `(function (table) {
     });
   }
   var added = {};
-  function add(n, done) {
+  // the launch page's own styles, applied as they arrive: its first draw then need not wait for them
+  var styles = [];
+  function add(n, done, apply) {
     var file = table.files[n];
     // a file already on its way counts as in for what waits on it
     if (added[file]) {
@@ -169,7 +172,13 @@ export const PRELOAD_RUNTIME = `(function (table) {
     }
     added[file] = true;
     var link = document.createElement('link');
-    if (/\\.css$/.test(file)) {
+    if (/\\.css$/.test(file) && apply) {
+      link.rel = 'stylesheet';
+      styles.push(new Promise(function (settle) {
+        link.addEventListener('load', settle);
+        link.addEventListener('error', settle);
+      }));
+    } else if (/\\.css$/.test(file)) {
       link.rel = 'preload';
       link.as = 'style';
     } else {
@@ -180,8 +189,9 @@ export const PRELOAD_RUNTIME = `(function (table) {
     if (done) link.onload = link.onerror = done;
     document.head.appendChild(link);
   }
-  // the files of the route at this path; the pattern it matched, or null
-  function preload(path) {
+  // the files of the route at this path; the pattern it matched, or null. With apply, the styles of its first
+  // wave are applied; a later wave's, and a later page's, are preloaded for the page's own load to apply
+  function preload(path, apply) {
     for (var i = 0; i < table.routes.length; i++) {
       var route = table.routes[i];
       if (!new RegExp(route[0], 'i').test(path)) continue;
@@ -190,16 +200,18 @@ export const PRELOAD_RUNTIME = `(function (table) {
       var next = function () {
         if (--waiting === 0) later.forEach(function (n) { add(n); });
       };
-      route[1].forEach(function (n) { add(n, later.length ? next : null); });
+      route[1].forEach(function (n) { add(n, later.length ? next : null, apply); });
       return route[0];
     }
     return null;
   }
   // the app asks the same for each page it opens later
   window.${ROUTE_FILES} = function (path) {
-    preload(path.split('?')[0] || '/');
+    preload(path.split('?')[0] || '/', false);
   };
-  var opened = preload(location.hash.slice(1).split('?')[0] || '/');
+  var opened = preload(location.hash.slice(1).split('?')[0] || '/', true);
+  // the first navigation waits for the styles applied here, which the page's own load then finds in place
+  window.${LAUNCH_STYLES} = Promise.all(styles);
   if (opened !== null) ask((table.reads || {})[opened] || []);
 })`;
 

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { ROUTE_FILES } from '../../src/app/routeFiles';
+import { LAUNCH_STYLES, ROUTE_FILES } from '../../src/app/routeFiles';
 import { pathPattern, preloadScript, routesIn, type PreloadTable } from '../routePreload';
 
 describe('route records read from a route table', () => {
@@ -76,8 +76,8 @@ describe('the launch page script', () => {
   }
 
   it.each([
-    ['#/login', ['modulepreload assets/LoginPage-a.js ', 'preload:style assets/LoginPage-a.css ']],
-    ['#/login?redirect=1', ['modulepreload assets/LoginPage-a.js ', 'preload:style assets/LoginPage-a.css ']],
+    ['#/login', ['modulepreload assets/LoginPage-a.js ', 'stylesheet assets/LoginPage-a.css ']],
+    ['#/login?redirect=1', ['modulepreload assets/LoginPage-a.js ', 'stylesheet assets/LoginPage-a.css ']],
     ['#/Index', ['modulepreload assets/IndexPage-b.js ', 'modulepreload assets/transport-c.js ']],
     ['', ['modulepreload assets/IndexPage-b.js ', 'modulepreload assets/transport-c.js ']],
     ['#/shop', []],
@@ -95,6 +95,23 @@ describe('the launch page script', () => {
     expect(hrefs).toEqual(['modulepreload assets/transport-c.js', 'modulepreload assets/session-d.js', 'modulepreload assets/IndexPage-b.js', 'preload:style assets/LoginPage-a.css']);
   });
 
+  it("applies the launch route's first styles and settles the app's wait once each has loaded or failed", async () => {
+    linksFor('#/login');
+    let settled = false;
+    void (Reflect.get(window, LAUNCH_STYLES) as Promise<unknown>).then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    document.head.querySelector('link[rel="stylesheet"]')?.dispatchEvent(new Event('error'));
+    await vi.waitFor(() => expect(settled).toBe(true));
+  });
+
+  it("leaves a later wave's styles to the page's own load", () => {
+    linksFor('#/cart');
+    for (const link of document.head.querySelectorAll('link')) link.dispatchEvent(new Event('load'));
+    const css = document.head.querySelector<HTMLLinkElement>('link[href="assets/LoginPage-a.css"]');
+    expect(`${css?.rel}:${css?.as}`).toBe('preload:style');
+  });
+
   it("preloads, when the app asks, a later page's files, none twice, and the later ones at once when the first are in", () => {
     linksFor('#/index');
     const preload = Reflect.get(window, ROUTE_FILES) as (path: string) => void;
@@ -103,6 +120,8 @@ describe('the launch page script', () => {
     preload('/my');
     const hrefs = [...document.head.querySelectorAll('link')].map((link) => link.getAttribute('href'));
     expect(hrefs).toEqual(['assets/IndexPage-b.js', 'assets/transport-c.js', 'assets/LoginPage-a.js', 'assets/LoginPage-a.css', 'assets/session-d.js']);
+    // a later page's styles wait for its own load to apply them
+    expect(document.head.querySelector('link[href="assets/LoginPage-a.css"]')?.getAttribute('rel')).toBe('preload');
     expect(() => preload('/shop')).not.toThrow();
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { RouteName } from '@/support/routeNames';
 import { installGuard } from '../guard';
-import { installRouteFiles, preloadRouteFiles, ROUTE_FILES } from '../routeFiles';
+import { installRouteFiles, LAUNCH_STYLES, preloadRouteFiles, ROUTE_FILES } from '../routeFiles';
 
 const Page = { render: () => null };
 
@@ -26,6 +26,7 @@ describe("a navigation's page files, asked of the launch page", () => {
   });
   afterEach(() => {
     Reflect.deleteProperty(window, ROUTE_FILES);
+    Reflect.deleteProperty(window, LAUNCH_STYLES);
     localStorage.clear();
     preloader.mockReset();
   });
@@ -39,6 +40,29 @@ describe("a navigation's page files, asked of the launch page", () => {
     localStorage.setItem('cookie', 'tok');
     await router.push('/cart');
     expect(preloader.mock.calls.at(-1)).toEqual(['/cart']);
+  });
+
+  it("hold the first navigation until the launch page's styles are in, and no later one", async () => {
+    let stylesIn: () => void = () => undefined;
+    Reflect.set(window, LAUNCH_STYLES, new Promise<void>((resolve) => (stylesIn = resolve)));
+    const router = signedInRouter();
+    const first = router.push('/login');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(router.currentRoute.value.name).toBeUndefined();
+    stylesIn();
+    await first;
+    expect(router.currentRoute.value.name).toBe(RouteName.Login);
+
+    localStorage.setItem('cookie', 'tok');
+    await router.push('/cart');
+    expect(router.currentRoute.value.name).toBe(RouteName.Cart);
+  });
+
+  it('let the first navigation go ahead when the launch styles failed', async () => {
+    Reflect.set(window, LAUNCH_STYLES, Promise.reject(new Error('no styles')));
+    const router = signedInRouter();
+    await router.push('/login');
+    expect(router.currentRoute.value.name).toBe(RouteName.Login);
   });
 
   it('leave the navigation to the router when the preloader is missing or fails', async () => {
