@@ -22,3 +22,6 @@ export function deferred<T>() {
   });
   return { promise, resolve, reject };
 }
+
+/** Resolves once a frame has been painted and the task queued after it has run: what follows the first screen. */
+export const afterPaint = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));

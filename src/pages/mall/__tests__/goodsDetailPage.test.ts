@@ -9,7 +9,7 @@ import type { MemberRecord } from '@/api/records/member';
 import { config } from '@/base/config';
 import { registerWidgets } from '@/widgets/register';
 import { provideServices } from '@/api/__tests__/provideServices';
-import { deferred } from '@/widgets/__tests__/helpers';
+import { afterPaint, deferred } from '@/widgets/__tests__/helpers';
 
 const mall = vi.hoisted(() => ({ goodsDetail: vi.fn(), getTotalNum: vi.fn(), wxgzh: vi.fn() }));
 const cart = vi.hoisted(() => ({ add: vi.fn() }));
@@ -168,6 +168,9 @@ describe('goods detail: loading', () => {
     expect(wrapper.get('[data-testid=member-price]').text()).toBe('会员价：￥199.00');
     expect(wrapper.get('[data-testid=line-price]').text()).toBe('原价：￥259.00');
     expect(facts(wrapper)).toEqual(['销量：278', '运费：全国包邮', '库存：5']);
+    // the description follows one painted frame later
+    expect(wrapper.find('[data-testid=desc-title]').exists()).toBe(false);
+    await afterPaint();
     expect(wrapper.get('[data-testid=desc-title]').text()).toBe('商品详情');
     expect(wrapper.get('.goods__content').html()).toContain('<b>深层补水</b>');
     expect(barTexts(wrapper)).toEqual(['加入购物车', '立即购买']);
@@ -396,6 +399,7 @@ describe('goods detail: group buy', () => {
   it('kind 7 hides sales, stock and quantity, and titles its rules', async () => {
     const { wrapper } = await mountWith(single(7), null);
     expect(facts(wrapper)).toEqual(['运费：全国包邮']);
+    await afterPaint();
     expect(wrapper.get('[data-testid=desc-title]').text()).toBe('拼团规则');
     expect(barTexts(wrapper)).toEqual(['立即拼团']);
     await press(wrapper, '立即拼团');

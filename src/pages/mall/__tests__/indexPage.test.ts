@@ -7,7 +7,7 @@ import type { ApiReply } from '@/api/envelope';
 import type { BannerLists, FeaturedGoods, HomeGoods } from '@/api/records/home';
 import { registerWidgets } from '@/widgets/register';
 import { provideServices } from '@/api/__tests__/provideServices';
-import { pullDown } from '@/widgets/__tests__/helpers';
+import { afterPaint, pullDown } from '@/widgets/__tests__/helpers';
 
 const getBanner = vi.hoisted(() => vi.fn());
 const getIndex = vi.hoisted(() => vi.fn());
@@ -42,7 +42,6 @@ const bannersReply = (lists: Partial<BannerLists>): ApiReply<BannerLists> => ({
 const goodsReply = (goods: FeaturedGoods[]): ApiReply<HomeGoods> => ({ code: 1, msg: '获取成功', data: { goods } });
 
 /** One painted frame and the task after it: what the page leaves until its first screen is drawn. */
-const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 async function mountIndex({ painted = true } = {}) {
   const router = createRouter({
