@@ -122,22 +122,26 @@ function homeFrame(id: string, context: ChunkingContext): string | null {
 
 /**
  * How the code is split into files. What the entry runs before the first page stays in one file; what the sign-in
- * page needs beside it (the busy flag, the busy overlay, the form checks, the agreement note) in another, so the
- * sign-in page fetches nothing more; the store and the sealing, which it needs only once the reply is in, in a third;
- * the reading of replies, which home's early replies need without the transport, in a fourth; the other signed-out
- * account pages' shared parts and rules in a fifth; what home draws, in a sixth; the rest that two or more pages
- * share, Vant with it, in a seventh. Over HTTP/1.1 a page gets six
- * files at a time, so a route's code comes in few files. The rich text sanitiser, heavy and on two pages only,
- * keeps its own.
+ * page needs beside it (the busy flag, the busy overlay, the agreement note) in another, so the sign-in page
+ * fetches nothing more; the form checks and the build settings, which the sign-in form needs only once the member
+ * acts, in a file each; the store and the sealing, which it needs only once the reply is in, in another; the
+ * reading of replies, which home's early replies need without the transport, in another; the other signed-out
+ * account pages' shared parts and rules in another; what home draws in another; the rest that two or more pages
+ * share, Vant with it, in the last. Over HTTP/1.1 a page gets six files at a time, so a route's code comes in few
+ * files. The rich text sanitiser, heavy and on two pages only, keeps its own.
  */
 const CHUNK_GROUPS = [
   { name: 'shell', tags: ['$initial' as const], priority: 4 },
   {
     name: 'session',
-    test: /[\\/]src[\\/](base[\\/]validate\.ts|support[\\/]useBusy\.ts|widgets[\\/](MLoad|LoadingPicture)\.vue|pages[\\/]account[\\/]parts[\\/]AgreementNote\.vue)/,
+    test: /[\\/]src[\\/](support[\\/]useBusy\.ts|widgets[\\/](MLoad|LoadingPicture)\.vue|pages[\\/]account[\\/]parts[\\/]AgreementNote\.vue)/,
     minShareCount: 2,
     priority: 3,
   },
+  // the form checks, which the sign-in page loads only once its form is drawn
+  { name: 'checks', test: /[\\/]src[\\/]base[\\/]validate\.ts$/, priority: 3 },
+  // the build settings, read by nearly every page but neither by the entry nor by the sign-in form
+  { name: 'settings', test: /[\\/]src[\\/]base[\\/](config|defaults)\.ts$/, priority: 3 },
   { name: 'seal', test: /[\\/]src[\\/](state[\\/]|base[\\/]cipher\.ts)|[\\/](@noble[\\/]ciphers|pinia)[\\/]/, minShareCount: 2, priority: 3 },
   // what reads a reply, shared by the transport and by what reads the launch page's early replies without it
   { name: 'replies', test: /[\\/]src[\\/]api[\\/](earlyFirst|replyRules|address)\.ts$/, priority: 3 },

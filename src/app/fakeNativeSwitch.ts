@@ -1,5 +1,4 @@
 import { loadFakeRuntime } from 'virtual:orv-fake-native';
-import { config } from '@/base/config';
 import type { FakeAnswers } from '@/support/native/fakeRuntime';
 
 declare global {
@@ -17,6 +16,7 @@ export function fakeNativeRequested(): boolean {
 
 export async function installRequestedFake(): Promise<void> {
   if (!loadFakeRuntime || !fakeNativeRequested()) return;
-  const { installFakeRuntime } = await loadFakeRuntime();
+  // the settings come with it: the entry does not carry them for a switch that is mostly off
+  const [{ installFakeRuntime }, { config }] = await Promise.all([loadFakeRuntime(), import('@/base/config')]);
   installFakeRuntime(config.nativeGlobal, window.__orvFakeNative ?? {});
 }

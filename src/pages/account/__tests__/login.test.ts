@@ -14,7 +14,8 @@ const toast = vi.hoisted(() => vi.fn());
 vi.mock('@/support/feedback', () => ({ toast }));
 
 const { default: LoginPage } = await import('../LoginPage.vue');
-const { SIGN_IN_SETTLE_MS, UNREADABLE_RECORD } = await import('../useLogin');
+const { SIGN_IN_SETTLE_MS, UNREADABLE_RECORD } = await import('../signInSteps');
+const { useLogin } = await import('../useLogin');
 
 const Blank = defineComponent({ render: () => h('div') });
 
@@ -31,14 +32,18 @@ async function mountLogin() {
   return { wrapper, router };
 }
 
+/** Lets a submit run: its steps, then the cipher and the store once the reply is in, all load as it goes. */
+async function settled() {
+  await flushPromises();
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
+
 async function fillAndSubmit(wrapper: Awaited<ReturnType<typeof mountLogin>>['wrapper']) {
   await wrapper.get('input[type=tel]').setValue('13800138000');
   await wrapper.get('input[type=password]').setValue('orv123456');
   await wrapper.get('form').trigger('submit');
-  await flushPromises();
-  // the page loads the cipher and the store once the reply is in
-  await vi.dynamicImportSettled();
-  await flushPromises();
+  await settled();
 }
 
 const overlay = () => document.querySelector('[data-testid=loading-overlay]');
@@ -59,9 +64,11 @@ describe('login page', () => {
   it('checks the fields in order and sends nothing while one is empty', async () => {
     const { wrapper } = await mountLogin();
     await wrapper.get('form').trigger('submit');
+    await settled();
     expect(toast).toHaveBeenLastCalledWith('请输入手机号！');
     await wrapper.get('input[type=tel]').setValue('13800138000');
     await wrapper.get('form').trigger('submit');
+    await settled();
     expect(toast).toHaveBeenLastCalledWith('请输入登录密码！');
     expect(login).not.toHaveBeenCalled();
   });
@@ -118,7 +125,7 @@ describe('login page', () => {
     const { wrapper } = await mountLogin();
     await fillAndSubmit(wrapper);
     await wrapper.get('form').trigger('submit');
-    await flushPromises();
+    await settled();
     expect(login).toHaveBeenCalledTimes(1);
     answer({ code: 0, msg: '账号或密码错误' });
     await flushPromises();
@@ -126,6 +133,7 @@ describe('login page', () => {
     expect(overlay()).toBeNull();
     login.mockResolvedValue({ code: 0, msg: '账号或密码错误' });
     await wrapper.get('form').trigger('submit');
+    await settled();
     expect(login).toHaveBeenCalledTimes(2);
   });
 
@@ -134,6 +142,43 @@ describe('login page', () => {
     const { wrapper } = await mountLogin();
     await fillAndSubmit(wrapper);
     expect(overlay()).toBeNull();
+  });
+});
+
+describe('signing in inside WeChat', () => {
+  const WECHAT = 'Mozilla/5.0 (Linux; Android 14) MicroMessenger/8.0.47';
+
+  async function mountIn(address: string) {
+    const leaveTo = vi.fn<(address: string) => void>();
+    let form: ReturnType<typeof useLogin> | null = null;
+    const Host = defineComponent({
+      setup() {
+        form = useLogin({ address, userAgent: WECHAT, leaveTo });
+        return () => h('div');
+      },
+    });
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: Blank }] });
+    mount(Host, { global: { plugins: [createPinia(), router], provide: provideServices({ UserApi: { login } }) } });
+    await settled();
+    return { leaveTo, login: form! };
+  }
+
+  beforeEach(() => login.mockReset());
+
+  it('without a code, leaves for WeChat at once to fetch one', async () => {
+    const { leaveTo } = await mountIn('http://shop.example/dist/index.html#/login');
+    expect(leaveTo).toHaveBeenCalledTimes(1);
+    expect(leaveTo.mock.calls[0]?.[0]).toMatch(/^https:\/\/open\.weixin\.qq\.com\/connect\/oauth2\/authorize\?appid=/);
+  });
+
+  it('with the code WeChat came back with, sends it beside the account and password', async () => {
+    login.mockResolvedValue({ code: 0, msg: '账号或密码错误' });
+    const { leaveTo, login: page } = await mountIn('http://shop.example/dist/index.html?code=wx-7&state=1#/login');
+    expect(leaveTo).not.toHaveBeenCalled();
+    Object.assign(page.formData, { account: '13800138000', password: 'orv123456' });
+    void page.signIn();
+    await settled();
+    expect(login).toHaveBeenCalledWith({ account: '13800138000', password: 'orv123456', code: 'wx-7' });
   });
 });
 
