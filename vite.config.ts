@@ -146,7 +146,7 @@ const CHUNK_GROUPS = [
   // what reads a reply, shared by the transport and by what reads the launch page's early replies without it
   { name: 'replies', test: /[\\/]src[\\/]api[\\/](earlyFirst|replyRules|address)\.ts$/, priority: 3 },
   { name: 'account', test: /[\\/]src[\\/]pages[\\/]account[\\/](parts[\\/]|\w+\.ts$)/, minShareCount: 2, priority: 2 },
-  { name: homeFrame, minShareCount: 2, priority: 1 },
+  { name: homeFrame, debugName: 'frame', minShareCount: 2, priority: 1 },
   { name: 'common', test: sharedPageCode, minShareCount: 2, priority: 0 },
 ];
 
