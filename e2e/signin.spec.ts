@@ -48,6 +48,20 @@ test.describe('login page', () => {
     await expect(page.getByPlaceholder('请输入用户姓名')).toBeVisible();
   });
 
+  test('a sign-in whose steps cannot load says the network is away, and sends nothing', async ({ page }) => {
+    await page.route(/\/assets\/signInSteps-[\w-]+\.js$/, (route) => route.abort());
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/user/login')) sent.push(request.url());
+    });
+    await page.goto(`${APP}#/login`);
+    await page.getByPlaceholder('请输入已注册手机号').fill(DEMO.mobile);
+    await page.getByPlaceholder('请输入密码').fill(DEMO.password);
+    await page.getByRole('button', { name: '登录' }).tap();
+    await expect(toast(page)).toHaveText('网络错误！');
+    expect(sent).toEqual([]);
+  });
+
   test('empty fields are reported in order', async ({ page }) => {
     await page.goto(`${APP}#/login`);
     await page.getByRole('button', { name: '登录' }).tap();

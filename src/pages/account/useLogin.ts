@@ -1,7 +1,9 @@
 import { onMounted, reactive } from 'vue';
 import { useRouter } from 'vue-router';
+import { NETWORK_ERROR } from '@/api/noResponse';
 import { useServices } from '@/api/useServices';
 import { isWechat } from '@/support/browserKind';
+import { toast } from '@/support/feedback';
 import { useBusy } from '@/support/useBusy';
 import { whenIdle } from '@/support/whenIdle';
 import type { LoginEnvironment, LoginForm } from './signInSteps';
@@ -26,12 +28,25 @@ export function useLogin(env: LoginEnvironment = browser) {
   const formData = reactive<LoginForm>({ account: null, password: null });
   const { busy, run } = useBusy();
 
-  // WeChat's return is read at once; elsewhere the steps load once the form is drawn, before any tap needs them
-  if (isWechat(env.userAgent)) void loadSteps().then(({ joinWechat }) => joinWechat(env, formData));
-  else onMounted(() => whenIdle(() => void loadSteps()));
+  // WeChat's return is read at once; elsewhere the steps load once the form is drawn, before any tap needs them.
+  // Steps that cannot load are what a sign-in without the network is: a tap says so, and tries again.
+  if (isWechat(env.userAgent)) {
+    loadSteps().then(
+      ({ joinWechat }) => joinWechat(env, formData),
+      () => toast(NETWORK_ERROR),
+    );
+  } else {
+    onMounted(() => whenIdle(() => void loadSteps().catch(() => undefined)));
+  }
 
   async function signIn(): Promise<void> {
-    const steps = await loadSteps();
+    let steps: Awaited<ReturnType<typeof loadSteps>>;
+    try {
+      steps = await loadSteps();
+    } catch {
+      toast(NETWORK_ERROR);
+      return;
+    }
     await steps.signIn({ form: formData, run, UserApi, router });
   }
 
