@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hashOf, openSignedIn, test } from './support';
+import { expect, hashOf, holdReplies, openSignedIn, test } from './support';
 
 const CAROUSEL_AUTOPLAY_MS = 2500;
 /** Time for the carousel's two animation frames after a timer or a tap. */
@@ -32,13 +32,8 @@ async function slideOffset(page: Page, index: number): Promise<number | null> {
 
 test.describe('home page', () => {
   test('draws from the replies the launch page asked, with the transport not yet loaded, and asks nothing twice', async ({ page }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
     // the transport's file is held back until home is drawn
-    await page.route(/\/assets\/transport-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const transport = await holdReplies(page, /\/assets\/transport-[\w-]+\.js$/);
     const reads: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/api.index/')) reads.push(new URL(request.url()).pathname);
@@ -49,25 +44,20 @@ test.describe('home page', () => {
     await expect(footCarousel(page).locator('.carousel__bullet')).toHaveCount(2);
     expect(reads.sort()).toEqual(['/addons/litestore/api.index/index', '/addons/litestore/api.index/index_goods']);
     // the next page's reads go through the transport once it is in
-    release();
+    transport.release();
     await page.locator('.goods-block').first().tap();
     await expect(page.getByTestId('goods-name')).toBeVisible();
   });
 
   test('is drawn only once its styles are in, never unstyled', async ({ page }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/IndexPage-[\w-]+\.css$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const styles = await holdReplies(page, /\/assets\/IndexPage-[\w-]+\.css$/);
     const arrived = Promise.all([page.waitForResponse(/\/api\.index\/index_goods/), page.waitForResponse(/\/assets\/IndexPage-[\w-]+\.js$/)]);
     // the load event itself waits for the styles
     await openSignedIn(page, '/index', undefined, 'commit');
     // the page's reads and code have arrived: it waits for its styles alone
     await arrived;
     await expect(page.locator('.goods-block')).toHaveCount(0);
-    release();
+    styles.release();
     await expect(page.locator('.goods-block').first()).toBeVisible();
     const styled = await page.locator('.goods-block').first().evaluate((block) => getComputedStyle(block).display);
     expect(styled).not.toBe('inline');

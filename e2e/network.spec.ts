@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { APP, apiSignIn, expect, openSignedIn, test } from './support';
+import { APP, apiSignIn, expect, holdReplies, openSignedIn, test } from './support';
 
 // What each page shows while the back end is slow or gone: its shape greyed before the first reply,
 // an error with a retry after a failed one, and never empty data as if it were real.
@@ -12,19 +12,6 @@ async function backEnd(page: Page) {
     stop: () => void (down = true),
     start: () => void (down = false),
   };
-}
-
-/** Holds every reply whose address matches until the test lets them go. */
-async function holdReplies(page: Page, address: RegExp) {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  const asked: string[] = [];
-  await page.route(address, async (route) => {
-    asked.push(route.request().url());
-    await gate;
-    await route.fallback();
-  });
-  return { release, asked: () => asked.length };
 }
 
 /** A finger pulling the page down from near its top, through the browser's own touch input. */

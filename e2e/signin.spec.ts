@@ -1,4 +1,4 @@
-import { APP, DEMO, expect, hashOf, openSignedIn, test, toast, unseal, unsealFormBody } from './support';
+import { APP, DEMO, expect, hashOf, holdReplies, openSignedIn, test, toast, unseal, unsealFormBody } from './support';
 
 test.describe('sign-in guard', () => {
   for (const path of ['/', '/my']) {
@@ -31,19 +31,14 @@ test.describe('sign-in guard', () => {
 
 test.describe('login page', () => {
   test('a page opened from it asks for all its files at once, not one after another', async ({ page }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
     // the register page's own file is held back: the files it imports must not wait for it
-    await page.route(/\/assets\/RegisterPage-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const registerPage = await holdReplies(page, /\/assets\/RegisterPage-[\w-]+\.js$/);
     await page.goto(`${APP}#/login`);
     await expect(page.getByPlaceholder('请输入已注册手机号')).toBeVisible();
     const shared = page.waitForRequest(/\/assets\/account-[\w-]+\.js$/);
     await page.getByText('立即注册').tap();
     await shared;
-    release();
+    registerPage.release();
     await expect(page).toHaveURL(/#\/register$/);
     await expect(page.getByPlaceholder('请输入用户姓名')).toBeVisible();
   });

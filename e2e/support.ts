@@ -77,3 +77,16 @@ export const test = base.extend<{ resetDemo: void }>({
 });
 
 export { expect };
+
+/** Holds every reply whose address matches (a file, a call) until the test lets them go. */
+export async function holdReplies(page: Page, address: RegExp) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const asked: string[] = [];
+  await page.route(address, async (route) => {
+    asked.push(route.request().url());
+    await gate;
+    await route.fallback();
+  });
+  return { release, asked: () => asked.length };
+}
