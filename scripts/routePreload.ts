@@ -161,7 +161,7 @@ export const PRELOAD_RUNTIME = `(function (table) {
     });
   }
   var added = {};
-  // the launch page's own styles, applied as they arrive: its first draw then need not wait for them
+  // the launch route's first styles, applied as they arrive rather than once the entry has run
   var styles = [];
   function add(n, done, apply) {
     var file = table.files[n];
