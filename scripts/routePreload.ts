@@ -172,13 +172,14 @@ export const PRELOAD_RUNTIME = `(function (table) {
     }
     added[file] = true;
     var link = document.createElement('link');
-    if (/\\.css$/.test(file) && apply) {
+    var css = /\\.css$/.test(file);
+    if (css && apply) {
       link.rel = 'stylesheet';
       styles.push(new Promise(function (settle) {
         link.addEventListener('load', settle);
         link.addEventListener('error', settle);
       }));
-    } else if (/\\.css$/.test(file)) {
+    } else if (css) {
       link.rel = 'preload';
       link.as = 'style';
     } else {
