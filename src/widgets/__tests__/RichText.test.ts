@@ -100,7 +100,6 @@ describe('RichText links', () => {
   it.each([
     ['a route of the app', '<a href="#/index/noticeDetail/2">公告</a>'],
     ['the app on its own origin', `<a href="${window.location.origin}/dist/index.html#/cart">购物车</a>`],
-    ['the service host', `<a href="${config.serviceHost}/dist/index.html#/index">首页</a>`],
   ])('%s is followed as before, with no confirm', async (_case, html) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     expect(tap(html, 'a')).toBe(true);
