@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
 import { config } from '@/base/config';
+import { readDeclarations, type Declaration } from './styleDeclarations';
 
 // One purifier of our own, so its hooks do not reach other DOMPurify users.
 const purifier = DOMPurify(window);
@@ -8,25 +9,28 @@ let hostOfCall = config.serviceHost;
 /** Rich text is for reading: a <style> would restyle the whole app, form controls could pose as its own. */
 export const FORBIDDEN_TAGS = ['style', 'form', 'input', 'button', 'select', 'textarea', 'option'];
 
-// Anything but these could pin a block over the app's own bars: fixed, sticky, and the ways to spell them
-// indirectly (var(), inherit).
-const IN_FLOW_POSITIONS = new Set(['', 'static', 'relative', 'absolute']);
+// What could lift a block out of the text and over the app's own bars: any position but the normal flow's,
+// a stacking order, and the shorthand that resets both. The widget's box clips whatever else moves.
+const LIFTING = new Set(['position', 'z-index', 'all']);
 
-// Declarations are read by the same engine that would render them, so no spelling slips past.
-const scratch = document.createElement('div');
+function lifts({ name, value }: Declaration): boolean {
+  if (!LIFTING.has(name)) return false;
+  return name !== 'position' || value.length !== 1 || value[0]?.toLowerCase() !== 'static';
+}
 
-/** The inline style without a pinning `position`; unchanged when it has none. */
-export function unpinnedStyle(css: string): string {
-  scratch.setAttribute('style', css);
-  const position = scratch.style.getPropertyValue('position').trim().toLowerCase();
-  if (IN_FLOW_POSITIONS.has(position)) return css;
-  scratch.style.removeProperty('position');
-  return scratch.style.cssText;
+/** The inline style without the declarations that could lift a block; empty when its reading is unclear. */
+export function unliftedStyle(css: string): string {
+  const declarations = readDeclarations(css);
+  if (declarations === null) return '';
+  return declarations
+    .filter((declaration) => !lifts(declaration))
+    .map((declaration) => declaration.text)
+    .join('; ');
 }
 
 purifier.addHook('uponSanitizeAttribute', (_node, data) => {
   if (data.attrName !== 'style') return;
-  data.attrValue = unpinnedStyle(data.attrValue);
+  data.attrValue = unliftedStyle(data.attrValue);
   if (data.attrValue.trim() === '') data.keepAttr = false;
 });
 
@@ -38,8 +42,9 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
 
 /**
  * Server rich text made safe to show: no scripts, handlers, style sheets or form controls; ids and names
- * prefixed so that they cannot shadow globals; inline styles without fixed or sticky positions; relative
- * pictures on the service host.
+ * prefixed so that they cannot shadow globals; inline styles that keep every block in the flow of the text
+ * (no position but static, no z-index); relative pictures on the service host. `target` is dropped, so the
+ * widget alone decides where a link opens.
  */
 export function sanitizeHtml(html: string, host: string = config.serviceHost): string {
   hostOfCall = host.replace(/\/+$/, '');

@@ -1,13 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
 import { config } from '@/base/config';
 import RichText from '../RichText.vue';
+
+const confirm = vi.hoisted(() => vi.fn<(options: { message: string }) => Promise<boolean>>());
+vi.mock('@/support/feedback', () => ({ confirm }));
 
 // Inline handlers run in jsdom's own realm, whose `window` is not the test's; the document is shared.
 const SET_FLAG = 'document.documentElement.dataset.pwned=1';
 const flag = () => document.documentElement.dataset.pwned;
 
 afterEach(() => {
+  vi.restoreAllMocks();
+  confirm.mockReset();
   delete document.documentElement.dataset.pwned;
   document.body.innerHTML = '';
 });
@@ -57,5 +62,54 @@ describe('RichText', () => {
     expect(wrapper.text()).toBe('二');
     await wrapper.setProps({ html: null });
     expect(wrapper.get('div.rich-text').element.innerHTML).toBe('');
+  });
+});
+
+describe('RichText links', () => {
+  const OUTSIDE = 'https://evil.example/verify?from=orvessa';
+
+  /** Taps the element the selector names, as the browser would; true when the page would follow the link. */
+  function tap(html: string, selector: string): boolean {
+    const wrapper = mount(RichText, { props: { html }, attachTo: document.body });
+    const target = wrapper.get(selector).element;
+    return target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  }
+
+  it.each([
+    ['a link', `<a href="${OUTSIDE}">立即验证</a>`, 'a'],
+    ['a picture inside a link', `<a href="${OUTSIDE}"><img src="/up/a.jpg"></a>`, 'img'],
+    ['a link that asked for the top frame', `<a href="${OUTSIDE}" target="_top"><b>立即验证</b></a>`, 'b'],
+  ])('%s to another site opens, once confirmed, in a new context and never in the app page', async (_case, html, selector) => {
+    confirm.mockResolvedValue(true);
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    expect(tap(html, selector)).toBe(false);
+    await flushPromises();
+    expect(confirm).toHaveBeenCalledExactlyOnceWith({ message: '即将离开 Orvessa，是否继续？' });
+    expect(open).toHaveBeenCalledExactlyOnceWith(OUTSIDE, '_blank', 'noopener,noreferrer');
+  });
+
+  it('a refused confirm leaves the member where they are', async () => {
+    confirm.mockResolvedValue(false);
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    expect(tap(`<p>登录已失效<a href="${OUTSIDE}">立即验证</a></p>`, 'a')).toBe(false);
+    await flushPromises();
+    expect(confirm).toHaveBeenCalledOnce();
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a route of the app', '<a href="#/index/noticeDetail/2">公告</a>'],
+    ['the app on its own origin', `<a href="${window.location.origin}/dist/index.html#/cart">购物车</a>`],
+  ])('%s is followed as before, with no confirm', async (_case, html) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    expect(tap(html, 'a')).toBe(true);
+    await flushPromises();
+    expect(confirm).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('a tap beside the links asks nothing', () => {
+    expect(tap(`<p>说明</p><a href="${OUTSIDE}">x</a>`, 'p')).toBe(true);
+    expect(confirm).not.toHaveBeenCalled();
   });
 });
