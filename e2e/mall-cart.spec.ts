@@ -49,7 +49,7 @@ test.describe('shopping cart', () => {
     const cleanser = line(page, '默认规格');
     await expect(cleanser).toContainText('￥99.50');
     await expect(page.locator('.m-footer [aria-current=page]')).toHaveText('购物车');
-    await page.screenshot({ path: '/tmp/p4-cart-normal.png' });
+    await page.screenshot({ path: test.info().outputPath('p4-cart-normal.png') });
 
     await cleanser.getByTestId('cart-plus').tap();
     await expect(cleanser.getByTestId('cart-num')).toHaveText('3');
@@ -103,7 +103,7 @@ test.describe('shopping cart', () => {
     await large.tap();
     await expect(large.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
     await expect(line(page, '容量:30ml').getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
-    await page.screenshot({ path: '/tmp/p4-cart-edit.png' });
+    await page.screenshot({ path: test.info().outputPath('p4-cart-edit.png') });
 
     await page.getByRole('button', { name: '删除' }).tap();
     await expect(toast(page)).toHaveText('删除成功');

@@ -28,7 +28,7 @@ test.describe('goods detail', () => {
     // no share icon outside the app
     await expect(page.getByTestId('goods-share')).toHaveCount(0);
     await expect(page.getByTestId('goods-gallery').locator('.carousel__bullet')).toHaveCount(3);
-    await page.screenshot({ path: '/tmp/p3-goods-detail.png', fullPage: true });
+    await page.screenshot({ path: test.info().outputPath('p3-goods-detail.png'), fullPage: true });
 
     await barButton(page, '加入购物车').tap();
     await expect(sheet(page)).toBeVisible();
@@ -55,7 +55,7 @@ test.describe('goods detail', () => {
     await expect(choice(page, '30ml')).toBeDisabled();
     await page.getByTestId('qty-plus').tap();
     await expect(page.getByTestId('qty-num')).toHaveText('2');
-    await page.screenshot({ path: '/tmp/p3-goods-sheet.png' });
+    await page.screenshot({ path: test.info().outputPath('p3-goods-sheet.png') });
 
     const added = page.waitForRequest((r) => r.url().includes('/api.cart/add'));
     await finalButton(page).tap();
@@ -110,7 +110,7 @@ test.describe('goods detail', () => {
     await expect(dialog).toContainText('您还没有实名认证，是否去实名');
     const goVerify = dialog.getByRole('button', { name: '去认证' });
     await expect(goVerify).toHaveCSS('color', 'rgb(0, 162, 234)');
-    await page.screenshot({ path: '/tmp/p3-goods-realname.png' });
+    await page.screenshot({ path: test.info().outputPath('p3-goods-realname.png') });
 
     // "算了" leaves the member where they were
     await dialog.getByRole('button', { name: '算了' }).tap();
