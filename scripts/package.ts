@@ -44,7 +44,9 @@ function main(argv: string[]): number {
       console.error(`the build's VITE_UPDATE_PUBLIC_KEY (${trusted}) is not the public half of the release key (${key.publicKeyHex})`);
       return 1;
     }
-    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+    // the build and its plugins never see the key
+    const { ORV_RELEASE_KEY: _key, ORV_RELEASE_KEY_FILE: _file, ...env } = process.env;
+    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env });
     if (build.status !== 0) return build.status ?? 1;
   }
   if (key.publicKeyHex === DEFAULTS.updatePublicKey) console.warn('note: signed with the public demo release key, fit for the demo only');
