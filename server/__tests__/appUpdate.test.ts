@@ -147,6 +147,13 @@ describe('resource package', () => {
     expect(existsSync(join(dataDir, 'packages')) ? readdirSync(join(dataDir, 'packages')) : []).toEqual([]);
   });
 
+  it('two uploads at once never leave the older one published over the newer one it confirmed', async () => {
+    const replies = await Promise.all([upload({ versions: ['4.5'], files: release('4.5') }), upload({ versions: ['4.3'], files: release('4.3') })]);
+    expect(replies[0]).toMatchObject({ code: 1, data: { version: '4.5' } });
+    expect(await currentVersion()).toBe('4.5');
+    expect(readdirSync(join(dataDir, 'packages'))).toHaveLength(1);
+  });
+
   it('refuses an upload that is not multipart', async () => {
     const reply = await h.call('/api/upload/upFile', { form: { version: '4.3', access_code: DEMO_UPLOAD_CODE } });
     expect(reply.code).toBe(0);

@@ -100,6 +100,7 @@ async function upload(ctx: UploadContext): Promise<Envelope<{ version: string }>
   // clients update only to a strictly greater number, so anything else would never reach them
   if (Number(input.version) <= Number(current)) return fail(notNewerMsg(current));
   const published = await store.packages.publish(input.version, chosen.bytes, signed.bytes);
+  if (!published) return fail(notNewerMsg(store.packages.published().version));
   return ok(UPDATE_MSG.published, { version: published.version });
 }
 

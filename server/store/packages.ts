@@ -31,8 +31,11 @@ export interface PackageShelf {
   published(): PublishedPackage;
   /** The bytes of a package this shelf published. */
   read(pkg: PublishedPackage): Promise<Buffer>;
-  /** Stores the bytes under a new name and makes them, with their manifest, the published package. */
-  publish(version: string, bytes: Buffer, manifest: Buffer): Promise<PublishedPackage>;
+  /**
+   * Stores the bytes under a new name and makes them, with their manifest, the published package; null, with
+   * nothing kept, when a version not below this one was published while the bytes were being written.
+   */
+  publish(version: string, bytes: Buffer, manifest: Buffer): Promise<PublishedPackage | null>;
   /** Back to the seed package; uploads are removed. */
   reset(): void;
 }
@@ -66,6 +69,11 @@ export function createPackageShelf({ dir }: ShelfOptions): PackageShelf {
       const file = join(dir, `${randomUUID()}.wgt`);
       await writeFile(file, bytes, { flag: 'wx' });
       uploads.add(file);
+      // a newer upload that finished first stays: what was confirmed is kept
+      if (Number(version) <= Number(current.version)) {
+        drop(file);
+        return null;
+      }
       const replaced = current.file;
       current = { version, file, manifest };
       if (replaced !== null) drop(replaced);
