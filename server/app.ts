@@ -74,7 +74,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     drawCode: options.drawCode,
     drawOutcome: settings.drawOutcome,
     drawSeed: settings.drawSeed,
-    packages: { dir: join(settings.dataDir, 'packages'), signingKeyHex: settings.packageSigningKey },
+    packages: { dir: join(settings.dataDir, 'packages') },
   });
   const sealer = createSealer(settings.payloadKey);
   // Without the switch, the test switches are unknown paths.

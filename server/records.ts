@@ -35,5 +35,5 @@ export type { RefundChoice, RefundOptions } from '../src/api/records/afterSales'
 export type { SiteConfig } from '../src/api/records/signIn';
 export type { ShareApplication } from '../src/api/records/share';
 export type { IdCardRecognition, IdentityRecord, LastIdentity } from '../src/api/records/identity';
-export type { DownloadInfo } from '../src/api/records/shell';
+export type { DownloadInfo, ManifestFile, PackageManifest } from '../src/api/records/shell';
 export type { Bank, RechargeRecord, WechatAppOrder, WechatPayParams, WithdrawDesc, WithdrawRecord } from '../src/api/records/wallet';

@@ -31,8 +31,13 @@ export interface ServerSettings {
   wechatSdkUrl: string;
   /** Folder for what the demo keeps on disk, such as the uploaded resource packages. */
   dataDir: string;
-  /** Raw Ed25519 private key (64 hex digits) that signs every published package; the client holds its public key. */
-  packageSigningKey: string;
+  /** The app's own id; a published package's manifest must name it. The client's build uses the same setting. */
+  appId: string;
+  /**
+   * Ed25519 public key (64 hex digits) of the release key, the same setting as the client's build: an upload's
+   * manifest must verify against it. The server holds no key that signs.
+   */
+  updatePublicKey: string;
   /** SHA-256 (64 hex digits) of the upload access code; the same setting as the client's build. */
   uploadCodeDigest: string;
   /** Where the built client lives; served under "/dist/". */
@@ -64,8 +69,6 @@ const MiB = 1024 * KiB;
 /** The fixed code the README documents for demos and the end-to-end tests. */
 export const DEMO_SMS_CODE = '8888';
 const DEFAULT_DRAW_SEED = 20250501;
-/** The demo's package-signing key, documented in the README; a real server sets its own. */
-export const DEMO_PACKAGE_SIGNING_KEY = '7a95076122a72b17179f14d61bbbb5cba9571467484dddc73eb44593297c80df';
 
 function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
@@ -140,7 +143,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     wechatAppId: text(env.VITE_WECHAT_APPID, DEFAULTS.wechatAppId),
     wechatSdkUrl: text(env.VITE_WECHAT_SDK_URL, DEFAULTS.wechatSdkUrl),
     dataDir: text(env.ORV_DATA_DIR, join(tmpdir(), 'orvessa-demo')),
-    packageSigningKey: checkHex64('ORV_PACKAGE_SIGNING_KEY', text(env.ORV_PACKAGE_SIGNING_KEY, DEMO_PACKAGE_SIGNING_KEY)),
+    appId: text(env.VITE_APP_ID, DEFAULTS.appId),
+    updatePublicKey: checkHex64('VITE_UPDATE_PUBLIC_KEY', text(env.VITE_UPDATE_PUBLIC_KEY, DEFAULTS.updatePublicKey)),
     uploadCodeDigest: checkHex64('VITE_UPLOAD_CODE_SHA256', text(env.VITE_UPLOAD_CODE_SHA256, DEFAULTS.uploadCodeDigest)),
     distDir: text(env.DIST_DIR, fileURLToPath(new URL('../dist', import.meta.url))),
     tokenTtlMs: 7 * 24 * 60 * 60 * 1000,

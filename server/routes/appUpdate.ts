@@ -1,5 +1,6 @@
-// The resource package: its version, the download of the newest one with its signature beside it, the
-// publishing of a new one, and the download page's app information.
+// The resource package: its version, the download of the newest one with its signed manifest beside it, the
+// publishing of a new one (signed offline on the release machine; this server only checks), and the download
+// page's app information.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { DownloadInfo } from '../records';
@@ -9,10 +10,12 @@ import { operation, type OperationContext, type Route } from '../http/operation'
 import { pictureHeaders } from '../http/security';
 import { avatarPicture } from '../pictures/svg';
 import { isPackage } from '../store/packages';
+import { describes, manifestFileOf, publicKeyOf, verifiedManifest } from '../store/releaseManifest';
 import type { DemoStore } from '../store/store';
+import { lockedMsg } from './user';
 
 export const PACKAGE_PATH = '/api/upload/downfile';
-export const SIGNATURE_PATH = `${PACKAGE_PATH}.sig`;
+export const MANIFEST_PATH = `${PACKAGE_PATH}.manifest`;
 export const APP_ICON_PATH = '/demo/app/icon.svg';
 export const IOS_QRCODE_PATH = '/demo/app/ios-qrcode.svg';
 export const APP_NAME = 'Orvessa';
@@ -24,12 +27,20 @@ export const UPDATE_MSG = {
   noVersion: '请输入版本号',
   badVersion: '版本号须为数字，如 4.2',
   noFile: '请选择资源文件',
-  notPackage: '只能上传资源包（.wgt）文件',
+  notPackage: '只能上传资源包（.wgt）及其签名清单（.manifest.json）',
+  noManifest: '请同时选择资源包的签名清单（.manifest.json）',
+  badSignature: '签名清单校验失败：不是发布密钥签署的',
+  otherApp: '签名清单不属于本应用',
+  mismatch: '资源包与签名清单不符（大小或 SHA-256 不同）',
   noPackage: '资源文件不存在',
 } as const;
 
 export function notNewerMsg(current: string): string {
   return `版本号须高于当前版本${current}`;
+}
+
+export function versionDiffersMsg(signed: string): string {
+  return `版本号与签名清单中的版本${signed}不一致`;
 }
 
 const VERSION = /^\d{1,6}(\.\d{1,6})?$/;
@@ -47,21 +58,49 @@ function codeMatches(entered: string, digestHex: string): boolean {
   return timingSafeEqual(digest(entered), Buffer.from(digestHex, 'hex'));
 }
 
+type UploadContext = OperationContext<InputOf<typeof uploadInput>>;
+
+/**
+ * The access code is counted as it arrives, before it is judged, so that guesses sent side by side meet the
+ * lock as surely as guesses sent one by one.
+ */
+function admitCode({ input, settings, store, clientAddress }: UploadContext): string | null {
+  if (input.code === '') return UPDATE_MSG.noCode;
+  const backoff = store.accessCodeBackoff;
+  const locked = backoff.lockedFor(clientAddress);
+  if (locked > 0) return lockedMsg(locked);
+  backoff.fail(clientAddress);
+  if (!codeMatches(input.code, settings.uploadCodeDigest)) return UPDATE_MSG.badCode;
+  backoff.succeed(clientAddress);
+  return null;
+}
+
 /** The access code first: without it nothing about the upload is judged. */
-async function upload({ input, files, settings, store }: OperationContext<InputOf<typeof uploadInput>>): Promise<Envelope<{ version: string }>> {
-  if (input.code === '') return fail(UPDATE_MSG.noCode);
-  if (!codeMatches(input.code, settings.uploadCodeDigest)) return fail(UPDATE_MSG.badCode);
+async function upload(ctx: UploadContext): Promise<Envelope<{ version: string }>> {
+  const { input, files, settings, store } = ctx;
+  const refused = admitCode(ctx);
+  if (refused !== null) return fail(refused);
+  // the page sends every file picked during its visit: the last package and the last manifest are the choice
   const picked = files.filter((file) => file.field === 'file');
-  // the page sends every file picked during its visit; the last one is the operator's choice
-  const chosen = picked.at(-1);
+  const packages = picked.filter((file) => isPackage(file.bytes));
+  const manifests = picked.filter((file) => !isPackage(file.bytes)).map((file) => ({ bytes: file.bytes, parts: manifestFileOf(file.bytes) }));
+  if (manifests.some((file) => file.parts === null)) return fail(UPDATE_MSG.notPackage);
+  const chosen = packages.at(-1);
   if (!chosen) return fail(UPDATE_MSG.noFile);
-  if (!picked.every((file) => isPackage(file.bytes))) return fail(UPDATE_MSG.notPackage);
+  const signed = manifests.at(-1);
+  if (!signed?.parts) return fail(UPDATE_MSG.noManifest);
   if (input.version === '') return fail(UPDATE_MSG.noVersion);
   if (!VERSION.test(input.version)) return fail(UPDATE_MSG.badVersion);
+  const manifest = verifiedManifest(signed.parts, publicKeyOf(settings.updatePublicKey));
+  if (!manifest) return fail(UPDATE_MSG.badSignature);
+  if (manifest.app !== settings.appId) return fail(UPDATE_MSG.otherApp);
+  if (!describes(manifest, chosen.bytes)) return fail(UPDATE_MSG.mismatch);
+  if (manifest.version !== input.version) return fail(versionDiffersMsg(manifest.version));
   const current = store.packages.published().version;
   // clients update only to a strictly greater number, so anything else would never reach them
   if (Number(input.version) <= Number(current)) return fail(notNewerMsg(current));
-  const published = await store.packages.publish(input.version, chosen.bytes);
+  const published = await store.packages.publish(input.version, chosen.bytes, signed.bytes);
+  if (!published) return fail(notNewerMsg(store.packages.published().version));
   return ok(UPDATE_MSG.published, { version: published.version });
 }
 
@@ -97,7 +136,7 @@ function qrPicture(): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="230" height="230" viewBox="0 0 230 230"><rect width="230" height="230" fill="#fff"/><g fill="#111">${cells.join('')}</g></svg>`;
 }
 
-const FILE_PATHS = new Set([PACKAGE_PATH, SIGNATURE_PATH, APP_ICON_PATH, IOS_QRCODE_PATH]);
+const FILE_PATHS = new Set([PACKAGE_PATH, MANIFEST_PATH, APP_ICON_PATH, IOS_QRCODE_PATH]);
 
 export function isUpdateFilePath(path: string): boolean {
   return FILE_PATHS.has(path);
@@ -108,7 +147,7 @@ function send(res: ServerResponse, headers: Record<string, string>, body: Buffer
   res.end(headOnly ? undefined : body);
 }
 
-/** The package and its signature come from one published record, so the two always belong together. */
+/** The package and its manifest come from one published record, so the two always belong together. */
 export async function serveUpdateFile(res: ServerResponse, store: DemoStore, path: string, headOnly: boolean): Promise<void> {
   if (path === APP_ICON_PATH || path === IOS_QRCODE_PATH) {
     const svg = path === APP_ICON_PATH ? avatarPicture(APP_NAME, 3) : qrPicture();
@@ -117,8 +156,9 @@ export async function serveUpdateFile(res: ServerResponse, store: DemoStore, pat
   }
   const published = store.packages.published();
   const download = { ...pictureHeaders(), 'Content-Type': 'application/octet-stream', 'Cache-Control': 'no-store' };
-  if (path === SIGNATURE_PATH) {
-    send(res, { ...download, 'Content-Disposition': 'attachment; filename="orvessa.wgt.sig"' }, published.signature, headOnly);
+  if (path === MANIFEST_PATH) {
+    const manifest = { ...download, 'Content-Type': 'application/json; charset=utf-8' };
+    send(res, { ...manifest, 'Content-Disposition': `attachment; filename="orvessa-${published.version}.manifest.json"` }, published.manifest, headOnly);
     return;
   }
   let bytes: Buffer;

@@ -1,91 +1,41 @@
-// The published resource package: its version, its bytes (the seed's in memory, an upload's on disk under
-// a name chosen here) and the detached Ed25519 signature the client checks before installing it.
-import { createPrivateKey, createPublicKey, randomUUID, sign, type KeyObject } from 'node:crypto';
-import { rmSync } from 'node:fs';
+// The published resource package: its version, its bytes (the seed's in memory, an upload's on disk under a
+// name chosen here) and its release manifest, kept exactly as the release machine signed it. Nothing here signs.
+import { randomUUID } from 'node:crypto';
+import { readFileSync, rmSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { crc32 } from 'node:zlib';
 
 /** The seed package is newer than the one shipped with the app ("4.1"), so a fresh install updates. */
 export const SEED_PACKAGE_VERSION = '4.2';
+/** Made with `npm run package` and the demo release key, and kept beside this module. */
+const SEED_FILES = {
+  pkg: new URL(`./seedPackage/orvessa-${SEED_PACKAGE_VERSION}.wgt`, import.meta.url),
+  manifest: new URL(`./seedPackage/orvessa-${SEED_PACKAGE_VERSION}.manifest.json`, import.meta.url),
+};
 /** A resource package is a zip archive: it starts with a local file header. */
 const ZIP_MAGIC = Buffer.from([0x50, 0x4b, 0x03, 0x04]);
-// PKCS#8 wrapping of a raw 32-byte Ed25519 private key (RFC 8410).
-const PKCS8_ED25519_PREFIX = Buffer.from('302e020100300506032b657004220420', 'hex');
 
 export function isPackage(bytes: Buffer): boolean {
   return bytes.length > ZIP_MAGIC.length && bytes.subarray(0, ZIP_MAGIC.length).equals(ZIP_MAGIC);
-}
-
-export function signingKeyOf(seedHex: string): KeyObject {
-  return createPrivateKey({ key: Buffer.concat([PKCS8_ED25519_PREFIX, Buffer.from(seedHex, 'hex')]), format: 'der', type: 'pkcs8' });
-}
-
-/** The raw public key, hex, as the client's build setting holds it. */
-export function publicKeyHexOf(seedHex: string): string {
-  const jwk = createPublicKey(signingKeyOf(seedHex)).export({ format: 'jwk' });
-  return Buffer.from(jwk.x ?? '', 'base64url').toString('hex');
-}
-
-/** A stored (uncompressed) zip of the given files: enough for a demo package. */
-export function zipOf(files: Record<string, string>): Buffer {
-  const locals: Buffer[] = [];
-  const centrals: Buffer[] = [];
-  let offset = 0;
-  for (const [name, text] of Object.entries(files)) {
-    const nameBytes = Buffer.from(name, 'utf8');
-    const data = Buffer.from(text, 'utf8');
-    const crc = crc32(data);
-    const local = Buffer.alloc(30);
-    local.writeUInt32LE(0x04034b50, 0);
-    local.writeUInt16LE(20, 4);
-    local.writeUInt32LE(crc, 14);
-    local.writeUInt32LE(data.length, 18);
-    local.writeUInt32LE(data.length, 22);
-    local.writeUInt16LE(nameBytes.length, 26);
-    const central = Buffer.alloc(46);
-    central.writeUInt32LE(0x02014b50, 0);
-    central.writeUInt16LE(20, 4);
-    central.writeUInt16LE(20, 6);
-    central.writeUInt32LE(crc, 16);
-    central.writeUInt32LE(data.length, 20);
-    central.writeUInt32LE(data.length, 24);
-    central.writeUInt16LE(nameBytes.length, 28);
-    central.writeUInt32LE(offset, 42);
-    locals.push(local, nameBytes, data);
-    centrals.push(central, nameBytes);
-    offset += local.length + nameBytes.length + data.length;
-  }
-  const directory = Buffer.concat(centrals);
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(centrals.length / 2, 8);
-  end.writeUInt16LE(centrals.length / 2, 10);
-  end.writeUInt32LE(directory.length, 12);
-  end.writeUInt32LE(offset, 16);
-  return Buffer.concat([...locals, directory, end]);
-}
-
-export function seedPackage(): Buffer {
-  return zipOf({
-    'manifest.json': JSON.stringify({ id: 'orvessa', version: { name: SEED_PACKAGE_VERSION } }),
-    'index.html': '<!doctype html><title>Orvessa</title>',
-  });
 }
 
 export interface PublishedPackage {
   version: string;
   /** Null for the seed, whose bytes stay in memory. */
   file: string | null;
-  signature: Buffer;
+  /** The manifest file as it was uploaded. */
+  manifest: Buffer;
 }
 
 export interface PackageShelf {
   published(): PublishedPackage;
   /** The bytes of a package this shelf published. */
   read(pkg: PublishedPackage): Promise<Buffer>;
-  /** Stores the bytes under a new name, signs them and makes them the published package. */
-  publish(version: string, bytes: Buffer): Promise<PublishedPackage>;
+  /**
+   * Stores the bytes under a new name and makes them, with their manifest, the published package; null, with
+   * nothing kept, when a version not below this one was published while the bytes were being written.
+   */
+  publish(version: string, bytes: Buffer, manifest: Buffer): Promise<PublishedPackage | null>;
   /** Back to the seed package; uploads are removed. */
   reset(): void;
 }
@@ -93,15 +43,11 @@ export interface PackageShelf {
 export interface ShelfOptions {
   /** Folder the uploaded packages are written to. */
   dir: string;
-  /** Raw Ed25519 private key, 64 hex digits. */
-  signingKeyHex: string;
 }
 
-export function createPackageShelf({ dir, signingKeyHex }: ShelfOptions): PackageShelf {
-  const key = signingKeyOf(signingKeyHex);
-  const seedBytes = seedPackage();
-  // signed once, at start-up
-  const seed: PublishedPackage = { version: SEED_PACKAGE_VERSION, file: null, signature: sign(null, seedBytes, key) };
+export function createPackageShelf({ dir }: ShelfOptions): PackageShelf {
+  const seedBytes = readFileSync(SEED_FILES.pkg);
+  const seed: PublishedPackage = { version: SEED_PACKAGE_VERSION, file: null, manifest: readFileSync(SEED_FILES.manifest) };
   let current = seed;
   const uploads = new Set<string>();
 
@@ -118,13 +64,18 @@ export function createPackageShelf({ dir, signingKeyHex }: ShelfOptions): Packag
   return {
     published: () => current,
     read: (pkg) => (pkg.file === null ? Promise.resolve(seedBytes) : readFile(pkg.file)),
-    async publish(version, bytes) {
+    async publish(version, bytes, manifest) {
       await mkdir(dir, { recursive: true });
       const file = join(dir, `${randomUUID()}.wgt`);
       await writeFile(file, bytes, { flag: 'wx' });
       uploads.add(file);
+      // a newer upload that finished first stays: what was confirmed is kept
+      if (Number(version) <= Number(current.version)) {
+        drop(file);
+        return null;
+      }
       const replaced = current.file;
-      current = { version, file, signature: sign(null, bytes, key) };
+      current = { version, file, manifest };
       if (replaced !== null) drop(replaced);
       return current;
     },

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { localDateTime } from './clock';
 import { createDraw, type Draw, type DrawOutcome } from './draw';
-import { createBackoff, SIGN_IN_BACKOFF, TRADE_PASSWORD_BACKOFF, type Backoff } from './backoff';
+import { createBackoff, SIGN_IN_BACKOFF, TRADE_PASSWORD_BACKOFF, type Backoff, type BackoffRule } from './backoff';
 import { createPackageShelf, type PackageShelf, type ShelfOptions } from './packages';
 import type { PasswordCost } from './passwords';
 import { buildSeed, MEMBER_NO, MEMBER_NO_PREFIX } from './seed';
@@ -21,6 +21,9 @@ export interface NewMember {
 
 export { localDateTime, mallDay } from './clock';
 
+/** Five wrong upload access codes lock the client address out of publishing for a minute. */
+export const ACCESS_CODE_BACKOFF: BackoffRule = { maxFailures: 5, lockMs: 60_000 };
+
 export interface StoreOptions {
   tokenTtlMs: number;
   /** The newest tokens a member keeps. */
@@ -34,7 +37,7 @@ export interface StoreOptions {
   /** The group-buy draw's configured outcome and seed. */
   drawOutcome?: DrawOutcome;
   drawSeed?: number;
-  /** Where uploaded resource packages go, and the key that signs them. */
+  /** Where uploaded resource packages go. */
   packages: ShelfOptions;
 }
 
@@ -50,6 +53,8 @@ export interface DemoStore {
   readonly codeBackoff: Backoff;
   /** Wrong trade passwords, counted per member. */
   readonly tradeBackoff: Backoff;
+  /** Upload access codes, counted per client address as they arrive. */
+  readonly accessCodeBackoff: Backoff;
   /** The group-buy draw; a reset puts it back to its configured outcome and the start of its sequence. */
   readonly draw: Draw;
   /** The published resource package; a reset puts the seed package back. */
@@ -81,6 +86,7 @@ export function createStore(options: StoreOptions): DemoStore {
   const smsCodes = createSmsCodes(now, options.drawCode);
   const codeBackoff = createBackoff(SIGN_IN_BACKOFF, now);
   const tradeBackoff = createBackoff(TRADE_PASSWORD_BACKOFF, now);
+  const accessCodeBackoff = createBackoff(ACCESS_CODE_BACKOFF, now);
   const draw = createDraw(options.drawOutcome ?? 'random', options.drawSeed ?? 1);
   const packages = createPackageShelf(options.packages);
 
@@ -104,6 +110,7 @@ export function createStore(options: StoreOptions): DemoStore {
     smsCodes,
     codeBackoff,
     tradeBackoff,
+    accessCodeBackoff,
     draw,
     packages,
     reset() {
@@ -112,6 +119,7 @@ export function createStore(options: StoreOptions): DemoStore {
       smsCodes.clear();
       codeBackoff.clear();
       tradeBackoff.clear();
+      accessCodeBackoff.clear();
       draw.reset();
       packages.reset();
     },

@@ -13,8 +13,8 @@ export interface PromptHandle {
 }
 
 /**
- * The publishing form: locked until the prompt gets the access code, then a version and the picked
- * package files go to the server, which checks the code once more.
+ * The publishing form: locked until the prompt gets the access code, then a version and the picked files (the
+ * package and its signed manifest) go to the server, which checks the code once more and the manifest.
  */
 export function useUploadWgt(prompt: Readonly<Ref<PromptHandle | null>>) {
   const { CommonApi } = useServices();

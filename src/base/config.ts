@@ -30,7 +30,7 @@ export const config = {
   wechatSdkUrl: setting(env.VITE_WECHAT_SDK_URL, DEFAULTS.wechatSdkUrl),
   /** WeChat's web sign-in authorisation endpoint. */
   wechatAuthorizeUrl: setting(env.VITE_WECHAT_AUTHORIZE_URL, DEFAULTS.wechatAuthorizeUrl),
-  /** Ed25519 public key (64 hex digits) that a resource package's signature must verify against. */
+  /** Ed25519 public key (64 hex digits) of the release key: a package's signed manifest must verify against it. */
   updatePublicKey: setting(env.VITE_UPDATE_PUBLIC_KEY, DEFAULTS.updatePublicKey),
   /** SHA-256 (64 hex digits) of the upload access code that unlocks the publishing page. */
   uploadCodeDigest: setting(env.VITE_UPLOAD_CODE_SHA256, DEFAULTS.uploadCodeDigest),

@@ -1,17 +1,17 @@
-// The resource package update: after each launch, ask the server for a newer package, download it, check
-// its signature, install it and restart.
+// The resource package update: after each launch, ask the server for a newer package, download it with its
+// signed manifest, check the two against each other and the installed version, install it and restart.
 import { isSuccess, sameCode, type ApiReply, type Code } from '@/api/envelope';
 import { config } from '@/base/config';
 import { toast as showToast } from './feedback';
 import { withNative } from './native/bridge';
 import type { NativeFailure, NativeRuntime } from './native/runtime';
-import { fromBase64, signatureVerifies } from './packageSignature';
+import { fromBase64, refusalOf, type InstallRule, type Refusal } from './packageManifest';
 import { updateDue } from './versionCheck';
 
 /** A folder of the app's private storage. */
 export const UPDATE_FOLDER = '_doc/update/';
-/** The detached signature is served beside the package, under the package's address and this ending. */
-export const SIGNATURE_SUFFIX = '.sig';
+/** The signed manifest is served beside the package, under the package's address and this ending. */
+export const MANIFEST_SUFFIX = '.manifest';
 
 export const UPDATE_TEXT = {
   checking: '检测更新...',
@@ -19,16 +19,23 @@ export const UPDATE_TEXT = {
   installing: '更新资源文件...',
   downloadFailed: '下载资源文件失败！',
   installed: '应用资源更新完成！',
-  unsigned: '资源文件缺少签名，未安装更新！',
-  badSignature: '资源文件签名校验失败，未安装更新！',
 } as const;
+
+/** Why a downloaded package stays uninstalled, as the native alert says it. */
+export const REFUSAL_TEXT: Record<Refusal, string> = {
+  unsigned: '资源文件缺少签名清单，未安装更新！',
+  badSignature: '资源文件签名校验失败，未安装更新！',
+  otherApp: '资源文件不属于本应用，未安装更新！',
+  notNewer: '资源文件版本不高于已安装版本，未安装更新！',
+  mismatch: '资源文件与签名清单不符，未安装更新！',
+};
 
 export function installFailureText(failure: NativeFailure): string {
   return `${failure.code ?? ''}：${failure.message},请稍后重试！`;
 }
 
 declare const verified: unique symbol;
-/** A downloaded package whose signature has verified; only `verifyDownload` makes one. */
+/** A downloaded package that its signed manifest vouches for; only `verifyDownload` makes one. */
 export interface VerifiedPackage {
   readonly path: string;
   readonly [verified]: true;
@@ -41,6 +48,7 @@ export interface VersionSource {
 export interface NativeKitOptions {
   wgtUrl?: string;
   publicKey?: string;
+  appId?: string;
   toast?: (message: string) => void;
 }
 
@@ -69,30 +77,33 @@ function readBytes(runtime: NativeRuntime, path: string): Promise<Uint8Array | n
   });
 }
 
-/** Fetches the signature beside the package and checks it against the very file that would be installed. */
-async function verifyDownload(runtime: NativeRuntime, url: string, path: string, publicKey: string): Promise<Verdict> {
-  const signature = await downloadTo(runtime, url + SIGNATURE_SUFFIX);
-  if (!sameCode(signature.status, 200)) return { refused: UPDATE_TEXT.unsigned };
-  const [pkg, sig] = await Promise.all([readBytes(runtime, path), readBytes(runtime, signature.path)]);
+/**
+ * Fetches the manifest beside the package and judges it against the very file that would be installed and
+ * the version installed now.
+ */
+async function verifyDownload(runtime: NativeRuntime, url: string, path: string, rule: InstallRule): Promise<Verdict> {
+  const manifest = await downloadTo(runtime, url + MANIFEST_SUFFIX);
+  if (!sameCode(manifest.status, 200)) return { refused: REFUSAL_TEXT.unsigned };
+  const [pkg, file] = await Promise.all([readBytes(runtime, path), readBytes(runtime, manifest.path)]);
   if (pkg === null) return { refused: UPDATE_TEXT.downloadFailed };
-  if (sig === null || sig.length === 0) return { refused: UPDATE_TEXT.unsigned };
-  if (!signatureVerifies(pkg, sig, publicKey)) return { refused: UPDATE_TEXT.badSignature };
-  return { ok: { path } as VerifiedPackage };
+  const refusal = refusalOf({ manifest: file, pkg }, rule);
+  return refusal === null ? { ok: { path } as VerifiedPackage } : { refused: REFUSAL_TEXT[refusal] };
 }
 
-function installedVersion(runtime: NativeRuntime): Promise<string> {
-  return new Promise((resolve) => runtime.getAppProperties(config.appId, (properties) => resolve(properties.version)));
+function installedVersion(runtime: NativeRuntime, appId: string): Promise<string> {
+  return new Promise((resolve) => runtime.getAppProperties(appId, (properties) => resolve(properties.version)));
 }
 
 export function createNativeKit(options: NativeKitOptions = {}): NativeKitApi {
   const publicKey = options.publicKey ?? config.updatePublicKey;
+  const appId = options.appId ?? config.appId;
   const toast = options.toast ?? showToast;
 
   async function fetchAndInstall(runtime: NativeRuntime): Promise<void> {
     let verdict: Verdict;
     try {
       const { path, status } = await downloadTo(runtime, kit.wgtUrl);
-      verdict = sameCode(status, 200) ? await verifyDownload(runtime, kit.wgtUrl, path, publicKey) : { refused: UPDATE_TEXT.downloadFailed };
+      verdict = sameCode(status, 200) ? await verifyDownload(runtime, kit.wgtUrl, path, { publicKey, appId, installed: kit.wgtVer }) : { refused: UPDATE_TEXT.downloadFailed };
     } catch {
       verdict = { refused: UPDATE_TEXT.downloadFailed };
     }
@@ -106,7 +117,7 @@ export function createNativeKit(options: NativeKitOptions = {}): NativeKitApi {
     wgtUrl: options.wgtUrl ?? `${config.serviceHost}/api/upload/downfile`,
 
     async autoUpdate(source) {
-      const version = await withNative<Promise<string | null>>(installedVersion, Promise.resolve(null));
+      const version = await withNative<Promise<string | null>>((r) => installedVersion(r, appId), Promise.resolve(null));
       if (version === null) return;
       kit.wgtVer = version;
       withNative((r) => r.showWaiting(UPDATE_TEXT.checking));

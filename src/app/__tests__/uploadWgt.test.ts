@@ -108,7 +108,7 @@ describe('publishing page', () => {
     await enterCode(DEMO_CODE);
     await version().setValue('4.3');
     await pick('a.wgt');
-    await pick('b.wgt');
+    await pick('b.wgt', 'b.manifest.json');
     await submit().trigger('submit');
     await flushPromises();
     expect(toast).toHaveBeenLastCalledWith('资源包发布成功');
@@ -117,8 +117,8 @@ describe('publishing page', () => {
     await flushPromises();
     expect(toast).toHaveBeenLastCalledWith('版本号须高于当前版本4.3');
     expect(sent).toEqual([
-      { files: ['a.wgt', 'b.wgt'], versions: ['4.3'], codes: [DEMO_CODE] },
-      { files: ['a.wgt', 'b.wgt'], versions: ['4.3', '4.3'], codes: [DEMO_CODE] },
+      { files: ['a.wgt', 'b.wgt', 'b.manifest.json'], versions: ['4.3'], codes: [DEMO_CODE] },
+      { files: ['a.wgt', 'b.wgt', 'b.manifest.json'], versions: ['4.3', '4.3'], codes: [DEMO_CODE] },
     ]);
   });
 

@@ -1,35 +1,44 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply, Code } from '@/api/envelope';
 import { config } from '@/base/config';
+import { manifestOf, signManifest } from '../../../scripts/release';
 import { installFakeRuntime, type FakeAnswers, type FakeRuntime } from '../native/fakeRuntime';
-import { createNativeKit, SIGNATURE_SUFFIX, UPDATE_TEXT } from '../nativeKit';
+import { createNativeKit, MANIFEST_SUFFIX, REFUSAL_TEXT, UPDATE_TEXT } from '../nativeKit';
 import { scheduleUpdateCheck, UPDATE_CHECK_DELAY_MS } from '../updateCheck';
 
 const WGT_URL = 'http://shop.test/api/upload/downfile';
-const SIG_URL = WGT_URL + SIGNATURE_SUFFIX;
+const MANIFEST_URL = WGT_URL + MANIFEST_SUFFIX;
+const APP_ID = 'orvessa';
 const secretKey = ed25519.utils.randomSecretKey();
-const publicKey = Array.from(ed25519.getPublicKey(secretKey), (b) => b.toString(16).padStart(2, '0')).join('');
+const publicKey = bytesToHex(ed25519.getPublicKey(secretKey));
 
 const PACKAGE = new TextEncoder().encode('PK\u0003\u0004 the new pages and scripts');
 const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+const text = (value: string) => new TextEncoder().encode(value);
 
-/** The server's two files: the package and its detached signature. */
-function served(pkg: Uint8Array, signature: Uint8Array | null): FakeAnswers['downloads'] {
+/** A manifest as the release machine signs it, of these bytes unless told otherwise. */
+function manifest(version: string, { pkg = PACKAGE, app = APP_ID, key = secretKey } = {}): Uint8Array {
+  return text(signManifest(manifestOf(pkg, app, version), key));
+}
+
+/** The server's two files: the package and its signed manifest. */
+function served(pkg: Uint8Array, file: Uint8Array | null): FakeAnswers['downloads'] {
   return {
     [WGT_URL]: { status: 200, base64: b64(pkg) },
-    [SIG_URL]: signature ? { status: 200, base64: b64(signature) } : { status: 404 },
+    [MANIFEST_URL]: file ? { status: 200, base64: b64(file) } : { status: 404 },
   };
 }
 
-const signed = served(PACKAGE, ed25519.sign(PACKAGE, secretKey));
+const signed = served(PACKAGE, manifest('4.2'));
 
 let toast: ReturnType<typeof vi.fn<(message: string) => void>>;
 
 function setUp(script: Partial<FakeAnswers>, reply: ApiReply<Code> | Error = { code: 1, msg: '获取成功', data: '4.2' }) {
   const fake = installFakeRuntime(config.nativeGlobal, { version: '4.1', ...script });
   const getVersion = vi.fn(() => (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply)));
-  const kit = createNativeKit({ wgtUrl: WGT_URL, publicKey, toast });
+  const kit = createNativeKit({ wgtUrl: WGT_URL, publicKey, appId: APP_ID, toast });
   return { fake, kit, getVersion, source: { getVersion } };
 }
 
@@ -62,7 +71,7 @@ describe('update check', () => {
 
   it('does nothing outside the app', async () => {
     const getVersion = vi.fn();
-    await createNativeKit({ wgtUrl: WGT_URL, publicKey, toast }).autoUpdate({ getVersion });
+    await createNativeKit({ wgtUrl: WGT_URL, publicKey, appId: APP_ID, toast }).autoUpdate({ getVersion });
     expect(getVersion).not.toHaveBeenCalled();
   });
 
@@ -99,13 +108,13 @@ describe('update check', () => {
 });
 
 describe('update download and install', () => {
-  it('installs a newer signed package, tells the member, and restarts when the alert is dismissed', async () => {
+  it('installs a newer package its signed manifest vouches for, tells the member, and restarts when the alert is dismissed', async () => {
     const { fake, kit, source } = setUp({ downloads: signed });
     void kit.autoUpdate(source);
     await vi.runAllTimersAsync();
     expect(fake.callsOf('createDownload')).toEqual([
       [WGT_URL, { filename: '_doc/update/' }],
-      [SIG_URL, { filename: '_doc/update/' }],
+      [MANIFEST_URL, { filename: '_doc/update/' }],
     ]);
     expect(fake.callsOf('installPackage')).toEqual([['_doc/update/downfile', {}]]);
     expect(shown(fake)).toEqual([
@@ -139,17 +148,27 @@ describe('update download and install', () => {
   });
 
   const otherKey = ed25519.utils.randomSecretKey();
+  const good = JSON.parse(new TextDecoder().decode(manifest('4.2'))) as { signed: string; signature: string };
+  const raised = text(JSON.stringify({ ...good, signed: good.signed.replace('"4.2"', '"9.9"') }));
   const tampered = new Uint8Array([...PACKAGE, 0x20]);
-  it.each([
-    ['a tampered package', served(tampered, ed25519.sign(PACKAGE, secretKey)), UPDATE_TEXT.badSignature],
-    ['a package signed by another key', served(PACKAGE, ed25519.sign(PACKAGE, otherKey)), UPDATE_TEXT.badSignature],
-    ['a signature cut short', served(PACKAGE, ed25519.sign(PACKAGE, secretKey).slice(0, 63)), UPDATE_TEXT.badSignature],
-    ['a missing signature', served(PACKAGE, null), UPDATE_TEXT.unsigned],
-    ['an empty signature file', served(PACKAGE, new Uint8Array()), UPDATE_TEXT.unsigned],
-  ])('refuses %s: the alert says so and nothing is installed', async (_, downloads, message) => {
-    const { fake, kit, source } = setUp({ downloads });
+  const flipped = PACKAGE.map((byte, i) => (i === PACKAGE.length - 1 ? byte ^ 1 : byte));
+  it.each<[string, string, Code, FakeAnswers['downloads'], string]>([
+    ['a manifest whose signed version was raised', '4.1', '9.9', served(PACKAGE, raised), REFUSAL_TEXT.badSignature],
+    ['a manifest signed by another key', '4.1', '4.2', served(PACKAGE, manifest('4.2', { key: otherKey })), REFUSAL_TEXT.badSignature],
+    ['a manifest file that is not one', '4.1', '4.2', served(PACKAGE, text('{"signed":')), REFUSAL_TEXT.badSignature],
+    ['a package of another app', '4.1', '4.2', served(PACKAGE, manifest('4.2', { app: 'otherapp' })), REFUSAL_TEXT.otherApp],
+    ['a downgrade: the manifest names the installed version', '4.5', '4.6', served(PACKAGE, manifest('4.5')), REFUSAL_TEXT.notNewer],
+    ['an older validly signed package replayed while the server claims 9.9', '4.5', '9.9', served(PACKAGE, manifest('4.2')), REFUSAL_TEXT.notNewer],
+    ['4.10, which is not above 4.1', '4.1', '4.2', served(PACKAGE, manifest('4.10')), REFUSAL_TEXT.notNewer],
+    ['bytes added to the package', '4.1', '4.2', served(tampered, manifest('4.2')), REFUSAL_TEXT.mismatch],
+    ['a byte changed in the package', '4.1', '4.2', served(flipped, manifest('4.2')), REFUSAL_TEXT.mismatch],
+    ['a missing manifest', '4.1', '4.2', served(PACKAGE, null), REFUSAL_TEXT.unsigned],
+    ['an empty manifest file', '4.1', '4.2', served(PACKAGE, new Uint8Array()), REFUSAL_TEXT.unsigned],
+  ])('refuses %s: the alert says so and the installed package stays', async (_, version, latest, downloads, message) => {
+    const { fake, kit, source } = setUp({ version, downloads }, { code: 1, msg: '获取成功', data: latest });
     void kit.autoUpdate(source);
     await vi.runAllTimersAsync();
+    expect(fake.callsOf('createDownload')).toHaveLength(2);
     expect(fake.callsOf('alert')).toEqual([[message, undefined]]);
     expect(fake.callsOf('installPackage')).toEqual([]);
     expect(fake.callsOf('restart')).toEqual([]);
