@@ -164,7 +164,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     passwordCost: { ...PASSWORD_COST, N: 2 ** wholeNumber('ORV_SCRYPT_LOG_N', env.ORV_SCRYPT_LOG_N, Math.log2(PASSWORD_COST.N), 10, 20) },
     hashSlots: wholeNumber('ORV_HASH_SLOTS', env.ORV_HASH_SLOTS, 2, 1, 16),
     hashQueue: wholeNumber('ORV_HASH_QUEUE', env.ORV_HASH_QUEUE, 8, 0, 1000),
-    signInsPerAddress: wholeNumber('ORV_SIGN_INS_PER_ADDRESS', env.ORV_SIGN_INS_PER_ADDRESS, 2, 1, 100),
+    signInsPerAddress: wholeNumber('ORV_SIGN_INS_PER_ADDRESS', env.ORV_SIGN_INS_PER_ADDRESS, 1, 1, 100),
     formLimitBytes: 16 * KiB,
     sealedLimitBytes: 16 * KiB,
     multipartLimitBytes: 8 * MiB,

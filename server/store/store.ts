@@ -89,7 +89,7 @@ export function createStore(options: StoreOptions): DemoStore {
   const now = options.now ?? Date.now;
   let state = buildSeed(options.passwordCost);
   const signInBackoff = createBackoff(SIGN_IN_BACKOFF, now);
-  const signInsInFlight = createPerKeyLimit(options.signInsPerAddress ?? 2);
+  const signInsInFlight = createPerKeyLimit(options.signInsPerAddress ?? 1);
   const passwords = createPasswordHasher({
     cost: options.passwordCost ?? PASSWORD_COST,
     queue: createWorkQueue(options.hashing ?? { slots: 2, line: 8 }),
