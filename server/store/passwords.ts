@@ -82,6 +82,8 @@ export interface PasswordHasher {
   verify(password: string, stored: string): Promise<boolean> | null;
   /** What an unknown account is checked against, so both refusals cost the same. */
   decoy(): string;
+  /** Hashes running and waiting now. */
+  load(): { running: number; waiting: number };
 }
 
 export interface HasherOptions {
@@ -95,5 +97,6 @@ export function createPasswordHasher({ cost, queue, derive = scryptKey }: Hasher
     hash: (password) => queue.offer(() => hashPasswordAsync(password, cost, derive)),
     verify: (password, stored) => queue.offer(() => verifyPassword(password, stored, derive)),
     decoy: () => decoyHash(cost),
+    load: () => queue.load(),
   };
 }
