@@ -3,9 +3,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { corsFor, handleApi, isSwitchPath } from './http/api';
+import { guardConnections } from './http/connections';
 import { fail, MSG, sendJson } from './http/envelope';
 import type { Route } from './http/operation';
-import { guardConnections } from './http/connections';
 import { createRouter } from './http/router';
 import type { PagePolicy } from './http/security';
 import { DIST_PREFIX, serveDist } from './http/static';

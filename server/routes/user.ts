@@ -55,7 +55,8 @@ async function judgeLogin({ input, store, sealer, clientAddress }: LoginContext)
     attempt.withdraw();
     return fail(BUSY_MSG);
   }
-  if (!(await judged(attempt, judging.then((matches) => matches && member !== undefined))) || !member) return fail(LOGIN_MSG.refused);
+  const right = await judged(attempt, judging.then((matches) => matches && member !== undefined));
+  if (!right || !member) return fail(LOGIN_MSG.refused);
   const token = store.issueToken(member.id);
   return ok(LOGIN_MSG.ok, sealer.sealJson(userRecord(member, token)));
 }
