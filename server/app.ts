@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { corsFor, handleApi, isSwitchPath } from './http/api';
+import { guardConnections } from './http/connections';
 import { fail, MSG, sendJson } from './http/envelope';
 import type { Route } from './http/operation';
 import { createRouter } from './http/router';
@@ -14,7 +15,7 @@ import { isPicturePath, servePicture, serveStoredPicture } from './routes/pictur
 import { serveUpload } from './routes/upload';
 import { createSealer } from './sealing';
 import { readSettings, type ServerSettings } from './settings';
-import { decoyHash } from './store/passwords';
+import { decoyHash, type KeyDerivation } from './store/passwords';
 import { isUploadPath } from './store/pictureFiles';
 import { isStoredPicturePath } from './store/storedPictures';
 import { createStore, type DemoStore } from './store/store';
@@ -32,6 +33,8 @@ export interface DemoServerOptions {
   notice?: (message: string) => void;
   /** The operations to serve; every operation by default. */
   routes?: readonly Route[];
+  /** Derives the password keys; scrypt unless a test holds it back. */
+  derive?: KeyDerivation;
 }
 
 export interface ListeningAddress {
@@ -70,6 +73,9 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     tokenTtlMs: settings.tokenTtlMs,
     tokensPerMember: settings.tokensPerMember,
     passwordCost: settings.passwordCost,
+    hashing: { slots: settings.hashSlots, line: settings.hashQueue },
+    derive: options.derive,
+    signInsPerAddress: settings.signInsPerAddress,
     now: options.now,
     drawCode: options.drawCode,
     drawOutcome: settings.drawOutcome,
@@ -130,6 +136,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     },
   );
   server.maxConnections = settings.maxConnections;
+  guardConnections(server, { headTimeoutMs: settings.headersTimeoutMs, perAddress: settings.connectionsPerAddress });
   server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
     const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
     if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);

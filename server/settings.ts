@@ -48,6 +48,11 @@ export interface ServerSettings {
   tokensPerMember: number;
   /** scrypt cost of the passwords hashed here; hashes keep their own cost, so older ones still verify. */
   passwordCost: PasswordCost;
+  /** Password hashes computed at once (each holds 128·N·r bytes while it runs), and how many more may wait. */
+  hashSlots: number;
+  hashQueue: number;
+  /** Sign-ins one client address may have under way; more are refused at once. */
+  signInsPerAddress: number;
   /** Largest form body of an operation that takes a form. */
   formLimitBytes: number;
   /** Largest body of an operation that takes one sealed field. */
@@ -58,10 +63,13 @@ export interface ServerSettings {
   uploadDir: string;
   /** Largest uploaded picture, in bytes once its Base64 is decoded. */
   pictureLimitBytes: number;
-  /** Time allowed for a whole request, body included, and for its headers alone. */
+  /** Time allowed for a whole request, body included. */
   requestTimeoutMs: number;
+  /** Time allowed for a request's head; a new connection must send its first complete head within it too. */
   headersTimeoutMs: number;
   maxConnections: number;
+  /** Connections one client address may hold open; more are closed as they arrive. */
+  connectionsPerAddress: number;
 }
 
 const KiB = 1024;
@@ -124,6 +132,14 @@ export function checkPayloadKey(key: string): string {
   return key;
 }
 
+/** A whole number within bounds, or its fallback when unset. */
+export function wholeNumber(name: string, value: string | undefined, fallback: number, min: number, max: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const given = value.trim();
+  if (!/^\d{1,9}$/.test(given) || Number(given) < min || Number(given) > max) throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${value}"`);
+  return Number(given);
+}
+
 export function checkHex64(name: string, value: string): string {
   if (!/^[0-9a-fA-F]{64}$/.test(value)) throw new Error(`${name} must be 64 hex digits`);
   return value.toLowerCase();
@@ -149,14 +165,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     distDir: text(env.DIST_DIR, fileURLToPath(new URL('../dist', import.meta.url))),
     tokenTtlMs: 7 * 24 * 60 * 60 * 1000,
     tokensPerMember: 5,
-    passwordCost: PASSWORD_COST,
+    passwordCost: { ...PASSWORD_COST, N: 2 ** wholeNumber('ORV_SCRYPT_LOG_N', env.ORV_SCRYPT_LOG_N, Math.log2(PASSWORD_COST.N), 10, 20) },
+    hashSlots: wholeNumber('ORV_HASH_SLOTS', env.ORV_HASH_SLOTS, 2, 1, 16),
+    hashQueue: wholeNumber('ORV_HASH_QUEUE', env.ORV_HASH_QUEUE, 8, 0, 1000),
+    signInsPerAddress: wholeNumber('ORV_SIGN_INS_PER_ADDRESS', env.ORV_SIGN_INS_PER_ADDRESS, 1, 1, 100),
     formLimitBytes: 16 * KiB,
     sealedLimitBytes: 16 * KiB,
     multipartLimitBytes: 8 * MiB,
     uploadDir: text(env.ORV_UPLOAD_DIR, fileURLToPath(new URL('../data/uploads', import.meta.url))),
     pictureLimitBytes: 4 * MiB,
     requestTimeoutMs: 15_000,
-    headersTimeoutMs: 10_000,
+    headersTimeoutMs: wholeNumber('ORV_HEAD_TIMEOUT_MS', env.ORV_HEAD_TIMEOUT_MS, 5_000, 100, 14_000),
     maxConnections: 256,
+    connectionsPerAddress: wholeNumber('ORV_CONNECTIONS_PER_ADDRESS', env.ORV_CONNECTIONS_PER_ADDRESS, 32, 1, 256),
   };
 }

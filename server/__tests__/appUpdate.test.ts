@@ -175,7 +175,8 @@ describe('upload access code', () => {
   let clock = 1_700_000_000_000;
   let locking: Harness;
   beforeAll(async () => {
-    locking = await startHarness({ now: () => clock, settings: { dataDir: join(dataDir, 'locking') } });
+    // 40 guesses at once from one address: more than the connections one client may hold open
+    locking = await startHarness({ now: () => clock, settings: { dataDir: join(dataDir, 'locking'), connectionsPerAddress: 100 } });
   });
   afterAll(() => locking.stop());
 
@@ -231,7 +232,7 @@ describe('update settings', () => {
     expect(() => readSettings({ VITE_UPDATE_PUBLIC_KEY: 'abc' })).toThrow(/VITE_UPDATE_PUBLIC_KEY/);
     expect(() => readSettings({ VITE_UPLOAD_CODE_SHA256: '246813' })).toThrow(/VITE_UPLOAD_CODE_SHA256/);
     expect(readSettings({})).toMatchObject({ uploadCodeDigest: DEFAULTS.uploadCodeDigest, updatePublicKey: DEFAULTS.updatePublicKey, appId: DEFAULTS.appId });
-    expect(Object.keys(readSettings({})).filter((key) => /sign/i.test(key))).toEqual([]);
+    expect(Object.keys(readSettings({})).filter((key) => /signing|private/i.test(key))).toEqual([]);
   });
 
   it('a server that trusts another release key refuses what the demo key signed', async () => {

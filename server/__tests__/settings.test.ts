@@ -69,4 +69,36 @@ describe('readSettings', () => {
     expect(readSettings({}).wechatSdkUrl).toMatch(/^https:\/\/res\.wx\.qq\.com\//);
     expect(readSettings({ VITE_WECHAT_SDK_URL: 'https://sdk.orvessa.example/jweixin.js' }).wechatSdkUrl).toBe('https://sdk.orvessa.example/jweixin.js');
   });
+
+  it('ships limits that leave room for other clients: a few seconds for a head, a share of the connections, a short hash queue', () => {
+    const settings = readSettings({});
+    expect(settings.passwordCost).toEqual({ N: 2 ** 17, r: 8, p: 1 });
+    expect(settings.connectionsPerAddress).toBeLessThan(settings.maxConnections);
+    expect(settings.headersTimeoutMs).toBeLessThan(settings.requestTimeoutMs);
+    // One address's sign-ins never take every hash slot.
+    expect(settings.signInsPerAddress).toBeLessThan(settings.hashSlots);
+  });
+
+  it.each([
+    ['ORV_HEAD_TIMEOUT_MS', '2500', { headersTimeoutMs: 2_500 }],
+    ['ORV_CONNECTIONS_PER_ADDRESS', ' 64 ', { connectionsPerAddress: 64 }],
+    ['ORV_SCRYPT_LOG_N', '14', { passwordCost: { N: 2 ** 14, r: 8, p: 1 } }],
+    ['ORV_HASH_SLOTS', '4', { hashSlots: 4 }],
+    ['ORV_HASH_QUEUE', '0', { hashQueue: 0 }],
+    ['ORV_SIGN_INS_PER_ADDRESS', '3', { signInsPerAddress: 3 }],
+  ])('reads %s=%s', (name, value, expected) => {
+    expect(readSettings({ [name]: value })).toMatchObject(expected);
+  });
+
+  it.each([
+    ['ORV_HEAD_TIMEOUT_MS', '15000'],
+    ['ORV_HEAD_TIMEOUT_MS', '5s'],
+    ['ORV_CONNECTIONS_PER_ADDRESS', '0'],
+    ['ORV_CONNECTIONS_PER_ADDRESS', '257'],
+    ['ORV_SCRYPT_LOG_N', '21'],
+    ['ORV_HASH_SLOTS', '-1'],
+    ['ORV_HASH_QUEUE', '1.5'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(new RegExp(name));
+  });
 });

@@ -66,12 +66,14 @@ type UploadContext = OperationContext<InputOf<typeof uploadInput>>;
  */
 function admitCode({ input, settings, store, clientAddress }: UploadContext): string | null {
   if (input.code === '') return UPDATE_MSG.noCode;
-  const backoff = store.accessCodeBackoff;
-  const locked = backoff.lockedFor(clientAddress);
-  if (locked > 0) return lockedMsg(locked);
-  backoff.fail(clientAddress);
-  if (!codeMatches(input.code, settings.uploadCodeDigest)) return UPDATE_MSG.badCode;
-  backoff.succeed(clientAddress);
+  const admission = store.accessCodeBackoff.begin(clientAddress);
+  // the check is synchronous, so no attempt is ever still being judged when the next one arrives
+  if (!('attempt' in admission)) return lockedMsg('lockedMs' in admission ? admission.lockedMs : 1000);
+  if (!codeMatches(input.code, settings.uploadCodeDigest)) {
+    admission.attempt.fail();
+    return UPDATE_MSG.badCode;
+  }
+  admission.attempt.succeed();
   return null;
 }
 

@@ -4,7 +4,7 @@ import { BadInput } from '../http/envelope';
 import { field, type FieldReader } from '../http/input';
 import type { RequestFacts } from '../http/operation';
 import type { DemoStore } from '../store/store';
-import { lockedMsg } from './user';
+import { BUSY_MSG, lockedMsg } from './user';
 
 export const ACCOUNT_MSG = {
   noMobile: '请输入手机号',
@@ -60,13 +60,18 @@ type CodeFacts = Pick<RequestFacts, 'store' | 'settings'>;
  * can judge everything else before it spends the code; wrong guesses count towards the mobile's lock.
  */
 export function codeRefusal({ store, settings }: CodeFacts, mobile: string, typed: string): string | null {
-  const locked = store.codeBackoff.lockedFor(mobile);
-  if (locked > 0) return lockedMsg(locked);
+  const admission = store.codeBackoff.begin(mobile);
+  if ('lockedMs' in admission) return lockedMsg(admission.lockedMs);
+  // Codes are judged at once, so none is ever under way to wait for; should one be, refuse rather than guess.
+  if ('settling' in admission) return BUSY_MSG;
   // The fixed demo code exists for demos and tests only, so it passes only while the demo switches are on.
-  if (settings.demoSwitches && typed === settings.demoSmsCode) return null;
-  const verdict = store.smsCodes.check(mobile, typed);
-  if (verdict === 'valid') return null;
-  store.codeBackoff.fail(mobile);
+  const verdict = settings.demoSwitches && typed === settings.demoSmsCode ? 'valid' : store.smsCodes.check(mobile, typed);
+  // A right code counts for nothing until it is spent; the operation may still refuse for another fault.
+  if (verdict === 'valid') {
+    admission.attempt.withdraw();
+    return null;
+  }
+  admission.attempt.fail();
   if (verdict === 'expired') return ACCOUNT_MSG.expiredCode;
   if (verdict === 'spent') return ACCOUNT_MSG.spentCode;
   return ACCOUNT_MSG.wrongCode;

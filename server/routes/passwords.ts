@@ -3,9 +3,9 @@
 import { fail, MSG, ok, type Envelope } from '../http/envelope';
 import type { InputOf } from '../http/input';
 import { operation, type MemberContext, type OperationContext, type Route } from '../http/operation';
-import { hashPasswordAsync } from '../store/passwords';
 import type { Member } from '../store/types';
 import { accountField, codeRefusal, spendCode, type PasswordKind } from './credentials';
+import { BUSY_MSG } from './user';
 
 export const PASSWORD_MSG = {
   recovered: '密码重置成功，请使用新密码登录',
@@ -46,7 +46,9 @@ async function setPassword(
 ): Promise<Envelope> {
   const early = judge();
   if ('refusal' in early) return early.refusal;
-  const hash = await hashPasswordAsync(ctx.input.newpassword, ctx.settings.passwordCost);
+  const hashing = ctx.store.passwords.hash(ctx.input.newpassword);
+  if (!hashing) return fail(BUSY_MSG);
+  const hash = await hashing;
   const verdict = judge();
   if ('refusal' in verdict) return verdict.refusal;
   spendCode(ctx.store, verdict.member.mobile);

@@ -4,8 +4,8 @@ import { field, type InputOf } from '../http/input';
 import { operation, type OperationContext, type Route } from '../http/operation';
 import type { AgreementTexts } from '../records';
 import { AGREEMENTS } from '../store/agreements';
-import { hashPasswordAsync } from '../store/passwords';
 import { accountField, codeRefusal, spendCode } from './credentials';
+import { BUSY_MSG } from './user';
 
 export const REGISTER_MSG = {
   ok: '注册成功',
@@ -62,12 +62,16 @@ function judge(ctx: RegisterContext): { refusal: string } | { referrerId: number
 }
 
 async function register(ctx: RegisterContext): Promise<Envelope> {
-  const { input, store, settings } = ctx;
+  const { input, store } = ctx;
   const early = judge(ctx);
   if ('refusal' in early) return fail(early.refusal);
   // One after the other: each hash holds over 100 MiB while it runs.
-  const loginHash = await hashPasswordAsync(input.password, settings.passwordCost);
-  const tradeHash = await hashPasswordAsync(input.paypwd, settings.passwordCost);
+  const loginHashing = store.passwords.hash(input.password);
+  if (!loginHashing) return fail(BUSY_MSG);
+  const loginHash = await loginHashing;
+  const tradeHashing = store.passwords.hash(input.paypwd);
+  if (!tradeHashing) return fail(BUSY_MSG);
+  const tradeHash = await tradeHashing;
   // Another request may have taken the mobile, the number or the code while the hashes ran.
   const verdict = judge(ctx);
   if ('refusal' in verdict) return fail(verdict.refusal);

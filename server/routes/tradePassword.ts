@@ -1,19 +1,21 @@
 // The trade password guards the member's money wherever they sign in from, so wrong tries count per member.
 import type { MemberContext } from '../http/operation';
-import { verifyPassword } from '../store/passwords';
-import { lockedMsg } from './user';
+import { admit, judged } from '../store/backoff';
+import { BUSY_MSG, lockedMsg } from './user';
 
 export const WRONG_TRADE_PASSWORD = '交易密码错误';
 
-/** Checks the trade password under the member's back-off; a refusal text, or null when it matched. */
+/**
+ * Checks the trade password under the member's back-off; a refusal text, or null when it matched. Tries
+ * under way count against the limit, so parallel guesses past it are refused, never judged.
+ */
 export async function tradePasswordRefusal({ store, member }: MemberContext<unknown>, paypwd: string): Promise<string | null> {
-  const key = String(member.id);
-  const locked = store.tradeBackoff.lockedFor(key);
-  if (locked > 0) return lockedMsg(locked);
-  if (!(await verifyPassword(paypwd, member.tradeHash))) {
-    store.tradeBackoff.fail(key);
-    return WRONG_TRADE_PASSWORD;
+  const admission = await admit(store.tradeBackoff, String(member.id));
+  if ('lockedMs' in admission) return lockedMsg(admission.lockedMs);
+  const judging = store.passwords.verify(paypwd, member.tradeHash);
+  if (!judging) {
+    admission.attempt.withdraw();
+    return BUSY_MSG;
   }
-  store.tradeBackoff.succeed(key);
-  return null;
+  return (await judged(admission.attempt, judging)) ? null : WRONG_TRADE_PASSWORD;
 }

@@ -2,7 +2,7 @@
 import { fail, ok, type Envelope } from '../http/envelope';
 import { field, type InputOf } from '../http/input';
 import { operation, type OperationContext, type Route } from '../http/operation';
-import { decoyHash, verifyPassword } from '../store/passwords';
+import { admit, judged } from '../store/backoff';
 import { userRecord } from './present';
 
 export const LOGIN_MSG = {
@@ -11,7 +11,12 @@ export const LOGIN_MSG = {
   noPassword: '请输入登录密码',
   refused: '账号或密码错误',
   out: '退出成功',
+  /** More sign-ins under way from one address than a person makes. */
+  tooMany: '登录请求过于频繁，请稍后再试',
 } as const;
+
+/** The password queue is full: refused at once rather than left waiting behind a flood. */
+export const BUSY_MSG = '系统繁忙，请稍后再试';
 
 /** Refusal while a mobile is locked from an address; the lock is a minute, so it reads in whole minutes. */
 export function lockedMsg(ms: number): string {
@@ -26,21 +31,32 @@ const loginInput = {
 
 type LoginContext = OperationContext<InputOf<typeof loginInput>>;
 
-async function login({ input, store, settings, sealer, clientAddress }: LoginContext): Promise<Envelope> {
+async function login(ctx: LoginContext): Promise<Envelope> {
+  const leave = ctx.store.signInsInFlight.enter(ctx.clientAddress);
+  if (!leave) return fail(LOGIN_MSG.tooMany);
+  try {
+    return await judgeLogin(ctx);
+  } finally {
+    leave();
+  }
+}
+
+async function judgeLogin({ input, store, sealer, clientAddress }: LoginContext): Promise<Envelope> {
   const { account, password } = input;
   // Guesses are counted for the pair, so one member's lock does not shut out others on the same network.
-  const attempt = `${account}|${clientAddress}`;
-  const locked = store.signInBackoff.lockedFor(attempt);
-  if (locked > 0) return fail(lockedMsg(locked));
+  const admission = await admit(store.signInBackoff, `${account}|${clientAddress}`);
+  if ('lockedMs' in admission) return fail(lockedMsg(admission.lockedMs));
+  const { attempt } = admission;
   // A WeChat `code`, when sent, would link the member to WeChat; the demo has no WeChat side to ask.
   const member = store.memberByMobile(account);
   // Check a decoy for unknown accounts, so the reply time does not tell which accounts exist.
-  const matches = await verifyPassword(password, member?.loginHash ?? decoyHash(settings.passwordCost));
-  if (!member || !matches) {
-    store.signInBackoff.fail(attempt);
-    return fail(LOGIN_MSG.refused);
+  const judging = store.passwords.verify(password, member?.loginHash ?? store.passwords.decoy());
+  if (!judging) {
+    attempt.withdraw();
+    return fail(BUSY_MSG);
   }
-  store.signInBackoff.succeed(attempt);
+  const right = await judged(attempt, judging.then((matches) => matches && member !== undefined));
+  if (!right || !member) return fail(LOGIN_MSG.refused);
   const token = store.issueToken(member.id);
   return ok(LOGIN_MSG.ok, sealer.sealJson(userRecord(member, token)));
 }

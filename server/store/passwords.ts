@@ -1,5 +1,6 @@
 // Login and trade passwords are kept only as salted scrypt hashes.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import type { WorkQueue } from './workQueue';
 
 export interface PasswordCost {
   N: number;
@@ -18,11 +19,13 @@ function options({ N, r, p }: Cost): ScryptOptions {
   return { N, r, p, maxmem: 128 * N * r + 16 * 1024 * 1024 };
 }
 
-function scryptAsync(password: string, salt: Buffer, length: number, cost: Cost): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
+/** Derives a key from a password off the event loop; tests may hand in one they hold back. */
+export type KeyDerivation = (password: string, salt: Buffer, length: number, cost: Cost) => Promise<Buffer>;
+
+export const scryptKey: KeyDerivation = (password, salt, length, cost) =>
+  new Promise((resolve, reject) => {
     scrypt(password, salt, length, options(cost), (error, key) => (error ? reject(error) : resolve(key)));
   });
-}
 
 function encode(cost: Cost, salt: Buffer, hash: Buffer): string {
   return ['scrypt', cost.N, cost.r, cost.p, salt.toString('hex'), hash.toString('hex')].join('$');
@@ -35,9 +38,9 @@ export function hashPassword(password: string, cost: Cost = PASSWORD_COST): stri
 }
 
 /** The same hash off the event loop, for passwords set while the server is answering others. */
-export async function hashPasswordAsync(password: string, cost: Cost = PASSWORD_COST): Promise<string> {
+export async function hashPasswordAsync(password: string, cost: Cost = PASSWORD_COST, derive: KeyDerivation = scryptKey): Promise<string> {
   const salt = randomBytes(16);
-  return encode(cost, salt, await scryptAsync(password, salt, KEY_LENGTH, cost));
+  return encode(cost, salt, await derive(password, salt, KEY_LENGTH, cost));
 }
 
 function costOf(n: string | undefined, r: string | undefined, p: string | undefined): Cost | null {
@@ -48,13 +51,13 @@ function costOf(n: string | undefined, r: string | undefined, p: string | undefi
   return whole && powerOfTwo && cost.N <= MAX_N && cost.r <= 32 && cost.p <= 16 ? cost : null;
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, derive: KeyDerivation = scryptKey): Promise<boolean> {
   const [scheme, n, r, p, saltHex, hashHex] = stored.split('$');
   const cost = costOf(n, r, p);
   if (scheme !== 'scrypt' || !cost || !saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, 'hex');
   if (expected.length === 0) return false;
-  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length, cost);
+  const actual = await derive(password, Buffer.from(saltHex, 'hex'), expected.length, cost);
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
@@ -69,4 +72,31 @@ export function decoyHash(cost: Cost = PASSWORD_COST): string {
     decoys.set(key, decoy);
   }
   return decoy;
+}
+
+/** Hashing as the routes use it: through one bounded queue, so a flood is refused instead of stalling the server. */
+export interface PasswordHasher {
+  /** A new stored hash; null at once when the queue is full. */
+  hash(password: string): Promise<string> | null;
+  /** Whether the password matches the stored hash; null at once when the queue is full. */
+  verify(password: string, stored: string): Promise<boolean> | null;
+  /** What an unknown account is checked against, so both refusals cost the same. */
+  decoy(): string;
+  /** Hashes running and waiting now. */
+  load(): { running: number; waiting: number };
+}
+
+export interface HasherOptions {
+  cost: Cost;
+  queue: WorkQueue;
+  derive?: KeyDerivation;
+}
+
+export function createPasswordHasher({ cost, queue, derive = scryptKey }: HasherOptions): PasswordHasher {
+  return {
+    hash: (password) => queue.offer(() => hashPasswordAsync(password, cost, derive)),
+    verify: (password, stored) => queue.offer(() => verifyPassword(password, stored, derive)),
+    decoy: () => decoyHash(cost),
+    load: () => queue.load(),
+  };
 }

@@ -2,11 +2,12 @@
 import { randomBytes } from 'node:crypto';
 import { localDateTime } from './clock';
 import { createDraw, type Draw, type DrawOutcome } from './draw';
-import { createBackoff, SIGN_IN_BACKOFF, TRADE_PASSWORD_BACKOFF, type Backoff, type BackoffRule } from './backoff';
+import { ACCESS_CODE_BACKOFF, createBackoff, SIGN_IN_BACKOFF, SMS_CODE_BACKOFF, TRADE_PASSWORD_BACKOFF, type Backoff } from './backoff';
 import { createPackageShelf, type PackageShelf, type ShelfOptions } from './packages';
-import type { PasswordCost } from './passwords';
+import { createPasswordHasher, PASSWORD_COST, type KeyDerivation, type PasswordCost, type PasswordHasher } from './passwords';
 import { buildSeed, MEMBER_NO, MEMBER_NO_PREFIX } from './seed';
 import { createSmsCodes, type SmsCodes } from './smsCodes';
+import { createPerKeyLimit, createWorkQueue, type PerKeyLimit, type WorkLimits } from './workQueue';
 import type { CartLine, DemoState, Goods, Member } from './types';
 
 /** What registration settles; the store gives the rest of a new member its starting values. */
@@ -21,15 +22,18 @@ export interface NewMember {
 
 export { localDateTime, mallDay } from './clock';
 
-/** Five wrong upload access codes lock the client address out of publishing for a minute. */
-export const ACCESS_CODE_BACKOFF: BackoffRule = { maxFailures: 5, lockMs: 60_000 };
-
 export interface StoreOptions {
   tokenTtlMs: number;
   /** The newest tokens a member keeps. */
   tokensPerMember: number;
-  /** The scrypt cost the seed passwords are hashed at. */
+  /** The scrypt cost the seed passwords and every new password are hashed at. */
   passwordCost?: PasswordCost;
+  /** How much hashing runs and waits at once; a little by default. */
+  hashing?: WorkLimits;
+  /** Derives the password keys; scrypt unless a test holds it back. */
+  derive?: KeyDerivation;
+  /** Sign-ins one client address may have under way. */
+  signInsPerAddress?: number;
   /** Clock in ms; replaced in tests. */
   now?: () => number;
   /** Draws an SMS code; replaced in tests, so a code never happens to be the fixed demo one. */
@@ -47,6 +51,10 @@ export interface DemoStore {
   now(): number;
   /** Failed sign-ins, counted per mobile and client address. */
   readonly signInBackoff: Backoff;
+  /** Sign-ins under way, per client address. */
+  readonly signInsInFlight: PerKeyLimit;
+  /** Every password hashed or checked goes through its one bounded queue. */
+  readonly passwords: PasswordHasher;
   /** The SMS codes sent, by mobile. */
   readonly smsCodes: SmsCodes;
   /** Wrong SMS codes, counted per mobile. */
@@ -83,8 +91,14 @@ export function createStore(options: StoreOptions): DemoStore {
   const now = options.now ?? Date.now;
   let state = buildSeed(options.passwordCost);
   const signInBackoff = createBackoff(SIGN_IN_BACKOFF, now);
+  const signInsInFlight = createPerKeyLimit(options.signInsPerAddress ?? 1);
+  const passwords = createPasswordHasher({
+    cost: options.passwordCost ?? PASSWORD_COST,
+    queue: createWorkQueue(options.hashing ?? { slots: 2, line: 8 }),
+    derive: options.derive,
+  });
   const smsCodes = createSmsCodes(now, options.drawCode);
-  const codeBackoff = createBackoff(SIGN_IN_BACKOFF, now);
+  const codeBackoff = createBackoff(SMS_CODE_BACKOFF, now);
   const tradeBackoff = createBackoff(TRADE_PASSWORD_BACKOFF, now);
   const accessCodeBackoff = createBackoff(ACCESS_CODE_BACKOFF, now);
   const draw = createDraw(options.drawOutcome ?? 'random', options.drawSeed ?? 1);
@@ -107,6 +121,8 @@ export function createStore(options: StoreOptions): DemoStore {
     },
     now,
     signInBackoff,
+    signInsInFlight,
+    passwords,
     smsCodes,
     codeBackoff,
     tradeBackoff,

@@ -10,13 +10,20 @@ function hashAtOldCost(password: string): string {
   return ['scrypt', 16384, 8, 1, salt.toString('hex'), hash.toString('hex')].join('$');
 }
 
+// The one test at the real cost: three hashes of 128 MiB each, which a loaded machine may take many seconds over.
+const REAL_COST_BUDGET_MS = 60_000;
+
 describe('password hashes', () => {
-  it('hash at N = 2^17 and verify only the right password', async () => {
-    const stored = hashPassword('orv123456');
-    expect(stored).toMatch(/^scrypt\$131072\$8\$1\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
-    expect(await verifyPassword('orv123456', stored)).toBe(true);
-    expect(await verifyPassword('orv123457', stored)).toBe(false);
-  });
+  it(
+    'hash at N = 2^17 and verify only the right password',
+    async () => {
+      const stored = hashPassword('orv123456');
+      expect(stored).toMatch(/^scrypt\$131072\$8\$1\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+      expect(await verifyPassword('orv123456', stored)).toBe(true);
+      expect(await verifyPassword('orv123457', stored)).toBe(false);
+    },
+    REAL_COST_BUDGET_MS,
+  );
 
   it('still verify a hash stored at the old cost', async () => {
     const stored = hashAtOldCost('123456');
