@@ -1,4 +1,5 @@
 // Every setting of the demo back end, read once from the environment.
+import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -53,6 +54,10 @@ export interface ServerSettings {
   uploadDir: string;
   /** Largest uploaded picture, in bytes once its Base64 is decoded. */
   pictureLimitBytes: number;
+  /** Key of the signed addresses a member's own pictures are served on; random per start unless set. Never logged. */
+  pictureUrlSecret: string;
+  /** How long a signed picture address keeps working. */
+  pictureLinkTtlMs: number;
   /** Time allowed for a whole request, body included, and for its headers alone. */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
@@ -126,6 +131,12 @@ export function checkHex64(name: string, value: string): string {
   return value.toLowerCase();
 }
 
+/** Short keys can be guessed offline from one signed address. */
+export function checkSecret(value: string): string {
+  if (value.length < 32) throw new Error('ORV_PICTURE_URL_SECRET must be at least 32 characters');
+  return value;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const publicOrigin = text(env.PUBLIC_ORIGIN, '');
   return {
@@ -151,6 +162,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     multipartLimitBytes: 8 * MiB,
     uploadDir: text(env.ORV_UPLOAD_DIR, fileURLToPath(new URL('../data/uploads', import.meta.url))),
     pictureLimitBytes: 4 * MiB,
+    pictureUrlSecret: checkSecret(text(env.ORV_PICTURE_URL_SECRET, randomBytes(32).toString('hex'))),
+    pictureLinkTtlMs: 10 * 60 * 1000,
     requestTimeoutMs: 15_000,
     headersTimeoutMs: 10_000,
     maxConnections: 256,
