@@ -12,7 +12,7 @@ export function firstRepeatedKey(json: string, allowed: ReadonlySet<string> = ne
     const char = json[i];
     if (char === '"') {
       let end = i + 1;
-      while (json[end] !== '"') end += json[end] === '\\' ? 2 : 1;
+      while (end < json.length && json[end] !== '"') end += json[end] === '\\' ? 2 : 1;
       const keys = open.at(-1);
       if (expectingKey && keys) {
         const key = JSON.parse(json.slice(i, end + 1)) as string;
