@@ -57,7 +57,13 @@ test.describe('real-name verification with the ID card', () => {
 
     await page.goto(`/dist/index.html#/my/base/authentication`);
     await expect(page.getByTestId('id-realname')).toHaveText('周子墨');
-    await expect(page.getByRole('img', { name: '上传身份证正面' })).toBeVisible();
+    const front = page.getByRole('img', { name: '上传身份证正面' });
+    await expect(front).toBeVisible();
+    // drawn from the signed address the reply gave, behind the service host
+    await expect(front).toHaveClass(/m-picture--loaded/);
+    await expect(front).toHaveAttribute('src', /\/uploads\/idcard\/[0-9a-f]{32}\.png\?exp=\d+&sig=[\w-]{43}$/);
+    const bare = (await front.getAttribute('src'))?.split('?')[0] ?? '';
+    expect((await page.request.get(bare)).status()).toBe(403);
     await expect(page.getByRole('button', { name: /^删除/ })).toHaveCount(0);
     await expect(page.getByTestId('id-submit')).toHaveCount(0);
 

@@ -8,6 +8,7 @@ import { fail, MSG, sendJson } from './http/envelope';
 import type { Route } from './http/operation';
 import { createRouter } from './http/router';
 import type { PagePolicy } from './http/security';
+import { pictureLinkKey } from './http/signedLinks';
 import { DIST_PREFIX, serveDist } from './http/static';
 import { routes as allRoutes } from './routes';
 import { isUpdateFilePath, serveUpdateFile } from './routes/appUpdate';
@@ -112,7 +113,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     } else if (reading && isUploadPath(path)) {
       await serveUpload(res, settings.uploadDir, path, method === 'HEAD');
     } else if (reading && isStoredPicturePath(path)) {
-      await serveStoredPicture(res, settings.uploadDir, path, method === 'HEAD');
+      const key = pictureLinkKey(settings);
+      await serveStoredPicture(res, { uploadDir: settings.uploadDir, path, query, key, nowMs: store.now(), headOnly: method === 'HEAD' });
     } else if (reading && isUpdateFilePath(path)) {
       await serveUpdateFile(res, store, path, method === 'HEAD');
     } else {

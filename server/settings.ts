@@ -1,4 +1,5 @@
 // Every setting of the demo back end, read once from the environment.
+import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -63,6 +64,10 @@ export interface ServerSettings {
   uploadDir: string;
   /** Largest uploaded picture, in bytes once its Base64 is decoded. */
   pictureLimitBytes: number;
+  /** Key of the signed addresses a member's own pictures are served on; random per start unless set. Never logged. */
+  pictureUrlSecret: string;
+  /** How long a signed picture address keeps working. */
+  pictureLinkTtlMs: number;
   /** Time allowed for a whole request, body included. */
   requestTimeoutMs: number;
   /** Time allowed for a request's head; a new connection must send its first complete head within it too. */
@@ -145,6 +150,12 @@ export function checkHex64(name: string, value: string): string {
   return value.toLowerCase();
 }
 
+/** Short keys can be guessed offline from one signed address. */
+export function checkSecret(value: string): string {
+  if (value.length < 32) throw new Error('ORV_PICTURE_URL_SECRET must be at least 32 characters');
+  return value;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const publicOrigin = text(env.PUBLIC_ORIGIN, '');
   return {
@@ -174,6 +185,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     multipartLimitBytes: 8 * MiB,
     uploadDir: text(env.ORV_UPLOAD_DIR, fileURLToPath(new URL('../data/uploads', import.meta.url))),
     pictureLimitBytes: 4 * MiB,
+    pictureUrlSecret: checkSecret(text(env.ORV_PICTURE_URL_SECRET, randomBytes(32).toString('hex'))),
+    pictureLinkTtlMs: 10 * 60 * 1000,
     requestTimeoutMs: 15_000,
     headersTimeoutMs: wholeNumber('ORV_HEAD_TIMEOUT_MS', env.ORV_HEAD_TIMEOUT_MS, 5_000, 100, 14_000),
     maxConnections: 256,

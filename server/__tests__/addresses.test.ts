@@ -81,7 +81,7 @@ describe('addresses', () => {
   });
 
   it('changes an address, refusing an emptied name', async () => {
-    const form = { id: 2, name: '', phone: '1', detail: 'x', region: '浙江省,宁波市,海曙区' };
+    const form = { id: 2, name: '', phone: '0574-87654321', detail: 'x', region: '浙江省,宁波市,海曙区' };
     expect(await h.call(`${ADRESS}/edit`, { token, form })).toEqual({ code: 0, msg: '请输入收货人姓名！' });
     expect(await h.call(`${ADRESS}/edit`, { token, form: { ...form, name: '林小雨' } })).toEqual({ code: 1, msg: '修改成功' });
     expect((await rows()).find((row) => row.address_id === 2)).toMatchObject({ name: '林小雨', Area: { city: '宁波市', region: '海曙区' } });

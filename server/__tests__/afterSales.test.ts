@@ -64,10 +64,10 @@ function returnOf(order: OrderRow, over: Record<string, string | number> = {}) {
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
 
 /** Uploads a picture as the client does and gives the path the server issued. */
-async function uploaded(): Promise<string> {
+async function uploaded(as = token): Promise<string> {
   const form = new FormData();
   form.append('image', `data:image/jpeg;base64,${JPEG.toString('base64')}`);
-  const response = await h.fetchRaw(`/api/user/upload?token=${token}`, { method: 'POST', body: form });
+  const response = await h.fetchRaw(`/api/user/upload?token=${as}`, { method: 'POST', body: form });
   const reply = (await response.json()) as { code: number; data?: string };
   if (reply.code !== 1 || !reply.data) throw new Error('the upload was refused');
   return reply.data;
@@ -130,6 +130,14 @@ describe('asking for an after-sale', () => {
     const path = await uploaded();
     expect((await ask(exchangeOf(order, { image: path }))).code).toBe(1);
     expect(h.demo.store.state.afterSales.at(-1)?.image).toBe(path);
+  });
+
+  it("takes no other member's upload as evidence", async () => {
+    const order = await seeded(PAID, ordinary);
+    const theirs = await uploaded(await h.signIn(UNVERIFIED));
+    expect(await ask(exchangeOf(order, { image: theirs }))).toEqual({ code: 0, msg: '请上传您本人的凭证图片' });
+    expect(codes(await detail(order.id))).toEqual(PAID);
+    expect(h.demo.store.state.afterSales.some((entry) => entry.image === theirs)).toBe(false);
   });
 
   it('two requests for one order at the same moment open one after-sale', async () => {

@@ -3,6 +3,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { pictureUrl } from '../../src/base/format';
 import { DEMO, startHarness, UNVERIFIED, type Reply } from './harness';
 
 interface Recognition {
@@ -24,7 +25,11 @@ const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJA
 const JPEG = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]).toString('base64')}`;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'orv-identity-'));
-const h = await startHarness({ settings: { uploadDir: dataDir } });
+const TTL_MS = 10 * 60 * 1000;
+// The signed picture addresses run out on this clock.
+const START = Date.UTC(2026, 4, 1, 2, 0, 0);
+let clock = START;
+const h = await startHarness({ now: () => clock, settings: { uploadDir: dataDir, pictureLinkTtlMs: TTL_MS } });
 afterAll(async () => {
   await h.stop();
   rmSync(dataDir, { recursive: true, force: true });
@@ -32,6 +37,7 @@ afterAll(async () => {
 
 let token = '';
 beforeEach(async () => {
+  clock = START;
   await h.call('/demo/reset', { method: 'POST' });
   token = await h.signIn(UNVERIFIED);
 });
@@ -59,10 +65,10 @@ describe('ID-card pictures', () => {
     const front = await upload(PNG, 'front');
     expect(front).toMatchObject({ code: 1, data: { result: { realname: '周子墨' } } });
     expect(front.data?.result?.idcard).toMatch(/^\d{17}[\dX]$/);
-    expect(front.data?.imgpath).toMatch(/^\/uploads\/idcard\/[0-9a-f]{32}\.png$/);
+    expect(front.data?.imgpath).toMatch(/^\/uploads\/idcard\/[0-9a-f]{32}\.png\?exp=\d+&sig=[\w-]{43}$/);
     const back = await upload(JPEG, 'back');
     expect(back.data?.result).toBeUndefined();
-    expect(back.data?.imgpath).toMatch(/\.jpg$/);
+    expect(back.data?.imgpath).toMatch(/\.jpg\?/);
 
     const served = await h.fetchRaw(front.data?.imgpath ?? '');
     expect(served.status).toBe(200);
@@ -87,9 +93,84 @@ describe('ID-card pictures', () => {
   });
 
   it('serves nothing for a path it did not hand out', async () => {
-    for (const path of ['/uploads/idcard/../../secret.txt', '/uploads/idcard/0123.png', `/uploads/idcard/${'a'.repeat(32)}.png`]) {
+    for (const path of ['/uploads/idcard/../../secret.txt', '/uploads/idcard/0123.png']) {
       expect((await h.fetchRaw(path)).status, path).toBe(404);
     }
+    expect((await h.fetchRaw(`/uploads/idcard/${'a'.repeat(32)}.png`)).status).toBe(403);
+  });
+});
+
+describe('an ID-card picture is for its owner', () => {
+  const REFUSED = { code: 0, msg: '图片地址无效或已过期，请刷新页面后重试' };
+  const pathOf = (address: string) => address.split('?')[0] ?? '';
+
+  async function refused(address: string): Promise<void> {
+    const response = await h.fetchRaw(address);
+    expect(response.status, address).toBe(403);
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await response.json()).toEqual(REFUSED);
+  }
+
+  async function servedPng(address: string): Promise<void> {
+    // as the page draws it: the service host in front of the path it was given
+    const response = await fetch(pictureUrl(h.origin, address));
+    expect(response.status, address).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    expect(response.headers.get('cache-control')).toMatch(/^private, max-age=\d+$/);
+    expect(Buffer.from(await response.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+  }
+
+  it('is served on the address its replies give, behind the service host as the page prefixes it', async () => {
+    const form = await bothSides();
+    await servedPng(form.himage1);
+    // the page sends the addresses back as it was given them
+    expect(await submit(form)).toEqual({ code: 1, msg: '提交成功，请等待审核' });
+    clock += TTL_MS / 2;
+    const listed = (await list()).successdata;
+    expect(pathOf(listed?.himage1 ?? '')).toBe(pathOf(form.himage1));
+    expect(listed?.himage1).not.toBe(form.himage1);
+    await servedPng(listed?.himage1 ?? '');
+  });
+
+  it('is refused signed out, on its bare path, with no bytes of it', async () => {
+    const { himage1 } = await bothSides();
+    await refused(pathOf(himage1));
+    const head = await h.fetchRaw(pathOf(himage1), { method: 'HEAD' });
+    expect(head.status).toBe(403);
+  });
+
+  it('is refused to another member, who is never given its address and cannot borrow a signature', async () => {
+    const mine = await bothSides();
+    await submit(mine);
+    const other = await h.signIn(DEMO);
+    const member = h.demo.store.memberByMobile(DEMO.mobile);
+    if (member) member.isReal = 0;
+    expect((await list(other)).successdata).toBeUndefined();
+    const theirs = await upload(PNG, 'front', other);
+    const theirQuery = (theirs.data?.imgpath ?? '').split('?')[1] ?? '';
+    await servedPng(theirs.data?.imgpath ?? '');
+    await refused(`${pathOf(mine.himage1)}?${theirQuery}`);
+  });
+
+  it.each([
+    ['a changed signature', (a: string) => a.replace(/sig=(.)/, (_m, c: string) => `sig=${c === 'A' ? 'B' : 'A'}`)],
+    ['a later expiry', (a: string) => a.replace(/exp=(\d+)/, (_m, exp: string) => `exp=${Number(exp) + 3600}`)],
+    ['no signature', (a: string) => a.replace(/&sig=.*$/, '')],
+    ['a second expiry', (a: string) => `${a}&exp=9999999999`],
+    ['the signature of the other side', 'other side'],
+  ] as const)('is refused with %s', async (_case, tamper) => {
+    const { himage1, himage2 } = await bothSides();
+    const address = tamper === 'other side' ? `${pathOf(himage1)}?${himage2.split('?')[1] ?? ''}` : tamper(himage1);
+    await refused(address);
+    await servedPng(himage1);
+  });
+
+  it('runs out after its time, to the second', async () => {
+    const { himage1 } = await bothSides();
+    clock += TTL_MS - 1000;
+    await servedPng(himage1);
+    clock += 1000;
+    await refused(himage1);
   });
 });
 

@@ -92,6 +92,15 @@ describe('recharge', () => {
     expect(await recharge(form)).toEqual({ code: 0, msg });
   });
 
+  it("an offline recharge takes no other member's upload as its proof", async () => {
+    const other = await h.signIn(UNVERIFIED);
+    const theirs = await uploadProof(other);
+    const before = (await rechargeHistory()).data;
+    expect(await recharge({ money: '88.80', type: 2, paytype: 2, img: theirs })).toEqual({ code: 0, msg: '请上传您本人的打款凭证' });
+    expect((await rechargeHistory()).data).toEqual(before);
+    expect((await recharge({ money: '88.80', type: 2, paytype: 2, img: theirs }, other)).code).toBe(1);
+  });
+
   it('an offline recharge waits for review, and the approval credits the balance once, through the ledger', async () => {
     const before = balance();
     expect(await recharge({ money: '88.80', type: 2, paytype: 2, img: await uploadProof() })).toEqual({ code: 1, msg: '提交成功，请等待后台审核' });

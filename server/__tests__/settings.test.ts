@@ -101,4 +101,13 @@ describe('readSettings', () => {
   ])('refuses %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(new RegExp(name));
   });
+
+  it('keys the signed picture addresses with a fresh random secret per start unless one is set', () => {
+    const [one, two] = [readSettings({}).pictureUrlSecret, readSettings({}).pictureUrlSecret];
+    expect(one).toMatch(/^[0-9a-f]{64}$/);
+    expect(two).not.toBe(one);
+    const set = 'a-release-secret-of-thirty-two-chars!';
+    expect(readSettings({ ORV_PICTURE_URL_SECRET: set }).pictureUrlSecret).toBe(set);
+    expect(() => readSettings({ ORV_PICTURE_URL_SECRET: 'short' })).toThrow(/ORV_PICTURE_URL_SECRET/);
+  });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, UNVERIFIED, type Reply } from './harness';
+import { DEMO, startHarness, UNVERIFIED, type Reply } from './harness';
 
 interface Application {
   status: number;
@@ -81,5 +81,19 @@ describe('the share reward', () => {
   ])('refuses %s', async (_case, img, msg) => {
     expect(await apply(img)).toEqual({ code: 0, msg });
     expect((await log()).data).toBeUndefined();
+  });
+
+  it("takes no other member's upload as the screenshot, and the uploader's own still stands", async () => {
+    const other = await h.signIn(DEMO);
+    const borrowed = await h.call('/api/orv/user/share_apply', { token: other, form: { img: SHOT } });
+    expect(borrowed).toEqual({ code: 0, msg: '请上传您本人的朋友圈截图' });
+    expect((await h.call('/api/orv/user/get_share_log', { token: other })).data).toBeUndefined();
+    expect(await apply(SHOT)).toEqual({ code: 1, msg: '提交成功，请等待审核' });
+  });
+
+  it('takes no upload from before a reset, which forgets who sent it', async () => {
+    await h.call('/demo/reset', { method: 'POST' });
+    token = await h.signIn(UNVERIFIED);
+    expect(await apply(SHOT)).toEqual({ code: 0, msg: '截图无效，请重新上传' });
   });
 });

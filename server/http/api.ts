@@ -6,8 +6,21 @@ import { SealError, type Sealer } from '../sealing';
 import type { ServerSettings } from '../settings';
 import type { DemoStore } from '../store/store';
 import type { Member } from '../store/types';
-import { bodyTypeRefusal, BodyTooLarge, emptyFields, limitFor, parseBody, readBody, type Fields, type ParsedBody } from './body';
-import { BadInput, fail, isForeign, MSG, sendJson, type Envelope, type ForeignBody } from './envelope';
+import {
+  bodyTypeRefusal,
+  BodyTooLarge,
+  emptyFields,
+  limitFor,
+  NO_REPEATS,
+  parseBody,
+  putField,
+  readBody,
+  type Fields,
+  type ParsedBody,
+  type Repeatable,
+} from './body';
+import { BadInput, fail, isForeign, MSG, repeatedFieldMsg, sendJson, type Envelope, type ForeignBody } from './envelope';
+import { firstRepeatedKey } from './jsonKeys';
 import type { RequestFacts, Route } from './operation';
 import type { Router } from './router';
 
@@ -43,7 +56,7 @@ export function tokenOf(query: URLSearchParams): string | null {
   return token === null || token === '' || token === 'null' || token === 'undefined' ? null : token;
 }
 
-export function unsealFields(fields: Fields, sealer: Sealer): Fields {
+export function unsealFields(fields: Fields, sealer: Sealer, repeatable: Repeatable = NO_REPEATS): Fields {
   const sealed = fields.data;
   if (typeof sealed !== 'string' || sealed.trim() === '') throw new BadInput(MSG.noSealed);
   let plain: string;
@@ -60,23 +73,38 @@ export function unsealFields(fields: Fields, sealer: Sealer): Fields {
     throw new BadInput(MSG.badSealedJson);
   }
   if (record === null || typeof record !== 'object' || Array.isArray(record)) throw new BadInput(MSG.badSealedJson);
+  // JSON.parse keeps the last of two equal keys without a word; the record must say one thing.
+  const repeated = firstRepeatedKey(plain, repeatable);
+  if (repeated !== null) throw new BadInput(repeatedFieldMsg(repeated));
   return Object.assign(emptyFields(), record as Fields);
 }
 
-function queryFields(query: URLSearchParams): Fields {
+/** The query's fields, the token aside; a name given twice is refused like one in a body. */
+function queryFields(query: URLSearchParams, repeatable: Repeatable): Fields {
   const fields = emptyFields();
-  for (const [key, value] of query) if (key !== 'token') fields[key] = value;
+  let tokens = 0;
+  for (const [key, value] of query) {
+    if (key === 'token') {
+      if (++tokens > 1) throw new BadInput(repeatedFieldMsg(key));
+    } else {
+      putField(fields, key, value, repeatable);
+    }
+  }
   return fields;
 }
 
 function fieldsOf(route: Route, query: URLSearchParams, parsed: ParsedBody, sealer: Sealer): Fields {
+  const inQuery = queryFields(query, route.repeatable);
   switch (route.body) {
     case 'sealed':
-      return unsealFields(parsed.fields, sealer);
+      return unsealFields(parsed.fields, sealer, route.repeatable);
     case 'none':
       return emptyFields();
-    default:
-      return Object.assign(queryFields(query), parsed.fields);
+    default: {
+      // a name both in the address and in the body is given twice as well
+      for (const [key, value] of Object.entries(parsed.fields)) putField(inQuery, key, value, route.repeatable);
+      return inQuery;
+    }
   }
 }
 
@@ -165,7 +193,7 @@ export async function handleApi(
 
   let reply: Envelope | ForeignBody;
   try {
-    const parsed = parseBody(route.body, req.headers, bytes);
+    const parsed = parseBody(route.body, req.headers, bytes, route.repeatable);
     const facts: RequestFacts = {
       fields: fieldsOf(route, query, parsed, deps.sealer),
       files: parsed.files,

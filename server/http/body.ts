@@ -2,7 +2,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Readable } from 'node:stream';
 import type { ServerSettings } from '../settings';
-import { BadInput, MSG, type Json } from './envelope';
+import { BadInput, MSG, repeatedFieldMsg, type Json } from './envelope';
 import { boundaryOf, parseMultipart, type UploadedFile } from './multipart';
 
 /** How an operation's fields travel: query parameters, no fields, a form, one sealed `data` field, or multipart. */
@@ -112,21 +112,31 @@ export function readBody(req: Readable, headers: IncomingHttpHeaders, limit: num
   });
 }
 
-function formFields(text: string): Fields {
+/** Names an operation lets come more than once; the last value counts. */
+export type Repeatable = ReadonlySet<string>;
+export const NO_REPEATS: Repeatable = new Set();
+
+/** Sets a field, refusing a second value for a name the operation did not declare repeatable. */
+export function putField(fields: Record<string, Json>, name: string, value: Json, repeatable: Repeatable): void {
+  if (name in fields && !repeatable.has(name)) throw new BadInput(repeatedFieldMsg(name));
+  fields[name] = value;
+}
+
+function formFields(text: string, repeatable: Repeatable): Fields {
   const fields = emptyFields();
   let count = 0;
   for (const [key, value] of new URLSearchParams(text)) {
     if (++count > MAX_FORM_FIELDS) throw new BadInput(MSG.badForm);
-    fields[key] = value;
+    putField(fields, key, value, repeatable);
   }
   return fields;
 }
 
 /** The fields of a body already checked against its kind's media type and limit. */
-export function parseBody(kind: BodyKind, headers: IncomingHttpHeaders, bytes: Buffer): ParsedBody {
+export function parseBody(kind: BodyKind, headers: IncomingHttpHeaders, bytes: Buffer, repeatable: Repeatable = NO_REPEATS): ParsedBody {
   if (bytes.length === 0 || ACCEPTED[kind] === null) return { fields: emptyFields(), files: [] };
-  if (kind !== 'multipart') return { fields: formFields(bytes.toString('utf8')), files: [] };
+  if (kind !== 'multipart') return { fields: formFields(bytes.toString('utf8'), repeatable), files: [] };
   const boundary = boundaryOf(headers['content-type'] ?? '');
   if (!boundary) throw new BadInput(MSG.badMultipart);
-  return parseMultipart(bytes, boundary);
+  return parseMultipart(bytes, boundary, repeatable);
 }

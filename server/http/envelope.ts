@@ -1,5 +1,6 @@
 // The reply envelope every operation answers with, and the refusals shared by all routes.
 import type { ServerResponse } from 'node:http';
+import { API_HEADERS } from './security';
 
 /** Any JSON value, as form fields and unsealed records carry them. */
 export type Json = null | boolean | number | string | Json[] | { [field: string]: Json };
@@ -31,6 +32,11 @@ export const MSG = {
   serverFault: '服务器开小差了，请稍后再试',
   foreignOrigin: '演示开关只接受本站页面的请求',
 } as const;
+
+/** A field sent more than once: which value was meant cannot be known, so none is taken. */
+export function repeatedFieldMsg(name: string): string {
+  return `参数${name}重复提交，每个参数只能填写一次`;
+}
 
 export function ok<T>(msg: string, data?: T, counts?: { page: number; totalpage: number }): Envelope<T> {
   const reply: Envelope<T> = { code: 1, msg };
@@ -77,6 +83,7 @@ export function sendJson(res: ServerResponse, status: number, body: Envelope | J
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
+    ...API_HEADERS,
     ...extraHeaders,
   });
   res.end(text);

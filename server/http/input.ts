@@ -20,6 +20,31 @@ function rawText(fields: Fields, name: string): string {
 interface TextRule {
   /** Spaces around the value are dropped unless this is false (passwords keep theirs). */
   trim?: boolean;
+  /** A field typed in a multi-line box may hold line breaks and tabs; no other control character. */
+  multiline?: boolean;
+}
+
+// C0 and C1 controls and DEL; the multi-line kind keeps tab, line feed and carriage return.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+const CONTROL_IN_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+// Marks, embeddings, overrides and isolates that reorder how text is shown: a stored name could read as another.
+const BIDI = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+
+/** Whether the text holds a character no field of the client ever sends. */
+export function hasHiddenCharacter(text: string, multiline = false): boolean {
+  return (multiline ? CONTROL_IN_LINES : CONTROL).test(text) || BIDI.test(text);
+}
+
+export function hiddenCharacterMsg(name: string): string {
+  return `参数${name}含有不允许的控制字符`;
+}
+
+/** A mobile number (1 and ten digits) or a landline: area code with optional dash, number, optional extension. */
+export const PHONE = /^(?:1\d{10}|(?:0\d{2,3}-?)?[2-9]\d{6,7}(?:-\d{1,6})?)$/;
+
+interface PhoneRule {
+  missing: string;
+  wrong: string;
 }
 
 interface IntegerRule {
@@ -38,8 +63,10 @@ interface ChoiceRule<T extends string> {
 }
 
 function textOf(fields: Fields, name: string, rule: TextRule): string {
-  const value = rawText(fields, name);
-  return rule.trim === false ? value : value.trim();
+  const raw = rawText(fields, name);
+  const value = rule.trim === false ? raw : raw.trim();
+  if (hasHiddenCharacter(value, rule.multiline)) throw new BadInput(hiddenCharacterMsg(name));
+  return value;
 }
 
 export const field = {
@@ -55,6 +82,16 @@ export const field = {
     (fields) => {
       const value = textOf(fields, name, rule);
       if (value === '') throw new BadInput(missing);
+      return value;
+    },
+
+  /** A phone number the member typed; anything else (words, "NaN", a query) is refused. */
+  phone:
+    (name: string, rule: PhoneRule): FieldReader<string> =>
+    (fields) => {
+      const value = textOf(fields, name, {});
+      if (value === '') throw new BadInput(rule.missing);
+      if (!PHONE.test(value)) throw new BadInput(rule.wrong);
       return value;
     },
 

@@ -1,5 +1,5 @@
 // A small multipart/form-data reader: text fields and files, the whole body already in memory.
-import { BadInput, MSG } from './envelope';
+import { BadInput, MSG, repeatedFieldMsg } from './envelope';
 
 export interface UploadedFile {
   field: string;
@@ -29,7 +29,11 @@ export function boundaryOf(contentType: string): string | null {
   return boundary && boundary.length <= 70 ? boundary : null;
 }
 
-export function parseMultipart(body: Buffer, boundary: string): MultipartResult {
+/**
+ * File parts are a list and may share a name (several files picked at once); a text field given twice is
+ * refused unless its name is in `repeatable`, where the last one counts.
+ */
+export function parseMultipart(body: Buffer, boundary: string, repeatable: ReadonlySet<string> = new Set()): MultipartResult {
   const fields: Record<string, string> = Object.create(null) as Record<string, string>;
   const files: UploadedFile[] = [];
   const delimiter = Buffer.from(`--${boundary}`);
@@ -66,6 +70,7 @@ export function parseMultipart(body: Buffer, boundary: string): MultipartResult 
     if (!/^form-data\b/i.test(disposition) || name === null) throw new BadInput(MSG.badMultipart);
     const filename = param(disposition, 'filename');
     if (filename === null) {
+      if (name in fields && !repeatable.has(name)) throw new BadInput(repeatedFieldMsg(name));
       fields[name] = content.toString('utf8');
     } else {
       files.push({

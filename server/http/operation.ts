@@ -4,7 +4,7 @@ import type { Sealer } from '../sealing';
 import type { ServerSettings } from '../settings';
 import type { DemoStore } from '../store/store';
 import type { Member } from '../store/types';
-import type { BodyKind, Fields } from './body';
+import { NO_REPEATS, type BodyKind, type Fields, type Repeatable } from './body';
 import type { Envelope, ForeignBody } from './envelope';
 import { readInput, type InputOf, type InputSchema } from './input';
 import type { UploadedFile } from './multipart';
@@ -56,6 +56,8 @@ export interface Route {
   readonly ignoresStaleToken: boolean;
   /** Largest body accepted, when it differs from what the body kind allows. */
   readonly limitBytes?: number;
+  /** Text fields that may be sent more than once (the last counts); any other field given twice is refused. */
+  readonly repeatable: Repeatable;
   /** Checks the input, then runs the handler. Throws BadInput for input the client got wrong. */
   run(facts: RequestFacts): Result;
 }
@@ -70,6 +72,8 @@ export interface OperationSpec<A extends Access, S extends InputSchema> {
   input?: S;
   ignoresStaleToken?: boolean;
   limitBytes?: number;
+  /** Text fields the client legitimately sends more than once; file parts may always repeat. */
+  repeatable?: readonly string[];
   handle(ctx: ContextFor<A, InputOf<S>>): Result;
 }
 
@@ -82,6 +86,7 @@ export function operation<A extends Access, S extends InputSchema = Record<never
     auth: spec.auth,
     ignoresStaleToken: spec.ignoresStaleToken ?? false,
     ...(spec.limitBytes !== undefined ? { limitBytes: spec.limitBytes } : {}),
+    repeatable: spec.repeatable ? new Set(spec.repeatable) : NO_REPEATS,
     run({ fields, ...facts }) {
       // The dispatcher has already refused member operations without a member.
       if (spec.auth === 'member' && !facts.member) throw new Error(`${spec.method} ${spec.path} ran without a member`);

@@ -44,6 +44,12 @@ export function appCsp({ publicOrigin, wechatSdkUrl, scriptHashes = [] }: PagePo
   ].join('; ');
 }
 
+/** A JSON reply is data only: never sniffed as markup, never allowed to load or run anything. */
+export const API_HEADERS: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'",
+};
+
 export function pageHeaders(policy: PagePolicy): Record<string, string> {
   return { ...COMMON, 'Content-Security-Policy': appCsp(policy) };
 }

@@ -23,6 +23,7 @@ export const ADDRESS_MSG = {
   badRegion: '所在地区格式有误',
   noName: '请输入收货人姓名！',
   noPhone: '请输入收货人联系方式！',
+  badPhone: '请输入正确的手机号码或固定电话',
   noDetail: '请输入详细地址信息！',
   tooLong: '地址信息过长',
   badId: '地址编号有误',
@@ -60,8 +61,9 @@ const idField = field.integer('id', { message: ADDRESS_MSG.badId, min: 1 });
 const addressInput = {
   region: regionField,
   name: limited(field.required('name', ADDRESS_MSG.noName), MAX_NAME),
-  phone: limited(field.required('phone', ADDRESS_MSG.noPhone), MAX_PHONE),
-  detail: limited(field.required('detail', ADDRESS_MSG.noDetail), MAX_DETAIL),
+  phone: limited(field.phone('phone', { missing: ADDRESS_MSG.noPhone, wrong: ADDRESS_MSG.badPhone }), MAX_PHONE),
+  // typed in a multi-line box, so a line break is the member's own
+  detail: limited(field.required('detail', ADDRESS_MSG.noDetail, { multiline: true }), MAX_DETAIL),
 };
 
 const editInput = { id: idField, ...addressInput };

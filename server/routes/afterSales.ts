@@ -6,9 +6,9 @@ import { operation, type MemberContext, type Route } from '../http/operation';
 import type { RefundOptions } from '../records';
 import { openAfterSale, REFUND_REASONS, REFUND_STATUSES, type Choice } from '../store/afterSaleBook';
 import { ownOrderByNo } from '../store/orderBook';
-import { isUploadPath, readPicture } from '../store/pictureFiles';
 import { localDateTime } from '../store/store';
-import type { Order, OrderLine } from '../store/types';
+import { uploadStanding } from '../store/uploadBook';
+import type { DemoState, Order, OrderLine } from '../store/types';
 import { yuan } from './present';
 
 const REFUND = '/addons/litestore/api.Orderrefund';
@@ -39,6 +39,7 @@ export const AFTER_SALE_MSG = {
   tooMuch: (paidFen: number) => `退款金额不能超过实际支付的￥${yuan(paidFen)}`,
   longReason: `退款说明最多${REASON_MAX}字`,
   badImage: '凭证图片无效，请重新上传',
+  notOwnImage: '请上传您本人的凭证图片',
 } as const;
 
 const afterSaleInput = {
@@ -98,9 +99,12 @@ function rufundInfo(): Envelope<RefundOptions> {
   return ok(MSG.fetched, { refundstatuslist: REFUND_STATUSES.map((choice) => ({ ...choice })), refundreasonlist: REFUND_REASONS.map((choice) => ({ ...choice })) });
 }
 
-/** Empty, or a picture the server stored and still holds: a path made up by the client is not evidence. */
-async function isEvidence(path: string, uploadDir: string): Promise<boolean> {
-  return path === '' || (isUploadPath(path) && (await readPicture(uploadDir, path)) !== null);
+/** Why the picture is no evidence, or null: empty, or one this member uploaded and the server still holds. */
+async function evidenceRefusal(state: DemoState, memberId: number, uploadDir: string, path: string): Promise<string | null> {
+  if (path === '') return null;
+  const standing = await uploadStanding(state, memberId, uploadDir, path);
+  if (standing === 'another') return AFTER_SALE_MSG.notOwnImage;
+  return standing === 'own' ? null : AFTER_SALE_MSG.badImage;
 }
 
 async function afterSale({ store, member, input, settings }: MemberContext<AfterSaleInput>): Promise<Envelope> {
@@ -118,7 +122,8 @@ async function afterSale({ store, member, input, settings }: MemberContext<After
   const reason = exchange ? '' : input.reason;
   if ([...reason].length > REASON_MAX) return fail(AFTER_SALE_MSG.longReason);
   const image = input.image;
-  if (!(await isEvidence(image, settings.uploadDir))) return fail(AFTER_SALE_MSG.badImage);
+  const notEvidence = await evidenceRefusal(store.state, member.id, settings.uploadDir, image);
+  if (notEvidence) return fail(notEvidence);
   // judged again after the wait: a request that came in meanwhile may have taken the order
   const late = afterSaleRefusal(order);
   if (late) return fail(late);

@@ -121,7 +121,7 @@ function appInfo({ store }: OperationContext<unknown>): Envelope<DownloadInfo> {
 
 export const appUpdateRoutes: Route[] = [
   operation({ method: 'GET', path: '/api/upload/getVersion', body: 'none', auth: 'open', handle: version }),
-  operation({ method: 'POST', path: '/api/upload/upFile', body: 'multipart', auth: 'open', input: uploadInput, handle: upload }),
+  operation({ method: 'POST', path: '/api/upload/upFile', body: 'multipart', auth: 'open', input: uploadInput, repeatable: ['version'], handle: upload }),
   operation({ method: 'GET', path: '/api/app/info', body: 'none', auth: 'open', handle: appInfo }),
 ];
 

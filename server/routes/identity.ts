@@ -3,6 +3,7 @@
 import { fail, ok, type Envelope } from '../http/envelope';
 import { field, type InputOf } from '../http/input';
 import { operation, type MemberContext, type OperationContext, type Route } from '../http/operation';
+import { pictureLinkKey, signPath, unsignedPath } from '../http/signedLinks';
 import type { IdCardRecognition, IdentityRecord, LastIdentity } from '../records';
 import {
   cardPictureOf,
@@ -53,9 +54,14 @@ export const DEFAULT_IDENTITY_REJECTION = '身份证照片不清晰，请重新�
 const ID_CARD_FORM_LIMIT = 6 * 1024 * 1024;
 const MAX_NAME = 30;
 
-function wireRecord(review: IdentityReview): IdentityRecord {
+/** The picture's address for its owner: signed, and good for a short while. */
+function ownerAddress(ctx: Pick<MemberContext, 'settings' | 'store'>, path: string): string {
+  return path === '' ? '' : signPath(path, pictureLinkKey(ctx.settings), ctx.store.now());
+}
+
+function wireRecord(review: IdentityReview, ctx: Pick<MemberContext, 'settings' | 'store'>): IdentityRecord {
   const { status, name, idcard, himage1, himage2, reason } = review;
-  return { status, name, idcard, himage1, himage2, reason };
+  return { status, name, idcard, himage1: ownerAddress(ctx, himage1), himage2: ownerAddress(ctx, himage2), reason };
 }
 
 /** Why the member may not send anything now: a review is waiting, or they are verified. */
@@ -68,9 +74,9 @@ function lockRefusal(state: MemberContext['store']['state'], member: Member): st
 
 const listInput = { page: field.integer('page', { message: '页码有误', fallback: 1, min: 1, max: 100_000 }) };
 
-function identityList({ store, member }: MemberContext<InputOf<typeof listInput>>): Envelope<never[]> & LastIdentity {
-  const review = reviewOf(store.state, member);
-  return { ...ok(IDENTITY_MSG.fetched, []), ...(review ? { successdata: wireRecord(review) } : {}) };
+function identityList(ctx: MemberContext<InputOf<typeof listInput>>): Envelope<never[]> & LastIdentity {
+  const review = reviewOf(ctx.store.state, ctx.member);
+  return { ...ok(IDENTITY_MSG.fetched, []), ...(review ? { successdata: wireRecord(review, ctx) } : {}) };
 }
 
 const uploadInput = {
@@ -78,7 +84,8 @@ const uploadInput = {
   side: field.choice(['side'], ['front', 'back'] as const, { fallback: 'front', message: IDENTITY_MSG.badSide }),
 };
 
-async function uploadIdCard({ store, member, settings, input }: MemberContext<InputOf<typeof uploadInput>>): Promise<Envelope<IdCardRecognition>> {
+async function uploadIdCard(ctx: MemberContext<InputOf<typeof uploadInput>>): Promise<Envelope<IdCardRecognition>> {
+  const { store, member, settings, input } = ctx;
   const locked = lockRefusal(store.state, member);
   if (locked) return fail(locked);
   const picture = decodePicture(input.image);
@@ -91,7 +98,8 @@ async function uploadIdCard({ store, member, settings, input }: MemberContext<In
   }
   const read = input.side === 'front' ? readFront(member) : null;
   keepCardPicture(store.state, { memberId: member.id, side: input.side, path, read });
-  return ok(IDENTITY_MSG.read, read ? { imgpath: path, result: read } : { imgpath: path });
+  const imgpath = ownerAddress(ctx, path);
+  return ok(IDENTITY_MSG.read, read ? { imgpath, result: read } : { imgpath });
 }
 
 const cardFormInput = {
@@ -106,15 +114,18 @@ function submitIdCards({ store, member, input }: MemberContext<InputOf<typeof ca
   const { state } = store;
   const locked = lockRefusal(state, member);
   if (locked) return fail(locked);
-  const front = cardPictureOf(state, member.id, 'front', input.himage1);
-  const back = cardPictureOf(state, member.id, 'back', input.himage2);
+  // the page sends back the addresses it was given; the pictures are judged by their paths, the owner by the token
+  const himage1 = unsignedPath(input.himage1);
+  const himage2 = unsignedPath(input.himage2);
+  const front = cardPictureOf(state, member.id, 'front', himage1);
+  const back = cardPictureOf(state, member.id, 'back', himage2);
   if (!front?.read || !back) return fail(IDENTITY_MSG.badPicture);
   if (front.read.realname !== input.realname || front.read.idcard !== input.creditid) return fail(IDENTITY_MSG.notAsRead);
   submitReview(state, member.id, {
     name: input.realname,
     idcard: input.creditid,
-    himage1: input.himage1,
-    himage2: input.himage2,
+    himage1,
+    himage2,
     submittedAt: localDateTime(store.now()),
   });
   return ok(IDENTITY_MSG.submitted);

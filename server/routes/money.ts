@@ -5,7 +5,6 @@ import { BadInput, fail, foreign, ok, type Envelope, type ForeignBody } from '..
 import { field, type FieldReader, type InputOf } from '../http/input';
 import { operation, type MemberContext, type OperationContext, type Route } from '../http/operation';
 import type { Bank, RechargeRecord, WechatAppOrder, WechatPayParams, WithdrawDesc, WithdrawRecord } from '../records';
-import { isUploadPath, readPicture } from '../store/pictureFiles';
 import {
   addRecharge,
   approveRecharge,
@@ -18,6 +17,7 @@ import {
   type RechargeWay,
   type WithdrawEntry,
 } from '../store/moneyBook';
+import { uploadStanding } from '../store/uploadBook';
 import { ORDER_MSG } from './orders';
 import { tradePasswordRefusal } from './tradePassword';
 import { yuan } from './present';
@@ -40,6 +40,7 @@ export const MONEY_MSG = {
   alipayInApp: '支付宝充值请在App内进行',
   noProof: '请上传打款凭证',
   badProof: '打款凭证无效，请重新上传',
+  notOwnProof: '请上传您本人的打款凭证',
   offlineSent: '提交成功，请等待后台审核',
   ordered: '下单成功',
   badWithdrawAmount: '请输入正确的提现金额（大于0，最多两位小数）',
@@ -174,8 +175,10 @@ async function recharge(ctx: Ctx<InputOf<typeof rechargeInput>>): Promise<Envelo
   const way = input.way as RechargeWay;
   if (way === 2) {
     if (input.img === '') return fail(MONEY_MSG.noProof);
-    // only a picture this server stored stands as proof
-    if (!isUploadPath(input.img) || (await readPicture(settings.uploadDir, input.img)) === null) return fail(MONEY_MSG.badProof);
+    // only a picture this member uploaded here stands as proof
+    const standing = await uploadStanding(store.state, member.id, settings.uploadDir, input.img);
+    if (standing === 'another') return fail(MONEY_MSG.notOwnProof);
+    if (standing === 'unknown') return fail(MONEY_MSG.badProof);
     addRecharge(store.state, { memberId: member.id, way, amountFen: input.amountFen, proof: input.img }, store.now());
     return ok(MONEY_MSG.offlineSent);
   }

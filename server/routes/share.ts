@@ -4,15 +4,16 @@ import { fail, ok, type Envelope } from '../http/envelope';
 import { field, type InputOf } from '../http/input';
 import { operation, type MemberContext, type OperationContext, type Route } from '../http/operation';
 import type { ShareApplication, SiteConfig } from '../records';
-import { isUploadPath, readPicture } from '../store/pictureFiles';
 import { applyForReward, lastApplication, settleApplication } from '../store/shareBook';
 import { localDateTime } from '../store/store';
+import { uploadStanding } from '../store/uploadBook';
 import { PAYEE_PICTURE, SHARE_PICTURES } from './pictures';
 
 export const SHARE_MSG = {
   fetched: '获取成功',
   noImg: '请上传朋友圈截图',
   badImg: '截图无效，请重新上传',
+  notOwnImg: '请上传您本人的朋友圈截图',
   underReview: '您的申请正在审核中，请耐心等待',
   granted: '您已领取过分享奖励，每个会员仅限一次',
   applied: '提交成功，请等待审核',
@@ -44,8 +45,10 @@ function shareLog({ store, member }: MemberContext): Envelope<ShareApplication> 
 const applyInput = { img: field.required('img', SHARE_MSG.noImg) };
 
 async function shareApply({ store, member, settings, input }: MemberContext<InputOf<typeof applyInput>>): Promise<Envelope> {
-  // only a screenshot that was uploaded here, never an outside address or any other file
-  if (!isUploadPath(input.img) || (await readPicture(settings.uploadDir, input.img)) === null) return fail(SHARE_MSG.badImg);
+  // only a screenshot this member uploaded here, never an outside address, another file or another member's
+  const standing = await uploadStanding(store.state, member.id, settings.uploadDir, input.img);
+  if (standing === 'another') return fail(SHARE_MSG.notOwnImg);
+  if (standing === 'unknown') return fail(SHARE_MSG.badImg);
   const last = lastApplication(store.state, member.id);
   if (last?.status === 0) return fail(SHARE_MSG.underReview);
   if (last?.status === 1) return fail(SHARE_MSG.granted);

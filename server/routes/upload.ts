@@ -5,15 +5,19 @@ import { field, type InputOf } from '../http/input';
 import { operation, type MemberContext, type Route } from '../http/operation';
 import { pictureHeaders } from '../http/security';
 import { jpegOfDataUrl, PICTURE_MSG, readPicture, storePicture } from '../store/pictureFiles';
+import { keepUploadOwner } from '../store/uploadBook';
 
 const uploadInput = { image: field.text('image') };
 
-async function upload({ input, files, settings }: MemberContext<InputOf<typeof uploadInput>>): Promise<Envelope<string>> {
+async function upload({ input, files, settings, store, member }: MemberContext<InputOf<typeof uploadInput>>): Promise<Envelope<string>> {
   // the client sends the picture as a text field; a file part is not what it sends
   if (input.image === '' && files.length > 0) return fail(PICTURE_MSG.notPicture);
   const picture = jpegOfDataUrl(input.image, settings.pictureLimitBytes);
   if ('refusal' in picture) return fail(picture.refusal);
-  return ok(PICTURE_MSG.stored, await storePicture(settings.uploadDir, picture.bytes));
+  const path = await storePicture(settings.uploadDir, picture.bytes);
+  // what is uploaded is proof for its sender only
+  keepUploadOwner(store.state, path, member.id);
+  return ok(PICTURE_MSG.stored, path);
 }
 
 export const uploadRoutes: Route[] = [

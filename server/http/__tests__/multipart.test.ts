@@ -43,6 +43,24 @@ describe('parseMultipart', () => {
   });
 });
 
+describe('parts under one name', () => {
+  const part = (name: string, value: string, filename?: string) =>
+    `--${B}\r\nContent-Disposition: form-data; name="${name}"${filename ? `; filename="${filename}"` : ''}\r\n\r\n${value}\r\n`;
+
+  it('takes several files under one name, and refuses a text field given twice', () => {
+    const files = parseMultipart(body(part('file', 'a', 'a.wgt'), part('file', 'b', 'b.wgt'), `--${B}--\r\n`), B);
+    expect(files.files.map((file) => file.filename)).toEqual(['a.wgt', 'b.wgt']);
+    expect(() => parseMultipart(body(part('version', '4.3'), part('version', '4.5'), `--${B}--\r\n`), B)).toThrow(
+      new BadInput('参数version重复提交，每个参数只能填写一次'),
+    );
+  });
+
+  it('keeps the last of a text field declared repeatable', () => {
+    const result = parseMultipart(body(part('version', '4.3'), part('version', '4.5'), `--${B}--\r\n`), B, new Set(['version']));
+    expect({ ...result.fields }).toEqual({ version: '4.5' });
+  });
+});
+
 describe('boundaryOf', () => {
   it.each([
     ['multipart/form-data; boundary=----WebKitFormBoundaryabc', '----WebKitFormBoundaryabc'],
