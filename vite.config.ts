@@ -199,6 +199,8 @@ export default defineConfig(({ command, mode }) => {
       restoreMocks: true,
       unstubGlobals: true,
       env: { TZ: 'Asia/Shanghai' },
+      // ends what each test mounted before its window goes
+      setupFiles: ['./src/__tests__/setup.ts'],
     },
   };
 });
