@@ -199,6 +199,12 @@ export default defineConfig(({ command, mode }) => {
       restoreMocks: true,
       unstubGlobals: true,
       env: { TZ: 'Asia/Shanghai' },
+      // ends what each test mounted before its window goes
+      setupFiles: ['./src/__tests__/setup.ts'],
+      // A test's verdict is never a matter of speed (the benchmark measures that): the budget only catches a test
+      // that hangs, and is wide enough for a live demo back end hashing passwords on a machine busy with others.
+      testTimeout: 30_000,
+      hookTimeout: 30_000,
     },
   };
 });

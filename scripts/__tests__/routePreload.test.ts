@@ -98,11 +98,14 @@ describe('the launch page script', () => {
   it("applies the launch route's first styles and settles the app's wait once each has loaded or failed", async () => {
     linksFor('#/login');
     let settled = false;
-    void (Reflect.get(window, LAUNCH_STYLES) as Promise<unknown>).then(() => (settled = true));
+    const styles = Reflect.get(window, LAUNCH_STYLES) as Promise<unknown>;
+    void styles.then(() => (settled = true));
     await Promise.resolve();
     expect(settled).toBe(false);
     document.head.querySelector('link[rel="stylesheet"]')?.dispatchEvent(new Event('error'));
-    await vi.waitFor(() => expect(settled).toBe(true));
+    // the wait itself settles: a wait that never does fails the test
+    await styles;
+    expect(settled).toBe(true);
   });
 
   it("leaves a later wave's styles to the page's own load", () => {

@@ -226,6 +226,19 @@ describe('prizes and their records', () => {
     expect(await balance()).toBe('14058.50');
   });
 
+  it('consigns a prize of several pieces for what all of them cost', async () => {
+    await force('win');
+    expect((await enter(entry({ goods_num: 3 }))).code).toBe(100);
+    // 12860.50 less 3 x 399.00
+    expect(await balance()).toBe('11663.50');
+    const [won] = await prizes();
+    expect(won).toMatchObject({ num: 3, goods_price: '399.00', status: 0 });
+    expect((await sell(won?.id ?? 0)).code).toBe(1);
+    await h.call('/demo/sell-consignments', { method: 'POST' });
+    // the three pieces (1197.00) and the seeded consignment, prize 3 (799.00)
+    expect(await balance()).toBe('13659.50');
+  });
+
   it.each([
     [2, '该奖品已自提，不能寄卖'],
     [3, '该奖品已在寄卖中'],

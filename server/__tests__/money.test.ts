@@ -138,6 +138,18 @@ describe('recharge', () => {
     expect((await rechargeHistory()).data?.filter((row) => row.statustext === '待支付')).toHaveLength(1);
   });
 
+  it('asked again within the minute for another amount or way, makes a new order for what was asked', async () => {
+    expect(await recharge({ money: '10.00', type: 1, paytype: 1 })).toMatch(/total_amount%22%3A%2210\.00%22/);
+    expect(await recharge({ money: '20.00', type: 1, paytype: 1 })).toMatch(/total_amount%22%3A%2220\.00%22/);
+    expect((await recharge({ money: '20.00', type: 0, paytype: 2 })).code).toBe(1);
+    const rows = (await rechargeHistory()).data ?? [];
+    expect(rows.filter((row) => row.statustext === '待支付').map((row) => [row.content, row.money])).toEqual([
+      ['微信充值', '20.00'],
+      ['支付宝充值', '20.00'],
+      ['支付宝充值', '10.00'],
+    ]);
+  });
+
   it('pages the records by page and totalpage, newest first, each member their own', async () => {
     const proof = await uploadProof();
     for (let i = 1; i <= 21; i++) expect((await recharge({ money: String(i), type: 2, paytype: 2, img: proof })).code).toBe(1);

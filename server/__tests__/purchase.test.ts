@@ -105,6 +105,20 @@ describe('buying at once', () => {
     expect(await stock()).toBe(before);
   });
 
+  it('gives the last pieces back when their order is cancelled, so the goods sell again', async () => {
+    const stock = async () => (await h.call<{ detail: { spec: { stock_num: number }[] } }>('/addons/litestore/api.goods/detail', { query: { goods_id: 10 } })).data?.detail.spec[0]?.stock_num;
+    const sku = h.demo.store.state.goods.find((goods) => goods.id === 10)?.skus[0];
+    if (!sku) throw new Error('no goods 10 in the catalogue');
+    sku.stock = 2;
+    const fields = purchase(10, 2, { score: 0 });
+    const { created } = await create(`${ORDER}/buyNow_pay3`, fields);
+    expect(await stock()).toBe(0);
+    expect(await create(`${ORDER}/buyNow_pay3`, purchase(10, 1, { score: 0 }))).toEqual({ code: 0, msg: '商品库存不足' });
+    expect((await h.call(`${ORDER}/cancel`, { token, form: { id: created?.order_id ?? 0 } })).code).toBe(1);
+    expect(await stock()).toBe(2);
+    expect((await create(`${ORDER}/buyNow_pay3`, fields)).code).toBe(1);
+  });
+
   it('prices the freight to the default address, which a fresh quote follows', async () => {
     expect((await quote('buyNow4', purchase(9, 1))).express_price).toBe('0.00');
     await h.call('/addons/litestore/api.adress/setdefault', { token, form: { id: 3 } });

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { earlyFirst } from '../earlyFirst';
 import { EARLY_MS, EARLY_READS, earlyReadsAsked, takeEarlyRead, type EarlyRead, type EarlyReply } from '../earlyReads';
 import type { LazyTransport } from '../lazyTransport';
-import { PARKED_MS } from '../parked';
+import type { Invoke } from '../operation';
+import { PARKED_MS, parkedCalls } from '../parked';
 import { TransportError, type Operation, type ShellEffects } from '../transport';
 import { mallOperations } from '../services/mall';
 import { HOME_READS } from '../services/homeReads';
@@ -55,8 +56,23 @@ describe('early reads of the launch page', () => {
     vi.useRealTimers();
   });
 
-  it('are dropped after the time a parked reply is kept', () => {
-    expect(EARLY_MS).toBe(PARKED_MS);
+  // The page's first reads are taken from the launch page's reads or from the route's asks ahead: a reply of one
+  // age is kept or dropped the same whichever way it came, up to the time a parked reply is kept and not beyond.
+  it.each([
+    [0, true],
+    [PARKED_MS, true],
+    [PARKED_MS + 1, false],
+  ])('are taken %i ms after they were asked (%s) exactly as a parked reply is', (age, taken) => {
+    const holder = { [EARLY_READS]: [read(null, 1000)] };
+    expect(takeEarlyRead('POST', URL, 1000 + age, holder) !== null).toBe(taken);
+
+    let clock = 1000;
+    const invoke = vi.fn<Invoke>(() => Promise.resolve({ code: 1, msg: 'asked' }));
+    const calls = parkedCalls(invoke, () => clock);
+    void calls.ahead('getBanner', mallOperations.getBanner, undefined);
+    clock += age;
+    void calls.direct('getBanner', mallOperations.getBanner, undefined);
+    expect(invoke).toHaveBeenCalledTimes(taken ? 1 : 2);
   });
 
   it('name the very operations the service table declares for home', () => {

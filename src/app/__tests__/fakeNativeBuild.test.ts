@@ -20,7 +20,8 @@ function scriptsWithTheFake(settings: Record<string, string>): string[] {
   outDirs.push(outDir);
   const env: Record<string, string | undefined> = { ...process.env, ...settings };
   for (const name of ['VITE_SERVICE_HOST', 'VITE_FAKE_NATIVE']) if (!(name in settings)) delete env[name];
-  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], { env, encoding: 'utf8' });
+  // its own folder, so it may run beside the other test builds, which Vite's one-build-at-a-time lock refuses
+  const built = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], { env, encoding: 'utf8' });
   expect(built.status, built.stderr).toBe(0);
   const assets = join(outDir, 'assets');
   return readdirSync(assets).filter((file) => file.endsWith('.js') && (file.includes('fakeRuntime') || readFileSync(join(assets, file), 'utf8').includes(FAKE_MARK)));

@@ -18,12 +18,13 @@ afterEach(() => {
 
 describe('toasts and dialogs, with Vant loaded on first use', () => {
   it('shows toasts asked for before the controls arrived, in the order asked, and skips an empty one', async () => {
-    const { toast, TOAST_MS } = await import('../feedback');
+    const { alert, toast, TOAST_MS } = await import('../feedback');
     toast('第一');
     toast('');
     toast('第二');
-    await vi.waitFor(() => expect(shown).toHaveLength(2));
-    expect(shown).toEqual(['toast 第一', 'toast 第二']);
+    // an alert asked next waits on the same load, however long it takes, and comes after them
+    await alert('第三');
+    expect(shown).toEqual(['toast 第一', 'toast 第二', 'dialog 第三']);
     expect(controls.showToast).toHaveBeenLastCalledWith({ message: '第二', duration: TOAST_MS, forbidClick: false });
   });
 

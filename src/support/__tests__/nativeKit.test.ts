@@ -66,7 +66,9 @@ describe('update check', () => {
     await vi.advanceTimersByTimeAsync(UPDATE_CHECK_DELAY_MS - 1);
     expect(fake.callsOf('getAppProperties')).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => expect(fake.callsOf('getAppProperties')).toEqual([[config.appId]]));
+    // the check's code loads now: wait for the load, however long, not for a clock
+    await vi.dynamicImportSettled();
+    expect(fake.callsOf('getAppProperties')).toEqual([[config.appId]]);
   });
 
   it('does nothing outside the app', async () => {

@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '@/api/envelope';
 import type { AgreementTexts } from '@/api/records/signIn';
@@ -49,6 +50,7 @@ describe('agreement', () => {
     expect(wrapper.find('.rich-text').exists()).toBe(false);
     user.getConfig.mockResolvedValue({ code: 1, msg: '获取成功', data: TEXTS });
     await wrapper.get('[data-testid=load-error] button').trigger('click');
-    await vi.waitFor(() => expect(wrapper.find('.rich-text').text()).toBe('用户授权协议条款一'));
+    await flushPromises();
+    expect(wrapper.find('.rich-text').text()).toBe('用户授权协议条款一');
   });
 });

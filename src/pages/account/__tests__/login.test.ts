@@ -163,7 +163,11 @@ describe('signing in inside WeChat', () => {
     return { leaveTo, login: form! };
   }
 
-  beforeEach(() => login.mockReset());
+  beforeEach(() => {
+    login.mockReset();
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
 
   it('without a code, leaves for WeChat at once to fetch one', async () => {
     const { leaveTo } = await mountIn('http://shop.example/dist/index.html#/login');
@@ -176,9 +180,12 @@ describe('signing in inside WeChat', () => {
     const { leaveTo, login: page } = await mountIn('http://shop.example/dist/index.html?code=wx-7&state=1#/login');
     expect(leaveTo).not.toHaveBeenCalled();
     Object.assign(page.formData, { account: '13800138000', password: 'orv123456' });
-    void page.signIn();
+    const signingIn = page.signIn();
     await settled();
     expect(login).toHaveBeenCalledWith({ account: '13800138000', password: 'orv123456', code: 'wx-7' });
+    // the refusal's settle time ends with the test, not after it
+    await vi.advanceTimersByTimeAsync(SIGN_IN_SETTLE_MS);
+    await signingIn;
   });
 });
 

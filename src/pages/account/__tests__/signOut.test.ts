@@ -11,9 +11,27 @@ import { mountPage, overlayShown, button, type Mounted } from './mountPage';
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('@/support/feedback', async (original) => ({ ...(await original<typeof import('@/support/feedback')>()), toast }));
 
+// The dialog loads on first use: a test waits until the UI kit is asked to show it, however long the load takes.
+const asked = vi.hoisted(() => ({ dialog: Promise.resolve(), shown: () => {} }));
+function expectDialog() {
+  asked.dialog = new Promise<void>((resolve) => (asked.shown = resolve));
+}
+vi.mock('@/support/feedbackControls', async (original) => {
+  const controls = await original<typeof import('@/support/feedbackControls')>();
+  return {
+    ...controls,
+    showConfirmDialog: (...args: Parameters<typeof controls.showConfirmDialog>) => {
+      asked.shown();
+      return controls.showConfirmDialog(...args);
+    },
+  };
+});
+
 const { default: SetPage } = await import('../SetPage.vue');
 const { SIGN_OUT_SETTLE_MS } = await import('../useSignOut');
 const { SIGN_OUT_QUESTION } = await import('../signOut');
+// loaded while the file is read, so no test's own time goes on it
+await import('@/support/feedbackControls');
 
 const user = { quit: vi.fn() };
 const RECORD = { token: 'tok-1', id: 1002, mobile: '13900139000' };
@@ -36,7 +54,9 @@ const dialogShown = () => {
 
 /** Answers the UI kit's dialog with one of its two buttons: cancel is index 0, confirm index 1. */
 async function answerDialog(index: 0 | 1) {
-  await vi.waitFor(() => expect(dialogShown()).toBe(true));
+  await asked.dialog;
+  await flushPromises();
+  expect(dialogShown()).toBe(true);
   expect(dialog()?.textContent).toContain(SIGN_OUT_QUESTION);
   const buttons = document.querySelectorAll<HTMLButtonElement>('.van-dialog__footer button');
   expect([...buttons].map((b) => b.textContent?.trim())).toEqual(['取消', '确认']);
@@ -64,6 +84,7 @@ describe('settings', () => {
   beforeEach(async () => {
     vi.useFakeTimers();
     vi.clearAllMocks();
+    expectDialog();
     localStorage.clear();
     sessionStorage.clear();
     signIn();

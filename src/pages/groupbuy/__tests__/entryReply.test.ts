@@ -16,11 +16,13 @@ describe('the entry reply codes', () => {
     expect(entryReaction(reply)).toEqual(reaction);
   });
 
-  it('the pop-up texts and their buttons', () => {
-    expect(DRAW_RESULTS).toEqual({
-      won: { text: '恭喜您已中奖！！！', button: '查看中奖记录', to: 'myprice' },
-      lost: { text: '唉呀！您未中奖', button: '返回个人中心', to: 'My' },
-    });
+  it.each([
+    [100, '恭喜您已中奖！！！', '查看中奖记录', 'myprice'],
+    [200, '唉呀！您未中奖', '返回个人中心', 'My'],
+  ])('code %j shows "%s" in the pop-up, whose one button "%s" opens %s', (code, text, button, to) => {
+    const reaction = entryReaction({ code, msg: '' });
+    if (reaction.kind !== 'result') throw new Error(`code ${code} drew nothing`);
+    expect(DRAW_RESULTS[reaction.outcome]).toEqual({ text, button, to });
   });
 });
 

@@ -72,6 +72,21 @@ describe('the transfer form', () => {
     expect(wrapper.get('[data-testid=transfer-type]').text()).toBe('币种类型消费金');
   });
 
+  it.each([
+    [0, '商城余额', 1],
+    [1, '消费金', 2],
+    [2, '股权', 3],
+  ])('offers the three balances in order; the one at %i, "%s", is sent as type %i', async (index, label, type) => {
+    gettransfermoney.mockResolvedValue(replied('转账成功'));
+    const { wrapper } = await mountPage();
+    await chooseType(wrapper, index);
+    const options = [...document.querySelectorAll('.van-picker-column__item')].map((item) => item.textContent?.trim());
+    expect(options).toEqual(['商城余额', '消费金', '股权']);
+    expect(wrapper.get('[data-testid=transfer-type]').text()).toBe(`币种类型${label}`);
+    await deliver(wrapper);
+    expect(gettransfermoney).toHaveBeenCalledWith(expect.objectContaining({ type }));
+  });
+
   it('sends the form record unchanged, with the password from the prompt, after the prompt', async () => {
     gettransfermoney.mockResolvedValue(replied('转账成功'));
     const { wrapper } = await mountPage();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BONUS_TABS, dayOf, isGain, ledgerKindOf, memberName, referralKey, referralTitle, rowKeys, TRANSFER_TYPES } from '../walletRules';
+import { BONUS_TABS, dayOf, isGain, ledgerKindOf, memberName, referralKey, referralTitle, rowKeys } from '../walletRules';
 
 describe('ledger kinds', () => {
   it.each([
@@ -88,14 +88,6 @@ describe('tables', () => {
       '同级奖:f8',
       '拼购奖:f9',
       '折差奖:f10',
-    ]);
-  });
-
-  it('offers the three transfer balances in order', () => {
-    expect(TRANSFER_TYPES).toEqual([
-      { text: '商城余额', value: 1 },
-      { text: '消费金', value: 2 },
-      { text: '股权', value: 3 },
     ]);
   });
 });

@@ -54,6 +54,12 @@ const defaultSwitch = (w: VueWrapper) => w.get('[data-testid=address-default]');
 const switchOn = (w: VueWrapper) => defaultSwitch(w).attributes('aria-checked') === 'true';
 
 /** Picks a region the way the picker's "确认" hands it over. */
+/** The region tree loads with the form, as a module of its own. */
+async function treeLoaded() {
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
+
 async function pickRegion(w: VueWrapper, texts: (string | undefined)[]) {
   await input(w, 'region').trigger('click');
   await flushPromises();
@@ -163,8 +169,9 @@ describe('address form: a new address', () => {
     await input(wrapper, 'region').trigger('click');
     await flushPromises();
     const area = wrapper.findComponent({ name: 'van-area' });
-    // the tree is a module of its own, loaded on demand: under load it may take more than a few ticks
-    await vi.waitFor(() => expect(Object.keys((area.props('areaList') as object | undefined) ?? {})).toEqual(['province_list', 'city_list', 'county_list']));
+    // the tree is a module of its own, loaded on demand: wait for that load, however long it takes
+    await treeLoaded();
+    expect(Object.keys((area.props('areaList') as object | undefined) ?? {})).toEqual(['province_list', 'city_list', 'county_list']);
     area.vm.$emit('cancel');
     await flushPromises();
     expect(input(wrapper, 'region').element.value).toBe('');
@@ -184,8 +191,9 @@ describe('address form: an existing address', () => {
     expect(wrapper.findAll('.edit-address__actions button').map((b) => b.text())).toEqual(['确认修改', '删除']);
     await input(wrapper, 'region').trigger('click');
     await flushPromises();
+    await treeLoaded();
     // the Changchun area, not Beijing's of the same name
-    await vi.waitFor(() => expect(wrapper.findComponent({ name: 'van-area' }).props('modelValue')).toBe('220104'));
+    expect(wrapper.findComponent({ name: 'van-area' }).props('modelValue')).toBe('220104');
   });
 
   it('a refused read toasts and offers the retry', async () => {

@@ -194,6 +194,30 @@ describe('order list: actions', () => {
     expect(api.myOrder).toHaveBeenCalledTimes(reads ? 2 : 1);
   });
 
+  it.each<[string, string, Order, keyof typeof api, Order, string]>([
+    ['未付款', '取消订单', order(1, UNPAID), 'orderCancel', order(1, CANCELLED), '已取消'],
+    ['待收货', '确认收货', order(3, SHIPPED), 'orderFinish', order(3, DONE), '已完成'],
+  ])('on %s, after "%s", a read asked before it that answers last leaves the newer list on screen', async (tab, text, before, op, after, label) => {
+    const { wrapper } = await mountList({}, listed([before]));
+    await openTab(wrapper, tab);
+    // a pull to refresh, still out when the member acts
+    const older = deferred<ApiReply<Order[]>>();
+    api.myOrder.mockReturnValueOnce(older.promise);
+    wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
+    await flushPromises();
+    api[op].mockResolvedValueOnce(replied(1, 'ok'));
+    api.myOrder.mockResolvedValueOnce(listed([after]));
+    await tapOn(wrapper, before.order_no, text);
+    expect(api.myOrder).toHaveBeenCalledTimes(3);
+    // the order has left this tab
+    expect(numbers(wrapper)).toEqual([]);
+    older.resolve(listed([before]));
+    await flushPromises();
+    expect(numbers(wrapper)).toEqual([]);
+    await openTab(wrapper, '全部订单');
+    expect(cards(wrapper).map((c) => c.get('[data-testid=order-label]').text())).toEqual([label]);
+  });
+
   it('cancelling the dialog sends nothing', async () => {
     confirm.mockResolvedValueOnce(false);
     const { wrapper } = await mountList();
