@@ -6,7 +6,7 @@ import { parkedCalls } from '@/api/parked';
 import { bindServices, type Services } from '@/api/services';
 import type { ShellEffects } from '@/api/replyRules';
 import { clearLocal, readToken } from '@/state/storage';
-import { toast } from '@/support/feedback';
+import { loadFeedback, toast } from '@/support/feedback';
 
 /** The launch page's address without its "#" part. */
 export function launchAddress(href: string): string {
@@ -39,10 +39,14 @@ export interface StartedServices {
  * loaded by the first call that the launch page has not already asked, so none of it holds up the first screen.
  */
 export function startServices(effects: ShellEffects = shellEffects): StartedServices {
-  const http = lazyTransport(() => import('@/api/transport').then(({ createTransport }) => createTransport(effects)));
+  // either transport may end a sign-in, and its toast must be drawn before the restart: the toast's code
+  // comes in with the transport, never after it
+  const http = lazyTransport(() =>
+    Promise.all([import('@/api/transport'), loadFeedback()]).then(([{ createTransport }]) => createTransport(effects)),
+  );
   // the replies the launch page already asked for are read in front of it, without loading it
   const HttpTransport = earlyReadsAsked()
-    ? lazyTransport(() => import('@/api/earlyFirst').then(({ earlyFirst }) => earlyFirst(http, effects)))
+    ? lazyTransport(() => Promise.all([import('@/api/earlyFirst'), loadFeedback()]).then(([{ earlyFirst }]) => earlyFirst(http, effects)))
     : http;
   const calls = parkedCalls(viaTransport(HttpTransport));
   return {

@@ -16,6 +16,17 @@ function controls(): Promise<Controls> {
   return loading;
 }
 
+/**
+ * Loads the controls now; never rejects. The transport waits for it before its first call, so a toast
+ * it raises (why a sign-in ended) is drawn at once, not after the restart it precedes.
+ */
+export function loadFeedback(): Promise<void> {
+  return controls().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** Shown in call order: every call waits on the same load. */
 export function toast(message: string): void {
   if (message === '') return;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { toast } from '@/support/feedback';
-import { launchAddress, shellEffects } from '../services';
+import { loadFeedback, toast } from '@/support/feedback';
+import { launchAddress, shellEffects, startServices } from '../services';
 
-vi.mock('@/support/feedback', () => ({ toast: vi.fn() }));
+vi.mock('@/support/feedback', () => ({ toast: vi.fn(), loadFeedback: vi.fn(() => Promise.resolve()) }));
 
 afterEach(() => {
   localStorage.clear();
@@ -31,5 +31,24 @@ describe("the app's transport effects", () => {
     ['http://shop.example/dist/index.html', 'http://shop.example/dist/index.html'],
   ])('restart from %s loads %s', (href, expected) => {
     expect(launchAddress(href)).toBe(expected);
+  });
+});
+
+describe('the transport comes with what draws its toasts', () => {
+  it('is not in hand before the toast code is: a sign-in it ends is told before the restart', async () => {
+    let feedbackArrived = (): void => undefined;
+    vi.mocked(loadFeedback).mockReturnValueOnce(new Promise<void>((resolve) => (feedbackArrived = resolve)));
+    const started = startServices({ ...shellEffects, later: vi.fn(), restart: vi.fn(), toLogin: vi.fn() });
+    let ready = false;
+    void started.warm().then(() => (ready = true));
+
+    // the transport's own files have arrived, and a turn has passed
+    await import('@/api/transport');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(loadFeedback).toHaveBeenCalled();
+    expect(ready).toBe(false);
+
+    feedbackArrived();
+    await vi.waitFor(() => expect(ready).toBe(true));
   });
 });
