@@ -69,6 +69,23 @@ test.describe('recharge', () => {
     expect(sent).toEqual(['money=12&type=2&paytype=2&img=']);
   });
 
+  test('in a plain browser 支付宝 and 微信 say why they cannot pay here, and send nothing', async ({ page }) => {
+    await openSignedIn(page, '/my/account/chongzhi');
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/orv/recharge/')) sent.push(request.url());
+    });
+    await page.getByTestId('recharge-money').fill('10');
+    await pick(page, 'recharge-way', '支付宝');
+    await page.getByRole('button', { name: '确认充值' }).tap();
+    await expect(toast(page)).toHaveText('请在 App 内使用支付宝充值');
+    await pick(page, 'recharge-way', '微信');
+    await page.getByRole('button', { name: '确认充值' }).tap();
+    await expect(toast(page)).toHaveText('请在微信或 App 内充值');
+    expect(sent).toEqual([]);
+    expect(hashOf(page)).toBe('#/my/account/chongzhi');
+  });
+
   test('in the app Alipay pays the server\'s order through the native channel and goes back', async ({ page }) => {
     await page.addInitScript(() => {
       (window as unknown as { __orvFakeNative: object }).__orvFakeNative = { channels: [{ id: 'wxpay' }, { id: 'alipay' }] };
