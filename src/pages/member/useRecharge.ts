@@ -36,7 +36,7 @@ export function useRecharge() {
   const { AccountApi, UserApi } = useServices();
   const later = useLater();
   const busy = useBusy();
-  const proof = usePictureUpload({ busy });
+  const proof = usePictureUpload();
 
   const app = inApp();
   const inWechat = isWechat();
