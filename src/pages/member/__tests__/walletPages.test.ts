@@ -320,6 +320,7 @@ describe('the referral list', () => {
     expect(wrapper.get('.m-header__title').text()).toBe(title);
     expect(wrapper.findAll('[data-testid=referral]').map((item) => item.findAll('span').map((cell) => cell.text()))).toEqual(shown);
     expect(notice(wrapper).exists() && notice(wrapper).isVisible()).toBe(ended);
+    expect(wrapper.find('[data-testid=empty-state]').exists()).toBe(ended);
   });
 
   it('shows no notice before the reply, and a refusal toasts its msg', async () => {
