@@ -131,6 +131,27 @@ test.describe('with the back end stopped mid-walk', () => {
     await expect(page).toHaveURL(/#\/my\/account\/zhuanzhang$/);
   });
 
+  test('a sign-in the server no longer takes is told in a toast that is on screen before the restart', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('e2e-stale') === null) {
+        sessionStorage.setItem('e2e-stale', '1');
+        localStorage.setItem('cookie', 'a-token-the-server-forgot');
+      }
+      // what was on screen as the restart left the page
+      addEventListener('pagehide', () => {
+        sessionStorage.setItem('e2e-toast-at-restart', document.querySelector('.van-toast__text')?.textContent ?? '');
+      });
+    });
+    // a busy machine: the toast's own files come late, later than the restart would
+    await page.route(/\/assets\/feedbackControls-[^/]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.fallback();
+    });
+    await page.goto(`${APP}#/my`);
+    await expect(page).toHaveURL(/#\/login$/);
+    expect(await page.evaluate(() => sessionStorage.getItem('e2e-toast-at-restart'))).toBe('登录已失效，请重新登录');
+  });
+
   test('a picture that does not arrive shows the placeholder, never the broken mark or its text', async ({ page }) => {
     await page.route(/\/demo\/goods\/1\.svg$/, (route) => route.abort('connectionrefused'));
     await openSignedIn(page, '/index/goodsDetail?id=1');
