@@ -9,7 +9,7 @@ import { useBusy } from '@/support/useBusy';
 import { useLoadPhase } from '@/support/useLoadPhase';
 import { notStored, usePictureUpload, type PictureUpload } from '@/support/usePictureUpload';
 import { useStateStore } from '@/state/stateStore';
-import { readIdCardDraft, writeIdCardDraft, type IdCardDraft } from '@/state/storage';
+import { readIdCardDraft, writeIdCardDraft, type IdCardDraft } from '@/state/idCardDraft';
 import { goBack } from '@/widgets/goBack';
 import { deleteQuestion, ID_CARD_TOO_LARGE, idCardTooLarge, picturesLocked, type CardSide } from './identityStatus';
 import { useLater } from '@/support/useLater';
