@@ -108,7 +108,7 @@ test.describe('with the back end stopped mid-walk', () => {
     await expect(page.getByRole('heading', { name: '商品订单' })).toBeVisible();
     await expect(page.getByTestId('load-skeleton')).toHaveCount(0);
     // the failure view is in hand once the first page is quiet
-    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /PageFilesFailed-/.test(entry.name)))).toBe(true);
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /pageStandIn-/.test(entry.name)))).toBe(true);
 
     // every file of the site, the transfer page's included, is out of reach
     let cut = true;

@@ -49,8 +49,8 @@ export function earlyFirst(next: Transport, effects: ShellEffects, options: Earl
 
   return {
     reply: async <T>(op: Operation, argument?: Argument, options?: CallOptions) =>
-      ((await early(op, argument, false))?.data as ApiReply<T> | undefined) ?? (options ? next.reply<T>(op, argument, options) : next.reply<T>(op, argument)),
+      ((await early(op, argument, false))?.data as ApiReply<T> | undefined) ?? next.reply<T>(op, argument, options),
     whole: async <T>(op: Operation, argument?: Argument, options?: CallOptions) =>
-      ((await early(op, argument, true)) as WholeResponse<T> | null) ?? (options ? next.whole<T>(op, argument, options) : next.whole<T>(op, argument)),
+      ((await early(op, argument, true)) as WholeResponse<T> | null) ?? next.whole<T>(op, argument, options),
   };
 }

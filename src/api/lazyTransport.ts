@@ -40,7 +40,7 @@ export function lazyTransport(load: () => Promise<Transport>): LazyTransport {
     } catch (error) {
       return noResponse(error).data;
     }
-    return options ? transport.reply<T>(op, argument, options) : transport.reply<T>(op, argument);
+    return transport.reply<T>(op, argument, options);
   }
 
   async function whole<T>(op: Operation, argument?: Argument, options?: CallOptions): Promise<WholeResponse<T>> {
@@ -50,7 +50,7 @@ export function lazyTransport(load: () => Promise<Transport>): LazyTransport {
     } catch (error) {
       return noResponse(error);
     }
-    return options ? transport.whole<T>(op, argument, options) : transport.whole<T>(op, argument);
+    return transport.whole<T>(op, argument, options);
   }
 
   return {

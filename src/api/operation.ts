@@ -162,8 +162,7 @@ export function serviceOn<C extends Catalogue>(catalogue: C): (transport: Transp
 export function bindService<C extends Catalogue>(catalogue: C, invoke: Invoke): ServiceOf<C> {
   const service: Record<string, (argument?: Argument, options?: CallOptions) => Promise<unknown>> = {};
   for (const [name, entry] of Object.entries(catalogue)) {
-    const method = (argument?: Argument, options?: CallOptions) =>
-      options ? invoke(name, entry, entry.sendsFields ? argument : undefined, options) : invoke(name, entry, entry.sendsFields ? argument : undefined);
+    const method = (argument?: Argument, options?: CallOptions) => invoke(name, entry, entry.sendsFields ? argument : undefined, options);
     service[name] = entry.paging === undefined ? method : Object.assign(method, { paging: entry.paging });
   }
   // each method was built from its own entry, whose declared type it carries

@@ -42,8 +42,7 @@ export function parkedCalls(invoke: Invoke, now: () => number = () => Date.now()
       const key = keyOf(entry, argument);
       const early = fresh(key);
       if (key !== null) parked.delete(key);
-      if (early) return early.reply;
-      return options ? invoke(name, entry, argument, options) : invoke(name, entry, argument);
+      return early ? early.reply : invoke(name, entry, argument, options);
     },
     ahead(name, entry, argument) {
       const key = keyOf(entry, argument);

@@ -1,22 +1,27 @@
 // Pages load before they are opened: the likely next pages once the current one has everything it
 // asked for, and the page behind a link as soon as it is touched, ahead of the tap's click. The
 // router's own load then finds them. Installed once the first page is drawn, which it never holds up.
-import type { RouteLocationNormalized, RouteRecordNormalized, Router } from 'vue-router';
+import type { RouteComponent, RouteLocationNormalized, RouteRecordNormalized, Router } from 'vue-router';
 import type { Services } from '@/api/services';
 import { hasToken } from '@/state/storage';
 import { decideNavigation } from './guard';
-import { isLazyPage } from './pageFiles';
 import { askReads } from './readsAhead';
 import { preloadRouteFiles } from './routeFiles';
 import { whenQuiet } from '@/support/whenQuiet';
 
+type Lazy = () => Promise<unknown>;
 
-/** Starts loading the pages of these route records; a failed load is the navigation's to show. */
+/** A lazy page, as the route tables write it; a component itself is an object (or carries these marks). */
+function isLazy(component: RouteComponent | Lazy | undefined): component is Lazy {
+  return typeof component === 'function' && !('__vccOpts' in component) && !('props' in component) && !('displayName' in component);
+}
+
+/** Starts loading the pages of these route records; a failed load is the navigation's to report. */
 export function loadPages(records: readonly RouteRecordNormalized[]): void {
   for (const record of records) {
     preloadRouteFiles(record.path);
     for (const component of Object.values(record.components ?? {})) {
-      if (isLazyPage(component)) void component().catch(() => undefined);
+      if (isLazy(component)) void component().catch(() => undefined);
     }
   }
 }

@@ -21,7 +21,8 @@ export const shellEffects: ShellEffects = {
   toLogin: () => window.location.assign(`${launchAddress(window.location.href)}#/login`),
   clearLocal,
   readToken,
-  later: (fn, ms) => void setTimeout(fn, ms),
+  // the restart's 1000 ms count from when the toast saying why can be drawn, so it shows before the reload
+  later: (fn, ms) => void loadFeedback().then(() => void setTimeout(fn, ms)),
 };
 
 export interface StartedServices {
@@ -39,14 +40,17 @@ export interface StartedServices {
  * loaded by the first call that the launch page has not already asked, so none of it holds up the first screen.
  */
 export function startServices(effects: ShellEffects = shellEffects): StartedServices {
-  // either transport may end a sign-in, and its toast must be drawn before the restart: the toast's code
-  // comes in with the transport, never after it
-  const http = lazyTransport(() =>
-    Promise.all([import('@/api/transport'), loadFeedback()]).then(([{ createTransport }]) => createTransport(effects)),
-  );
+  // either transport may end a sign-in: the toast's code starts loading with it, beside it, not in its way
+  const http = lazyTransport(() => {
+    void loadFeedback();
+    return import('@/api/transport').then(({ createTransport }) => createTransport(effects));
+  });
   // the replies the launch page already asked for are read in front of it, without loading it
   const HttpTransport = earlyReadsAsked()
-    ? lazyTransport(() => Promise.all([import('@/api/earlyFirst'), loadFeedback()]).then(([{ earlyFirst }]) => earlyFirst(http, effects)))
+    ? lazyTransport(() => {
+        void loadFeedback();
+        return import('@/api/earlyFirst').then(({ earlyFirst }) => earlyFirst(http, effects));
+      })
     : http;
   const calls = parkedCalls(viaTransport(HttpTransport));
   return {

@@ -17,8 +17,8 @@ function controls(): Promise<Controls> {
 }
 
 /**
- * Loads the controls now; never rejects. The transport waits for it before its first call, so a toast
- * it raises (why a sign-in ended) is drawn at once, not after the restart it precedes.
+ * Loads the controls now, and settles once they are in hand (or could not load); never rejects. A toast
+ * asked for before then is drawn as they arrive, ahead of anything that waited on this.
  */
 export function loadFeedback(): Promise<void> {
   return controls().then(

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter, RouterView, type RouteRecordRaw } from 'vue-router';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { pagesWithStandIns } from '../pageFiles';
 
 const Orders = defineComponent({ render: () => h('h1', '商品订单') });
@@ -20,6 +20,11 @@ async function app(load: () => Promise<{ default: typeof Transfer }>) {
   await flushPromises();
   return { router, wrapper };
 }
+
+// the stand-in is loaded ahead in the app, once the first page is drawn
+beforeAll(async () => {
+  await import('../pageStandIn');
+});
 
 describe('a page whose files cannot load', () => {
   it('opens on its own address as the load error with a retry, and the retry loads its files again', async () => {

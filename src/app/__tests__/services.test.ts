@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadFeedback, toast } from '@/support/feedback';
+import { RESTART_DELAY_MS } from '@/api/replyRules';
 import { launchAddress, shellEffects, startServices } from '../services';
 
 vi.mock('@/support/feedback', () => ({ toast: vi.fn(), loadFeedback: vi.fn(() => Promise.resolve()) }));
@@ -34,21 +35,28 @@ describe("the app's transport effects", () => {
   });
 });
 
-describe('the transport comes with what draws its toasts', () => {
-  it('is not in hand before the toast code is: a sign-in it ends is told before the restart', async () => {
-    let feedbackArrived = (): void => undefined;
-    vi.mocked(loadFeedback).mockReturnValueOnce(new Promise<void>((resolve) => (feedbackArrived = resolve)));
+describe('the toast that ends a sign-in is drawn before the restart', () => {
+  it("starts the toast's code loading with the transport, without waiting for it", async () => {
+    vi.mocked(loadFeedback).mockReturnValueOnce(new Promise<void>(() => undefined));
     const started = startServices({ ...shellEffects, later: vi.fn(), restart: vi.fn(), toLogin: vi.fn() });
-    let ready = false;
-    void started.warm().then(() => (ready = true));
-
-    // the transport's own files have arrived, and a turn has passed
-    await import('@/api/transport');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await started.warm();
     expect(loadFeedback).toHaveBeenCalled();
-    expect(ready).toBe(false);
+  });
 
-    feedbackArrived();
-    await vi.waitFor(() => expect(ready).toBe(true));
+  it('counts the 1000 ms of the restart from when the toast can be drawn', async () => {
+    vi.useFakeTimers();
+    let arrived = (): void => undefined;
+    vi.mocked(loadFeedback).mockReturnValueOnce(new Promise<void>((resolve) => (arrived = resolve)));
+    const restart = vi.fn();
+    shellEffects.later(restart, RESTART_DELAY_MS);
+    // a busy machine: the toast's files take longer than the restart's delay
+    await vi.advanceTimersByTimeAsync(RESTART_DELAY_MS * 3);
+    expect(restart).not.toHaveBeenCalled();
+    arrived();
+    await vi.advanceTimersByTimeAsync(RESTART_DELAY_MS - 1);
+    expect(restart).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(restart).toHaveBeenCalledOnce();
+    vi.useRealTimers();
   });
 });
