@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h, type Component } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideServices, type FakeServices } from '@/api/__tests__/provideServices';
 import { useStateStore } from '@/state/stateStore';
 import { registerWidgets } from '@/widgets/register';
@@ -63,6 +63,17 @@ async function openList(path: string, services: FakeServices) {
   await flushPromises();
   return wrapper;
 }
+
+// the pages' modules are compiled once, up front, with a budget of their own: no case waits on the compiler
+beforeAll(async () => {
+  const router = createRouter({ history: createMemoryHistory(), routes });
+  await Promise.all(
+    CASES.map(({ route }) => {
+      const load = router.resolve(route).matched[0]?.components?.default;
+      return typeof load === 'function' ? (load as () => Promise<unknown>)() : undefined;
+    }),
+  );
+}, 120_000);
 
 // van-list waits for a list that is laid out; jsdom lays nothing out
 const offsetParent = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent');
