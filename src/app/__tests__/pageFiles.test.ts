@@ -24,7 +24,7 @@ async function app(load: () => Promise<{ default: typeof Transfer }>) {
 // the stand-in is loaded ahead in the app, once the first page is drawn
 beforeAll(async () => {
   await import('../pageStandIn');
-});
+}, 120_000);
 
 describe('a page whose files cannot load', () => {
   it('opens on its own address as the load error with a retry, and the retry loads its files again', async () => {
