@@ -213,6 +213,24 @@ test.describe('goods listings', () => {
     await expect(page).toHaveURL(/#\/index\/allCategories$/);
   });
 
+  test('search: a keyword that finds nothing shows "暂无相关商品", and a new search brings goods again', async ({ page }) => {
+    await openSignedIn(page, '/index/goodsSearch');
+    const input = page.getByPlaceholder('请输入您要搜索的商品');
+    await expect(page.locator('.goods-card').first()).toBeVisible();
+    await input.fill('没有这种商品zzz');
+    await page.getByRole('button', { name: '搜索' }).tap();
+    const empty = page.getByTestId('empty-state');
+    await expect(empty).toHaveText('暂无相关商品');
+    await expect(empty.locator('svg')).toBeVisible();
+    await expect(page.locator('.goods-card')).toHaveCount(0);
+    await shot(page, 'goods-search-empty');
+
+    await input.fill('面膜');
+    await page.getByRole('button', { name: '搜索' }).tap();
+    await expect(page.locator('.goods-card').first()).toBeVisible();
+    await expect(empty).toHaveCount(0);
+  });
+
   test('zero-price goods: the list with its prices, ended after the last page', async ({ page }) => {
     const reply = (await (await page.request.post('/addons/litestore/api.index/getZeroGoods?token=null', { form: { page: 1, page_rows: 10 } })).json()) as ZeroReply;
     expect(reply.data.length).toBeGreaterThan(0);

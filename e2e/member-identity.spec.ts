@@ -82,6 +82,46 @@ test.describe('real-name verification with the ID card', () => {
   });
 });
 
+test.describe('a camera photo, a reload and a lost connection on the ID-card page', () => {
+  test('a photo over 3M is refused before it is sent; a recognised side survives a reload', async ({ page }) => {
+    await openSignedIn(page, '/my/base/authentication', UNVERIFIED);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/user/uploadidcard')) sent.push(request.url());
+    });
+    const sides = page.getByTestId('id-side');
+    // a 3000 × 4000 camera photo comes to 6.7 MB
+    const photo = Buffer.alloc(6_700_000, 0xff);
+    photo.set([0xff, 0xd8, 0xff, 0xe0]);
+    await sides.nth(0).locator('input[type=file]').setInputFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await expect(toast(page)).toHaveText('图片不能超过3M，请重新选择');
+    expect(sent).toEqual([]);
+
+    await sides.nth(0).locator('input[type=file]').setInputFiles({ name: 'front.png', ...CARD });
+    await expect(page.getByTestId('id-realname')).toHaveText('周子墨');
+    const number = await page.getByTestId('id-creditid').textContent();
+    await page.reload();
+    await expect(page.getByTestId('id-realname')).toHaveText('周子墨');
+    await expect(page.getByTestId('id-creditid')).toHaveText(number ?? '');
+    await expect(page.getByRole('img', { name: '上传身份证正面' })).toBeVisible();
+    await expect(sides.nth(1)).toContainText('上传身份证反面');
+  });
+
+  test('a side whose picture did not arrive shows it with "重试", which sends it again', async ({ page }) => {
+    await openSignedIn(page, '/my/base/authentication', UNVERIFIED);
+    let cut = true;
+    await page.route(/\/api\/user\/uploadidcard/, (route) => (cut ? route.abort('internetdisconnected') : route.fallback()));
+    const front = page.getByTestId('id-side').nth(0);
+    await front.locator('input[type=file]').setInputFiles({ name: 'front.png', ...CARD });
+    await expect(front.getByTestId('upload-progress')).toContainText('上传失败');
+    await expect(front.getByRole('img', { name: '上传身份证正面' })).toHaveAttribute('src', /^data:image\/png;base64,/);
+    cut = false;
+    await front.getByRole('button', { name: '重试' }).tap();
+    await expect(page.getByTestId('id-realname')).toHaveText('周子墨');
+    await expect(front.getByTestId('upload-progress')).toHaveCount(0);
+  });
+});
+
 test.describe('the real-name form', () => {
   test('an unverified member sends the typed name and number with the trade password', async ({ page }) => {
     await openSignedIn(page, '/my', UNVERIFIED);

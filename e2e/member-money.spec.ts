@@ -49,6 +49,31 @@ test.describe('recharge', () => {
     expect(Number(await balanceOf(page))).toBeCloseTo(Number(before) + 66.6, 2);
   });
 
+  test('the proof shows while it is sent; one that did not arrive is sent again by "重试"', async ({ page }) => {
+    await openSignedIn(page, '/my/account/chongzhi');
+    await pick(page, 'recharge-way', '线下充值');
+    let release = (): void => undefined;
+    let cut = true;
+    await page.route(/\/api\/user\/upload\?/, async (route) => {
+      if (cut) return route.abort('internetdisconnected');
+      await new Promise<void>((resolve) => (release = resolve));
+      return route.fallback();
+    });
+    await page.getByLabel('上传打款凭证').setInputFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PROOF_PNG });
+    const sending = page.getByTestId('upload-progress');
+    await expect(sending).toContainText('上传失败');
+    await expect(sending.getByRole('img', { name: '打款凭证' })).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+    // the form stays usable meanwhile: no overlay over it
+    await expect(page.locator('.m-load')).toBeHidden();
+
+    cut = false;
+    await sending.getByRole('button', { name: '重试' }).tap();
+    await expect(sending.getByRole('status')).toContainText('%');
+    release();
+    await expect(page.getByTestId('proof-picture')).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.jpg$/);
+    await expect(sending).toHaveCount(0);
+  });
+
   test('the checks come before any request, and a second press within the lock is refused', async ({ page }) => {
     await openSignedIn(page, '/my/account/chongzhi');
     const sent: string[] = [];
@@ -67,6 +92,23 @@ test.describe('recharge', () => {
     await page.getByRole('button', { name: '确认充值' }).tap();
     await expect(toast(page)).toHaveText('慢点，网速跟不上了！！');
     expect(sent).toEqual(['money=12&type=2&paytype=2&img=']);
+  });
+
+  test('in a plain browser 支付宝 and 微信 say why they cannot pay here, and send nothing', async ({ page }) => {
+    await openSignedIn(page, '/my/account/chongzhi');
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/orv/recharge/')) sent.push(request.url());
+    });
+    await page.getByTestId('recharge-money').fill('10');
+    await pick(page, 'recharge-way', '支付宝');
+    await page.getByRole('button', { name: '确认充值' }).tap();
+    await expect(toast(page)).toHaveText('请在 App 内使用支付宝充值');
+    await pick(page, 'recharge-way', '微信');
+    await page.getByRole('button', { name: '确认充值' }).tap();
+    await expect(toast(page)).toHaveText('请在微信或 App 内充值');
+    expect(sent).toEqual([]);
+    expect(hashOf(page)).toBe('#/my/account/chongzhi');
   });
 
   test('in the app Alipay pays the server\'s order through the native channel and goes back', async ({ page }) => {

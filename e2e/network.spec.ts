@@ -103,6 +103,55 @@ test.describe('with the back end stopped mid-walk', () => {
     await expect(page.getByTestId('category-strip').locator('.strip__card').first()).toBeVisible();
   });
 
+  test('with the network cut, a page whose files cannot load shows the load error on its own address, and a retry brings it', async ({ page }) => {
+    await openSignedIn(page, '/myOrder');
+    await expect(page.getByRole('heading', { name: '商品订单' })).toBeVisible();
+    await expect(page.getByTestId('load-skeleton')).toHaveCount(0);
+    // the failure view is in hand once the first page is quiet
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /pageStandIn-/.test(entry.name)))).toBe(true);
+
+    // every file of the site, the transfer page's included, is out of reach
+    let cut = true;
+    await page.route(/\/dist\/assets\//, (route) => (cut ? route.abort('internetdisconnected') : route.fallback()));
+    await page.evaluate(() => (window.location.hash = '#/my/account/zhuanzhang'));
+    await expect(page).toHaveURL(/#\/my\/account\/zhuanzhang$/);
+    const failed = page.getByTestId('page-files-failed');
+    await expect(failed.getByText('加载失败')).toBeVisible();
+    // the order list is gone: the view is the address's
+    await expect(page.getByRole('heading', { name: '商品订单' })).toHaveCount(0);
+
+    // still cut: the retry fails again, and says so
+    await failed.getByRole('button', { name: '点击重试' }).tap();
+    await expect(failed.getByText('加载失败')).toBeVisible();
+
+    cut = false;
+    await failed.getByRole('button', { name: '点击重试' }).tap();
+    await expect(page.getByRole('heading', { name: '我的转账' })).toBeVisible();
+    await expect(page.getByTestId('page-files-failed')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/my\/account\/zhuanzhang$/);
+  });
+
+  test('a sign-in the server no longer takes is told in a toast that is on screen before the restart', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('e2e-stale') === null) {
+        sessionStorage.setItem('e2e-stale', '1');
+        localStorage.setItem('cookie', 'a-token-the-server-forgot');
+      }
+      // what was on screen as the restart left the page
+      addEventListener('pagehide', () => {
+        sessionStorage.setItem('e2e-toast-at-restart', document.querySelector('.van-toast__text')?.textContent ?? '');
+      });
+    });
+    // a busy machine: the toast's own files come late, later than the restart would
+    await page.route(/\/assets\/feedbackControls-[^/]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.fallback();
+    });
+    await page.goto(`${APP}#/my`);
+    await expect(page).toHaveURL(/#\/login$/);
+    expect(await page.evaluate(() => sessionStorage.getItem('e2e-toast-at-restart'))).toBe('登录已失效，请重新登录');
+  });
+
   test('a picture that does not arrive shows the placeholder, never the broken mark or its text', async ({ page }) => {
     await page.route(/\/demo\/goods\/1\.svg$/, (route) => route.abort('connectionrefused'));
     await openSignedIn(page, '/index/goodsDetail?id=1');

@@ -8,6 +8,7 @@ import { routes } from './app/routes';
 import { installGuard } from './app/guard';
 import { installReadsAhead } from './app/readsAhead';
 import { installRouteFiles } from './app/routeFiles';
+import { warmStandIn } from './app/pageFiles';
 import { installRequestedFake } from './app/fakeNativeSwitch';
 import { isWechat } from './support/browserKind';
 import { scheduleUpdateCheck } from './support/updateCheck';
@@ -38,6 +39,7 @@ async function start(): Promise<void> {
       void started.warm();
       void import('./state/storeRoot').then(({ pinia }) => app.use(pinia));
       void import('./app/prefetch').then(({ installPrefetch }) => installPrefetch(router, started));
+      warmStandIn();
     }),
   );
 

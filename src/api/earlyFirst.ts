@@ -5,7 +5,7 @@ import { config } from '@/base/config';
 import { buildAddress, encodeQuery } from './address';
 import { takeEarlyRead, type EarlyRead } from './earlyReads';
 import type { ApiReply, WholeResponse } from './envelope';
-import type { Argument, Operation, Transport } from './operation';
+import type { Argument, CallOptions, Operation, Transport } from './operation';
 import { settleReply, type ShellEffects } from './replyRules';
 
 /** Waits for an early reply no longer than the request's own time limit. */
@@ -48,7 +48,9 @@ export function earlyFirst(next: Transport, effects: ShellEffects, options: Earl
   }
 
   return {
-    reply: async <T>(op: Operation, argument?: Argument) => ((await early(op, argument, false))?.data as ApiReply<T> | undefined) ?? next.reply<T>(op, argument),
-    whole: async <T>(op: Operation, argument?: Argument) => ((await early(op, argument, true)) as WholeResponse<T> | null) ?? next.whole<T>(op, argument),
+    reply: async <T>(op: Operation, argument?: Argument, options?: CallOptions) =>
+      ((await early(op, argument, false))?.data as ApiReply<T> | undefined) ?? next.reply<T>(op, argument, options),
+    whole: async <T>(op: Operation, argument?: Argument, options?: CallOptions) =>
+      ((await early(op, argument, true)) as WholeResponse<T> | null) ?? next.whole<T>(op, argument, options),
   };
 }

@@ -2,7 +2,7 @@
 // at start-up: the first screen is drawn without them.
 import type { ApiReply, WholeResponse } from './envelope';
 import { noResponse } from './noResponse';
-import type { Argument, Operation, Transport } from './operation';
+import type { Argument, CallOptions, Operation, Transport } from './operation';
 
 export interface LazyTransport extends Transport {
   /** Starts loading the real transport now, so the first call does not wait for it. Never rejects. */
@@ -33,29 +33,29 @@ export function lazyTransport(load: () => Promise<Transport>): LazyTransport {
     return loading;
   }
 
-  async function reply<T>(op: Operation, argument?: Argument): Promise<ApiReply<T>> {
+  async function reply<T>(op: Operation, argument?: Argument, options?: CallOptions): Promise<ApiReply<T>> {
     let transport: Transport;
     try {
       transport = await real();
     } catch (error) {
       return noResponse(error).data;
     }
-    return transport.reply<T>(op, argument);
+    return transport.reply<T>(op, argument, options);
   }
 
-  async function whole<T>(op: Operation, argument?: Argument): Promise<WholeResponse<T>> {
+  async function whole<T>(op: Operation, argument?: Argument, options?: CallOptions): Promise<WholeResponse<T>> {
     let transport: Transport;
     try {
       transport = await real();
     } catch (error) {
       return noResponse(error);
     }
-    return transport.whole<T>(op, argument);
+    return transport.whole<T>(op, argument, options);
   }
 
   return {
-    reply: (op, argument) => counted(reply(op, argument)),
-    whole: (op, argument) => counted(whole(op, argument)),
+    reply: (op, argument, options) => counted(reply(op, argument, options)),
+    whole: (op, argument, options) => counted(whole(op, argument, options)),
     pending: () => pending,
     warm: () => real().then(
       () => undefined,

@@ -17,11 +17,17 @@ export interface Operation {
 export type Fields = object;
 export type Argument = Fields | FormData | undefined;
 
+/** What a caller may follow of one call beside its reply. */
+export interface CallOptions {
+  /** How much of the request body has gone, from 0 to 1: an upload's progress. */
+  onUploadProgress?(sent: number): void;
+}
+
 export interface Transport {
   /** Resolves to the reply body. */
-  reply<T>(op: Operation, argument?: Argument): Promise<ApiReply<T>>;
+  reply<T>(op: Operation, argument?: Argument, options?: CallOptions): Promise<ApiReply<T>>;
   /** Resolves to the whole response; the caller reads `data.code`. */
-  whole<T>(op: Operation, argument?: Argument): Promise<WholeResponse<T>>;
+  whole<T>(op: Operation, argument?: Argument, options?: CallOptions): Promise<WholeResponse<T>>;
 }
 
 /** The reply body, or the whole HTTP response whose `data` is the body. */
@@ -72,7 +78,7 @@ interface NoFields {
   fields?: 'none';
 }
 
-type Sends<Req, R> = (fields: Req) => Promise<R>;
+type Sends<Req, R> = (fields: Req, options?: CallOptions) => Promise<R>;
 type Whole<Data, Beside extends object> = WholeOf<Reply<Data, Beside>>;
 
 export interface Declare {
@@ -141,11 +147,11 @@ type MethodOf<E> =
 export type ServiceOf<C extends Catalogue> = { readonly [K in keyof C]: MethodOf<C[K]> };
 
 /** Carries one call of an operation out; the transport in the app, a fake in tests. */
-export type Invoke = (name: string, entry: OperationEntry, argument: Argument) => Promise<unknown>;
+export type Invoke = (name: string, entry: OperationEntry, argument: Argument, options?: CallOptions) => Promise<unknown>;
 
 export function viaTransport(transport: Transport): Invoke {
-  return (_name, entry, argument) =>
-    entry.result === 'whole' ? transport.whole(entry.op, argument) : transport.reply(entry.op, argument);
+  return (_name, entry, argument, options) =>
+    entry.result === 'whole' ? transport.whole(entry.op, argument, options) : transport.reply(entry.op, argument, options);
 }
 
 /** The factory of one service object, to build it on a transport. */
@@ -154,9 +160,9 @@ export function serviceOn<C extends Catalogue>(catalogue: C): (transport: Transp
 }
 
 export function bindService<C extends Catalogue>(catalogue: C, invoke: Invoke): ServiceOf<C> {
-  const service: Record<string, (argument?: Argument) => Promise<unknown>> = {};
+  const service: Record<string, (argument?: Argument, options?: CallOptions) => Promise<unknown>> = {};
   for (const [name, entry] of Object.entries(catalogue)) {
-    const method = (argument?: Argument) => invoke(name, entry, entry.sendsFields ? argument : undefined);
+    const method = (argument?: Argument, options?: CallOptions) => invoke(name, entry, entry.sendsFields ? argument : undefined, options);
     service[name] = entry.paging === undefined ? method : Object.assign(method, { paging: entry.paging });
   }
   // each method was built from its own entry, whose declared type it carries

@@ -38,11 +38,11 @@ export function parkedCalls(invoke: Invoke, now: () => number = () => Date.now()
     return early && now() - early.at <= PARKED_MS ? early : undefined;
   };
   return {
-    direct(name, entry, argument) {
+    direct(name, entry, argument, options) {
       const key = keyOf(entry, argument);
       const early = fresh(key);
       if (key !== null) parked.delete(key);
-      return early ? early.reply : invoke(name, entry, argument);
+      return early ? early.reply : invoke(name, entry, argument, options);
     },
     ahead(name, entry, argument) {
       const key = keyOf(entry, argument);

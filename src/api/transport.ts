@@ -5,9 +5,9 @@ import type { ApiReply, WholeResponse } from './envelope';
 import { buildAddress, encodeForm, encodeQuery } from './address';
 import { NETWORK_ERROR, noResponse } from './noResponse';
 import { parseBody, RESTART_DELAY_MS, settleReply, TransportError, type ShellEffects } from './replyRules';
-import type { Argument, Operation, Transport } from './operation';
+import type { Argument, CallOptions, Operation, Transport } from './operation';
 
-export type { Argument, BodyForm, Fields, Operation, Transport } from './operation';
+export type { Argument, BodyForm, CallOptions, Fields, Operation, Transport } from './operation';
 
 export { NETWORK_ERROR, TIMEOUT_ERROR } from './noResponse';
 export { encodeForm, encodeQuery, buildAddress } from './address';
@@ -60,11 +60,16 @@ export function createTransport(effects: ShellEffects, host: string = config.ser
       responseType: 'text',
     });
 
-  async function send(op: Operation, argument: Argument, whole: boolean): Promise<WholeResponse> {
+  async function send(op: Operation, argument: Argument, whole: boolean, options: CallOptions = {}): Promise<WholeResponse> {
     const prepared = prepareRequest(op, argument, host, effects.readToken());
+    const { onUploadProgress } = options;
     let response: AxiosResponse<unknown>;
     try {
-      response = await client.request<unknown>(prepared);
+      response = await client.request<unknown>(
+        onUploadProgress
+          ? { ...prepared, onUploadProgress: ({ loaded, total, progress }) => onUploadProgress(Math.min(1, total ? loaded / total : (progress ?? 0))) }
+          : prepared,
+      );
     } catch (error) {
       return failed(error);
     }
@@ -94,11 +99,11 @@ export function createTransport(effects: ShellEffects, host: string = config.ser
   }
 
   return {
-    async reply<T>(op: Operation, argument?: Argument): Promise<ApiReply<T>> {
-      return (await send(op, argument, false)).data as ApiReply<T>;
+    async reply<T>(op: Operation, argument?: Argument, options?: CallOptions): Promise<ApiReply<T>> {
+      return (await send(op, argument, false, options)).data as ApiReply<T>;
     },
-    async whole<T>(op: Operation, argument?: Argument): Promise<WholeResponse<T>> {
-      return (await send(op, argument, true)) as WholeResponse<T>;
+    async whole<T>(op: Operation, argument?: Argument, options?: CallOptions): Promise<WholeResponse<T>> {
+      return (await send(op, argument, true, options)) as WholeResponse<T>;
     },
   };
 }

@@ -5,6 +5,7 @@ import { mallRoutes } from '@/pages/mall/routes';
 import { memberRoutes } from '@/pages/member/routes';
 import { ordersRoutes } from '@/pages/orders/routes';
 import { RouteName as R, type RouteName } from '@/support/routeNames';
+import { pagesWithStandIns } from './pageFiles';
 
 /** The shell's own routes: start, resource update and the page for unmatched addresses. */
 const shellRoutes: RouteRecordRaw[] = [
@@ -41,7 +42,8 @@ export function inMatchingOrder(records: readonly RouteRecordRaw[], order: reado
   });
 }
 
-export const routes: RouteRecordRaw[] = [
+// a page whose files do not arrive opens as its load error with a retry, on its own address
+export const routes: RouteRecordRaw[] = pagesWithStandIns([
   { path: '/', redirect: { name: R.Index } },
   ...inMatchingOrder([...shellRoutes, ...accountRoutes, ...mallRoutes, ...groupbuyRoutes, ...ordersRoutes, ...memberRoutes], MATCHING_ORDER),
-];
+]);

@@ -6,7 +6,7 @@ import { parkedCalls } from '@/api/parked';
 import { bindServices, type Services } from '@/api/services';
 import type { ShellEffects } from '@/api/replyRules';
 import { clearLocal, readToken } from '@/state/storage';
-import { toast } from '@/support/feedback';
+import { loadFeedback, toast } from '@/support/feedback';
 
 /** The launch page's address without its "#" part. */
 export function launchAddress(href: string): string {
@@ -21,7 +21,8 @@ export const shellEffects: ShellEffects = {
   toLogin: () => window.location.assign(`${launchAddress(window.location.href)}#/login`),
   clearLocal,
   readToken,
-  later: (fn, ms) => void setTimeout(fn, ms),
+  // the restart's 1000 ms count from when the toast saying why can be drawn, so it shows before the reload
+  later: (fn, ms) => void loadFeedback().then(() => void setTimeout(fn, ms)),
 };
 
 export interface StartedServices {
@@ -39,10 +40,17 @@ export interface StartedServices {
  * loaded by the first call that the launch page has not already asked, so none of it holds up the first screen.
  */
 export function startServices(effects: ShellEffects = shellEffects): StartedServices {
-  const http = lazyTransport(() => import('@/api/transport').then(({ createTransport }) => createTransport(effects)));
+  // either transport may end a sign-in: the toast's code starts loading with it, beside it, not in its way
+  const http = lazyTransport(() => {
+    void loadFeedback();
+    return import('@/api/transport').then(({ createTransport }) => createTransport(effects));
+  });
   // the replies the launch page already asked for are read in front of it, without loading it
   const HttpTransport = earlyReadsAsked()
-    ? lazyTransport(() => import('@/api/earlyFirst').then(({ earlyFirst }) => earlyFirst(http, effects)))
+    ? lazyTransport(() => {
+        void loadFeedback();
+        return import('@/api/earlyFirst').then(({ earlyFirst }) => earlyFirst(http, effects));
+      })
     : http;
   const calls = parkedCalls(viaTransport(HttpTransport));
   return {

@@ -14,7 +14,8 @@ function local(): Storage | null {
   }
 }
 
-function session(): Storage | null {
+/** The tab's session storage, or null where it cannot be reached; for the other storage modules of this folder. */
+export function session(): Storage | null {
   try {
     return window.sessionStorage;
   } catch {
@@ -57,3 +58,4 @@ export function writeNav(index: NavIndex): void {
 export function readNav(): string | null {
   return session()?.getItem(StorageKeys.nav) ?? null;
 }
+

@@ -6,4 +6,6 @@ export const StorageKeys = {
   userInfo: 'userInfo',
   /** session: the footer tab index, "0" to "3" */
   nav: 'orvNav',
+  /** session: the ID-card sides recognised and not yet submitted, with the member they belong to, JSON */
+  idCardDraft: 'orvIdCard',
 } as const;

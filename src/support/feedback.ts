@@ -16,6 +16,17 @@ function controls(): Promise<Controls> {
   return loading;
 }
 
+/**
+ * Loads the controls now, and settles once they are in hand (or could not load); never rejects. A toast
+ * asked for before then is drawn as they arrive, ahead of anything that waited on this.
+ */
+export function loadFeedback(): Promise<void> {
+  return controls().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** Shown in call order: every call waits on the same load. */
 export function toast(message: string): void {
   if (message === '') return;

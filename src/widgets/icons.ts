@@ -15,6 +15,8 @@ export const ICON_PATHS = {
   edit: 'M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4',
   // a cloud with a break in its line: the connection did not carry the page
   offline: 'M7 18h10a4 4 0 0 0 .6-7.96A6 6 0 0 0 6.2 8.6 4.7 4.7 0 0 0 7 18zM10.5 11.5l3 3M13.5 11.5l-3 3',
+  // an open, empty box: the list was read and holds nothing
+  empty: 'M3.5 9.5 6 5h12l2.5 4.5M3.5 9.5v9h17v-9M3.5 9.5h5.5a3 3 0 0 0 6 0h5.5',
 } as const;
 
 export type IconName = keyof typeof ICON_PATHS;

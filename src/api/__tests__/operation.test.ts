@@ -1,6 +1,6 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import type { ApiReply, PageCounts, PagedReply, WholeOf } from '../envelope';
-import { bindService, get, post, type Argument, type Invoke, type OperationEntry } from '../operation';
+import { bindService, get, post, type Argument, type CallOptions, type Invoke, type OperationEntry } from '../operation';
 import type { ZeroGoods } from '../records/goods';
 import type { MemberRecord } from '../records/member';
 import type { PageAdapter } from '../paging';
@@ -70,11 +70,11 @@ describe('operations declared as data', () => {
 
   it('types each method from its declaration', () => {
     const { service } = recorder();
-    expectTypeOf(service.withFields).toEqualTypeOf<(fields: Probe) => Promise<ApiReply<string[]>>>();
+    expectTypeOf(service.withFields).toEqualTypeOf<(fields: Probe, options?: CallOptions) => Promise<ApiReply<string[]>>>();
     expectTypeOf(service.whole).returns.resolves.toEqualTypeOf<WholeOf<ApiReply<number> & PageCounts>>();
     expectTypeOf(service.blankForm).toEqualTypeOf<() => Promise<ApiReply<string>>>();
     expectTypeOf(service.blankQuery).toEqualTypeOf<() => Promise<WholeOf<ApiReply<string>>>>();
-    expectTypeOf(service.upload).toEqualTypeOf<(fields: FormData) => Promise<ApiReply<string>>>();
+    expectTypeOf(service.upload).toEqualTypeOf<(fields: FormData, options?: CallOptions) => Promise<ApiReply<string>>>();
   });
 
   it('gives the catalogue its reply types, counts beside data included', () => {

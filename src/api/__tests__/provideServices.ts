@@ -1,5 +1,5 @@
 // Fake services for component tests: mount(Page, { global: { provide: provideServices({ MallApi: { getBanner } }) } }).
-import type { Argument } from '../operation';
+import type { Argument, CallOptions } from '../operation';
 import { bindServices, type Services } from '../services';
 import { ServicesKey } from '../useServices';
 
@@ -14,9 +14,10 @@ export type FakeServices = { [S in keyof Services]?: { [O in keyof Services[S]]?
  * a fake sees exactly what the transport would be handed.
  */
 export function fakeServices(fakes: FakeServices): Services {
-  return bindServices((service) => (name, _entry, argument: Argument) => {
+  return bindServices((service) => (name, _entry, argument: Argument, options?: CallOptions) => {
     const fake: unknown = Reflect.get(fakes[service] ?? {}, name);
     if (typeof fake !== 'function') throw new Error(`${service}.${name} is not faked in this test: pass it to provideServices`);
+    if (options) return fake(argument, options);
     return argument === undefined ? fake() : fake(argument);
   });
 }

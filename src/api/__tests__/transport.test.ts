@@ -117,6 +117,23 @@ describe('field encoding', () => {
     await h.transport.reply({ method: 'POST', path: '/api/user/upload', body: 'multipart' }, form);
     expect(h.sent[0]?.data).toBe(form);
   });
+
+  it("hands an upload's progress to its caller as the share of the body sent, and asks none of a plain call", async () => {
+    const h = harness();
+    const seen: number[] = [];
+    const upload: Operation = { method: 'POST', path: '/api/user/upload', body: 'multipart' };
+    const call = h.transport.reply(upload, new FormData(), { onUploadProgress: (sent) => seen.push(sent) });
+    await call;
+    const report = h.sent[0]?.onUploadProgress;
+    expect(report).toBeTypeOf('function');
+    for (const [loaded, total] of [[0, 400], [100, 400], [400, 400]] as const) report?.({ loaded, total, bytes: 0, lengthComputable: true });
+    // without a total, axios's own share
+    report?.({ loaded: 5, bytes: 0, progress: 0.5, lengthComputable: false });
+    expect(seen).toEqual([0, 0.25, 1, 0.5]);
+
+    await h.transport.reply(upload, new FormData());
+    expect(h.sent[1]?.onUploadProgress).toBeUndefined();
+  });
 });
 
 describe('reply step', () => {

@@ -10,6 +10,15 @@ const VERIFIED = 1;
 const FAILED = 2;
 
 export const VERIFIED_TEXT = '已实名';
+
+/** The largest ID-card picture the server reads, as its hint says: 3M. */
+export const ID_CARD_MAX_BYTES = 3 * 1024 * 1024;
+export const ID_CARD_TOO_LARGE = '图片不能超过3M，请重新选择';
+
+/** A picture the server would refuse for its size, told before anything is sent. */
+export function idCardTooLarge(file: Blob): boolean {
+  return file.size > ID_CARD_MAX_BYTES;
+}
 export const FAILED_TEXT = '认证失败';
 export const PENDING_TEXT = '待审核';
 

@@ -28,12 +28,14 @@ export const RECHARGE_MSG = {
   wechatOk: '支付成功！',
   wechatCancel: '您取消了支付',
   wechatFail: '支付失败',
+  alipayOutsideApp: '请在 App 内使用支付宝充值',
+  wechatOutside: '请在微信或 App 内充值',
 } as const;
 
-/** How the reply is paid: by a native channel, WeChat's in-page bridge, an offline review, or not at all. */
-export type PayRoute = 'wechat-app' | 'wechat-page' | 'alipay' | 'offline' | 'none';
+/** How the reply is paid: by a native channel, WeChat's in-page bridge, or an offline review. */
+export type PayRoute = 'wechat-app' | 'wechat-page' | 'alipay' | 'offline';
 
-export type RechargePlan = { kind: 'refuse'; toast: string } | { kind: 'skip' } | { kind: 'send'; pay: PayRoute };
+export type RechargePlan = { kind: 'refuse'; toast: string } | { kind: 'send'; pay: PayRoute };
 
 export interface Where {
   inApp: boolean;
@@ -48,12 +50,13 @@ export function planRecharge(money: string, way: RechargeWay | null, where: Wher
     case 2:
       return { kind: 'send', pay: 'offline' };
     case 1:
-      // Alipay has no way to pay outside the app, so nothing is asked for
-      return where.inApp ? { kind: 'send', pay: 'alipay' } : { kind: 'skip' };
+      // Alipay has no way to pay outside the app: the member is told so, and no order is made
+      return where.inApp ? { kind: 'send', pay: 'alipay' } : { kind: 'refuse', toast: RECHARGE_MSG.alipayOutsideApp };
     default:
-      // WeChat Pay: the native channel in the app, the in-page bridge in WeChat, else only the order is made
+      // WeChat Pay: the native channel in the app, the in-page bridge in WeChat; elsewhere an order
+      // could not be paid, so none is made
       if (where.inApp) return { kind: 'send', pay: 'wechat-app' };
-      return { kind: 'send', pay: where.inWechat ? 'wechat-page' : 'none' };
+      return where.inWechat ? { kind: 'send', pay: 'wechat-page' } : { kind: 'refuse', toast: RECHARGE_MSG.wechatOutside };
   }
 }
 

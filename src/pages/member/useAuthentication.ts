@@ -4,11 +4,14 @@ import { isSuccess } from '@/api/envelope';
 import type { IdCardRequest, IdentityRecord } from '@/api/records/identity';
 import { useServices } from '@/api/useServices';
 import { confirm, toast } from '@/support/feedback';
-import { readDataUrl, takePickedFile } from '@/support/readDataUrl';
+import { readDataUrl } from '@/support/readDataUrl';
 import { useBusy } from '@/support/useBusy';
 import { useLoadPhase } from '@/support/useLoadPhase';
+import { notStored, usePictureUpload, type PictureUpload } from '@/support/usePictureUpload';
+import { useStateStore } from '@/state/stateStore';
+import { readIdCardDraft, writeIdCardDraft, type IdCardDraft } from '@/state/idCardDraft';
 import { goBack } from '@/widgets/goBack';
-import { deleteQuestion, picturesLocked, type CardSide } from './identityStatus';
+import { deleteQuestion, ID_CARD_TOO_LARGE, idCardTooLarge, picturesLocked, type CardSide } from './identityStatus';
 import { useLater } from '@/support/useLater';
 
 export const INCOMPLETE = '请上传身份证并保证能识别成功';
@@ -20,6 +23,7 @@ export const BACK_AFTER_MS = 1500;
 export function useAuthentication() {
   const router = useRouter();
   const { AccountApi } = useServices();
+  const store = useStateStore();
   const { busy, run } = useBusy();
   const later = useLater();
   const record = ref<IdentityRecord | null>(null);
@@ -39,38 +43,66 @@ export function useAuthentication() {
       record.value = last;
       Object.assign(form, { realname: last.name ?? '', creditid: last.idcard ?? '', himage1: last.himage1 ?? '', himage2: last.himage2 ?? '' });
     }
+    // a side recognised before a reload is not lost, unless the record is now settled beyond change
+    if (locked.value) keepDraft({});
+    else {
+      const { front, back } = draft;
+      if (front) Object.assign(form, front);
+      if (back) Object.assign(form, back);
+    }
     return true;
   });
 
+  let draft: IdCardDraft = readIdCardDraft(store.uid);
+  function keepDraft(next: IdCardDraft): void {
+    draft = next;
+    writeIdCardDraft(store.uid, next);
+  }
+
+  /** The picked picture as it is, refused before it is sent when the server could not take it. */
+  async function prepare(file: Blob): Promise<string | null> {
+    if (idCardTooLarge(file)) {
+      toast(ID_CARD_TOO_LARGE);
+      return null;
+    }
+    return readDataUrl(file);
+  }
+
+  function sideUpload(side: CardSide): PictureUpload {
+    return usePictureUpload({
+      prepare,
+      async send(image, onUploadProgress) {
+        const reply = (await AccountApi.getuploadIDcard({ image, side }, { onUploadProgress })).data;
+        if (!isSuccess(reply) || !reply.data) return notStored(reply);
+        if (side === 'front') {
+          const front = { himage1: reply.data.imgpath, realname: reply.data.result?.realname ?? '', creditid: reply.data.result?.idcard ?? '' };
+          Object.assign(form, front);
+          keepDraft({ ...draft, front });
+        } else {
+          const back = { himage2: reply.data.imgpath };
+          Object.assign(form, back);
+          keepDraft({ ...draft, back });
+        }
+        return reply.data.imgpath;
+      },
+    });
+  }
+  const uploads: Record<CardSide, PictureUpload> = { front: sideUpload('front'), back: sideUpload('back') };
+
   async function pick(side: CardSide, event: Event): Promise<void> {
-    const file = takePickedFile(event);
-    if (!file || locked.value) return;
-    let image: string;
-    try {
-      image = await readDataUrl(file);
-    } catch {
-      return;
-    }
-    const response = await run(() => AccountApi.getuploadIDcard({ image, side }));
-    if (!response) return;
-    const reply = response.data;
-    if (!isSuccess(reply) || !reply.data) {
-      toast(reply.msg);
-      return;
-    }
-    if (side === 'front') {
-      form.himage1 = reply.data.imgpath;
-      form.realname = reply.data.result?.realname ?? '';
-      form.creditid = reply.data.result?.idcard ?? '';
-    } else {
-      form.himage2 = reply.data.imgpath;
-    }
+    if (locked.value) return;
+    await uploads[side].onChange(event);
   }
 
   async function remove(side: CardSide): Promise<void> {
     if (locked.value || !(await confirm({ message: deleteQuestion(side) }))) return;
-    if (side === 'front') Object.assign(form, { himage1: '', realname: '', creditid: '' });
-    else form.himage2 = '';
+    if (side === 'front') {
+      Object.assign(form, { himage1: '', realname: '', creditid: '' });
+      keepDraft({ ...draft, front: undefined });
+    } else {
+      form.himage2 = '';
+      keepDraft({ ...draft, back: undefined });
+    }
   }
 
   async function submit(): Promise<void> {
@@ -85,8 +117,11 @@ export function useAuthentication() {
     const response = await run(() => AccountApi.getidentity({ himage1, himage2, realname, creditid }));
     if (!response) return;
     toast(response.data.msg);
-    if (isSuccess(response.data)) later(() => goBack(router), BACK_AFTER_MS);
+    if (!isSuccess(response.data)) return;
+    // submitted: the record is the server's now
+    keepDraft({});
+    later(() => goBack(router), BACK_AFTER_MS);
   }
 
-  return { load, record, form, status, locked, disabled, busy, pick, remove, submit };
+  return { load, record, form, status, locked, disabled, busy, uploads, pick, remove, submit };
 }

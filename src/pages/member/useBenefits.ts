@@ -13,11 +13,10 @@ import { canSubmit, lastResultText, uploadLocked } from './shareStatus';
 export function useBenefits() {
   const router = useRouter();
   const { AccountApi } = useServices();
-  const overlay = useBusy();
-  const { busy, run } = overlay;
+  const { busy, run } = useBusy();
   const last = ref<ShareApplication | null>(null);
   // the screenshot's path: the last application's, or one uploaded now; a refused upload keeps it
-  const upload = usePictureUpload({ busy: overlay });
+  const upload = usePictureUpload();
   const img = upload.path;
 
   const load = useLoadPhase(
@@ -44,5 +43,5 @@ export function useBenefits() {
     if (isSuccess(reply)) goBack(router);
   }
 
-  return { load, img, locked, result, submittable, busy, pick, submit };
+  return { load, img, upload, locked, result, submittable, busy, pick, submit };
 }

@@ -10,7 +10,8 @@ import { LIST_REFUSED } from './walletRules';
 export function useMyTeam() {
   const { AccountApi } = useServices();
   const store = useStateStore();
-  const teamnum = ref<Code>(0);
+  // null until a page says it: a size that was never read is not a team of 0
+  const teamnum = ref<Code | null>(null);
   const list = usePagedList({
     kind: 'lazy',
     // pages of ten are assumed, not sent: the operation's own page-end rule holds the size

@@ -36,7 +36,7 @@ export function useRecharge() {
   const { AccountApi, UserApi } = useServices();
   const later = useLater();
   const busy = useBusy();
-  const proof = usePictureUpload({ busy });
+  const proof = usePictureUpload();
 
   const app = inApp();
   const inWechat = isWechat();
@@ -78,7 +78,7 @@ export function useRecharge() {
   async function submit(): Promise<void> {
     const plan = planRecharge(form.money, form.type, { inApp: app, inWechat });
     if (plan.kind === 'refuse') return toast(plan.toast);
-    if (plan.kind === 'skip' || form.type === null) return;
+    if (form.type === null) return;
     if (locked) return toast(RECHARGE_MSG.tooFast);
     // an offline submission carries the proof held now; later submissions keep sending it
     if (plan.pay === 'offline') form.img = proof.path.value;
@@ -98,8 +98,6 @@ export function useRecharge() {
         return payNative(channels[1], response.data, () => RECHARGE_MSG.failed);
       case 'alipay':
         return payNative(channels[0], response.data, (message) => message);
-      case 'none':
-        return;
     }
   }
 

@@ -28,10 +28,9 @@ export function useApplyRefund() {
   const route = useRoute();
   const router = useRouter();
   const { AccountApi } = useServices();
-  // the upload and the request share the one overlay
-  const overlay = useBusy();
-  const { busy, run } = overlay;
-  const evidence = usePictureUpload({ busy: overlay });
+  const { busy, run } = useBusy();
+  // the picture shows its own progress; the overlay is the request's
+  const evidence = usePictureUpload();
 
   const form = reactive(emptyForm(serviceTypeOf(route.query.type)));
   const { order, line, phase, retry } = useRefundOrder((served, chosenLine) => {
@@ -75,5 +74,5 @@ export function useApplyRefund() {
     if (isSuccess(reply)) backPastChoice(router);
   }
 
-  return { form, order, line, phase, retry, busy, evidence: evidence.path, onEvidence: evidence.onChange, most, step, shown, openPicker, pickerOpen, pickerTitle, choices, pick, submit };
+  return { form, order, line, phase, retry, busy, evidence, most, step, shown, openPicker, pickerOpen, pickerTitle, choices, pick, submit };
 }

@@ -47,6 +47,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   document.body.innerHTML = '';
+  sessionStorage.clear();
 });
 
 // ---------------------------------------------------------------- the ID-card page
@@ -126,14 +127,90 @@ describe('the ID-card page by status', () => {
   });
 });
 
+describe('a camera photo too large, and a reload after recognition', () => {
+  const signedIn = (uid: number) => {
+    const pinia = createPinia();
+    setActivePinia(pinia);
+    useStateStore().saveUserID(uid);
+    return pinia;
+  };
+  const open = async (uid: number, last?: IdentityRecord) => {
+    const AccountApi = identityServices(last);
+    return { ...(await mountPage(AuthenticationPage, { AccountApi }, signedIn(uid))), AccountApi };
+  };
+
+  it('a picture over 3M is refused before anything is sent, and one of 3M is sent', async () => {
+    const { wrapper, AccountApi } = await open(1001);
+    const input = sides(wrapper)[0]!.get('input[type=file]');
+    for (const [bytes, sent] of [
+      [3 * 1024 * 1024 + 1, 0],
+      [3 * 1024 * 1024, 1],
+    ] as const) {
+      const photo = new File([new Uint8Array(bytes)], 'camera.jpg', { type: 'image/jpeg' });
+      Object.defineProperty(input.element, 'files', { configurable: true, value: [photo] });
+      await input.trigger('change');
+      await vi.runAllTimersAsync();
+      await flushPromises();
+      expect(AccountApi.getuploadIDcard).toHaveBeenCalledTimes(sent);
+    }
+    expect(feedback.toast.mock.calls[0]).toEqual(['图片不能超过3M，请重新选择']);
+  });
+
+  it('keeps a recognised side across a reload, for its own member only, until it is submitted', async () => {
+    const first = await open(1001);
+    await pickFile(first.wrapper, 0);
+    expect(lineOf(first.wrapper, 'id-realname')).toBe('周子墨');
+    first.wrapper.unmount();
+
+    const again = await open(1001);
+    expect(lineOf(again.wrapper, 'id-realname')).toBe('周子墨');
+    expect(lineOf(again.wrapper, 'id-creditid')).toBe('110105199001011002');
+    expect(sides(again.wrapper)[0]!.get('img').attributes('src')).toMatch(/front\.png$/);
+    // the back was never recognised: its picker is there
+    expect(sides(again.wrapper)[1]!.find('input[type=file]').exists()).toBe(true);
+    again.wrapper.unmount();
+
+    const other = await open(2002);
+    expect(lineOf(other.wrapper, 'id-realname')).toBe('');
+    other.wrapper.unmount();
+
+    // over a failed review the new recognition wins; once submitted, the record is the server's
+    const over = await open(1001, record(2, { name: '旧名字', himage1: '/uploads/idcard/old.png' }));
+    expect(lineOf(over.wrapper, 'id-realname')).toBe('周子墨');
+    expect(sides(over.wrapper)[0]!.get('img').attributes('src')).toMatch(/front\.png$/);
+    await buttonNamed(over.wrapper, '重新提交')!.trigger('click');
+    await flushPromises();
+    expect(over.AccountApi.getidentity).toHaveBeenCalledWith({ himage1: FRONT, himage2: BACK, realname: '周子墨', creditid: '110105199001011002' });
+    expect(sessionStorage.getItem('orvIdCard')).toBeNull();
+    over.wrapper.unmount();
+    const after = await open(1001, record(0, { name: '审核中', himage1: '/uploads/idcard/sent.png' }));
+    expect(lineOf(after.wrapper, 'id-realname')).toBe('审核中');
+    expect(sessionStorage.getItem('orvIdCard')).toBeNull();
+  });
+
+  it('a picture that did not arrive shows with a retry, which sends it again without a new pick', async () => {
+    const { wrapper, AccountApi } = await open(1001);
+    AccountApi.getuploadIDcard.mockResolvedValueOnce(whole<IdCardRecognition>({ code: 0, msg: '网络错误！', extmsg: 'Network Error' }));
+    await pickFile(wrapper, 0);
+    const failed = sides(wrapper)[0]!.get('[data-testid=upload-progress]');
+    expect(failed.text()).toContain('上传失败');
+    await buttonNamed(wrapper, '重试')!.trigger('click');
+    await flushPromises();
+    expect(AccountApi.getuploadIDcard).toHaveBeenCalledTimes(2);
+    expect(AccountApi.getuploadIDcard.mock.calls[1]?.[0]).toEqual({ image: 'data:image/png;base64,iVBORw==', side: 'front' });
+    expect(lineOf(wrapper, 'id-realname')).toBe('周子墨');
+  });
+});
+
 describe('the ID-card pictures', () => {
   it('sends each pick unshrunk with its side; the front fills the name and number', async () => {
     const { wrapper, AccountApi } = await authentication();
     await pickFile(wrapper, 0);
     await pickFile(wrapper, 1);
+    const progress = { onUploadProgress: expect.any(Function) };
     expect(AccountApi.getuploadIDcard.mock.calls).toEqual([
-      [{ image: 'data:image/png;base64,iVBORw==', side: 'front' }],
-      [{ image: 'data:image/png;base64,iVBORw==', side: 'back' }],
+      [{ image: 'data:image/png;base64,iVBORw==', side: 'front' }, progress],
+      [{ image: 'data:image/png;base64,iVBORw==', side: 'back' }, progress],
     ]);
     expect(lineOf(wrapper, 'id-realname')).toBe('周子墨');
     expect(lineOf(wrapper, 'id-creditid')).toBe('110105199001011002');

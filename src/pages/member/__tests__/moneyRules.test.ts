@@ -21,11 +21,11 @@ describe('what a recharge submission does', () => {
     ['', null, APP, { kind: 'refuse', toast: '请输入充值金额' }],
     ['5', null, APP, { kind: 'refuse', toast: '请选择充值方式' }],
     ['5', 1, APP, { kind: 'send', pay: 'alipay' }],
-    ['5', 1, WECHAT, { kind: 'skip' }],
-    ['5', 1, BROWSER, { kind: 'skip' }],
+    ['5', 1, WECHAT, { kind: 'refuse', toast: '请在 App 内使用支付宝充值' }],
+    ['5', 1, BROWSER, { kind: 'refuse', toast: '请在 App 内使用支付宝充值' }],
     ['5', 0, APP, { kind: 'send', pay: 'wechat-app' }],
     ['5', 0, WECHAT, { kind: 'send', pay: 'wechat-page' }],
-    ['5', 0, BROWSER, { kind: 'send', pay: 'none' }],
+    ['5', 0, BROWSER, { kind: 'refuse', toast: '请在微信或 App 内充值' }],
     ['5', 2, BROWSER, { kind: 'send', pay: 'offline' }],
   ] as const)('amount "%s", way %s, %o: %o', (money, way, where, plan) => {
     expect(planRecharge(money, way as RechargeWay | null, where)).toEqual(plan);

@@ -105,12 +105,21 @@ describe('recharge form', () => {
     expect(account.getrecharge).not.toHaveBeenCalled();
   });
 
-  it('outside the app Alipay sends nothing', async () => {
+  it.each([
+    ['支付宝', '请在 App 内使用支付宝充值'],
+    ['微信', '请在微信或 App 内充值'],
+  ] as const)('in a plain browser %s says "%s" and sends nothing, nor locks the form', async (way, text) => {
     const { wrapper } = await mountPage();
-    await fill(wrapper, '10', '支付宝');
+    await fill(wrapper, '10', way);
     await press(wrapper);
+    expect(toast).toHaveBeenCalledWith(text);
     expect(account.getrecharge).not.toHaveBeenCalled();
-    expect(toast).not.toHaveBeenCalled();
+    expect(account.recharge).not.toHaveBeenCalled();
+    // the way can still be changed to one that works here, at once
+    account.getrecharge.mockResolvedValue(whole({ code: 1, msg: '提交成功，请等待后台审核' }));
+    await fill(wrapper, '10', '线下充值');
+    await press(wrapper);
+    expect(account.getrecharge).toHaveBeenCalledTimes(1);
   });
 
   it('holds the submit lock 5000 ms after the reply', async () => {
@@ -128,7 +137,7 @@ describe('recharge form', () => {
     expect(account.getrecharge).toHaveBeenCalledTimes(2);
   });
 
-  it('an offline recharge sends the uploaded proof, keeps it for later ways, and goes back 500 ms after success', async () => {
+  it('an offline recharge sends the uploaded proof, keeps it, and goes back 500 ms after success', async () => {
     uploadImgLimit.mockResolvedValue('data:image/jpeg;base64,/9j/');
     common.upload.mockResolvedValue({ code: 1, msg: '上传成功', data: '/uploads/a.jpg' });
     const { wrapper, back } = await mountPage();
@@ -149,10 +158,10 @@ describe('recharge form', () => {
     await flushPromises();
     expect(back()).toBe(true);
 
+    // in a plain browser no other way sends; a second offline one carries the same proof
     await vi.advanceTimersByTimeAsync(RECHARGE_LOCK_MS);
-    wrapper.findComponent(OptionPicker).vm.$emit('pick', WAYS.微信);
     await press(wrapper);
-    expect(sent()[1]).toEqual({ money: '10', type: 0, paytype: 2, img: '/uploads/a.jpg' });
+    expect(sent()[1]).toEqual({ money: '10', type: 2, paytype: 2, img: '/uploads/a.jpg' });
   });
 });
 

@@ -288,6 +288,18 @@ describe('the team page', () => {
     expect(toast).toHaveBeenCalledWith('获取数据失败,稍后重试');
     expect(again.wrapper.find('[data-testid=load-error]').exists()).toBe(true);
   });
+
+  it.each([
+    ['a 500', () => Promise.reject(new Error('Request failed with status code 500'))],
+    ['a refusal', () => Promise.resolve(whole({ code: 0, msg: 'x' }))],
+  ])('after %s the team size is not shown as 0: it was never read', async (_case, reply) => {
+    account.getTeam.mockImplementation(reply);
+    const { wrapper } = await mountPage(MyTeamPage);
+    expect(wrapper.find('[data-testid=load-error]').exists()).toBe(true);
+    expect(wrapper.find('[data-testid=team-size]').exists()).toBe(false);
+    expect(wrapper.get('[data-testid=team-size-unread]').text()).toBe('--');
+    expect(wrapper.text()).not.toMatch(/团队人数\s*0\s*人/);
+  });
 });
 
 describe('the referral list', () => {
@@ -308,6 +320,7 @@ describe('the referral list', () => {
     expect(wrapper.get('.m-header__title').text()).toBe(title);
     expect(wrapper.findAll('[data-testid=referral]').map((item) => item.findAll('span').map((cell) => cell.text()))).toEqual(shown);
     expect(notice(wrapper).exists() && notice(wrapper).isVisible()).toBe(ended);
+    expect(wrapper.find('[data-testid=empty-state]').exists()).toBe(ended);
   });
 
   it('shows no notice before the reply, and a refusal toasts its msg', async () => {

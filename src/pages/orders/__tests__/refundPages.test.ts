@@ -3,6 +3,7 @@ import { createPinia } from 'pinia';
 import { defineComponent, h, type Component } from 'vue';
 import { createMemoryHistory, createRouter, type HistoryState, type LocationQueryRaw } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CallOptions } from '@/api/operation';
 import type { ApiReply } from '@/api/envelope';
 import type { RefundOptions } from '@/api/records/afterSales';
 import type { Order, OrderDetailReply } from '@/api/records/orders';
@@ -245,7 +246,7 @@ describe('request form: the evidence picture', () => {
   }
   const picture = (w: VueWrapper) => w.find('[data-testid=evidence] img');
 
-  it('uploads the shrunk picture under the overlay, shows it on the service host and sends its path', async () => {
+  it('shows the shrunk picture with its progress while it is sent, then the stored one, and sends its path', async () => {
     shrinkPicture.mockResolvedValue({ ok: true, text: JPEG });
     const held = deferred<ApiReply<string>>();
     upload.mockReturnValueOnce(held.promise);
@@ -254,10 +255,16 @@ describe('request form: the evidence picture', () => {
     expect(wrapper.get('[data-testid=evidence]').text()).toBe('点击上传');
     await choose(wrapper);
     expect((upload.mock.lastCall?.[0] as FormData).get('image')).toBe(JPEG);
-    expect(wrapper.findComponent({ name: 'MLoad' }).props('show')).toBe(true);
+    // the page stays usable: the picture itself shows how far the upload is
+    expect(wrapper.findComponent({ name: 'MLoad' }).props('show')).toBe(false);
+    const sending = wrapper.get('[data-testid=upload-progress]');
+    expect(sending.get('img').attributes('src')).toBe(JPEG);
+    (upload.mock.lastCall?.[1] as CallOptions).onUploadProgress?.(0.42);
+    await flushPromises();
+    expect(wrapper.get('[data-testid=upload-percent]').text()).toBe('42%');
     held.resolve({ code: 1, msg: '上传成功', data: '/uploads/abc.jpg' });
     await flushPromises();
-    expect(wrapper.findComponent({ name: 'MLoad' }).props('show')).toBe(false);
+    expect(wrapper.find('[data-testid=upload-progress]').exists()).toBe(false);
     expect(picture(wrapper).attributes('src')).toBe(`${config.serviceHost}/uploads/abc.jpg`);
     await submit(wrapper);
     expect(lastRequest()).toMatchObject({ image: '/uploads/abc.jpg' });
