@@ -78,6 +78,9 @@ describe('the large seed', () => {
       const ledger = await on.call<{ num: string }[]>('/api/user/getAccountLog', { token, form: { type: 'credit2', page: 1, page_rows: 50 } });
       expect(ledger).toMatchObject({ credit: '99999999.99' });
     }
+    const cart = await on.call('/addons/litestore/api.cart/getlists', { method: 'GET', token: await on.signIn() });
+    expect(cart.code).toBe(1);
+    expect(JSON.stringify(cart.data)).toContain('"99999999.99"');
     const featured = await firstFeatured();
     expect(featured?.goods_price).toBe('99999999.99');
     expect(featured?.title.length).toBeGreaterThan(20);
