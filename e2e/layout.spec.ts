@@ -68,6 +68,8 @@ for (const width of [320, 414]) {
       const found: string[] = [];
       for (const [index, route] of ROUTES.entries()) {
         await open(page, route, index);
+        // a page that failed to load would pass with nothing measured
+        if (await page.getByTestId('load-error').isVisible()) found.push(`${route.name} ${route.path}: did not load`);
         const faults: LayoutFault[] = await page.evaluate(probeLayout, 32);
         found.push(...faults.map((fault) => `${route.name} ${route.path}: ${fault.kind}: ${fault.what}`));
       }
