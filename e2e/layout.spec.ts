@@ -66,13 +66,18 @@ for (const width of [320, 414]) {
       expect((await request.post('/demo/seed-large')).ok()).toBe(true);
       await openSignedIn(page, '/index');
       const found: string[] = [];
-      for (const [index, route] of ROUTES.entries()) {
-        await open(page, route, index);
+      const measure = async (route: Opened, launch: number, who: string) => {
+        await open(page, route, launch);
+        const where = `${who} ${route.name} ${route.path}`;
         // a page that failed to load would pass with nothing measured
-        if (await page.getByTestId('load-error').isVisible()) found.push(`${route.name} ${route.path}: did not load`);
+        if (await page.getByTestId('load-error').isVisible()) found.push(`${where}: did not load`);
         const faults: LayoutFault[] = await page.evaluate(probeLayout, 32);
-        found.push(...faults.map((fault) => `${route.name} ${route.path}: ${fault.kind}: ${fault.what}`));
-      }
+        found.push(...faults.map((fault) => `${where}: ${fault.kind}: ${fault.what}`));
+      };
+      for (const [index, route] of ROUTES.entries()) await measure(route, index, 'signed in');
+      // the open pages once more as a visitor sees them, the sign-in page among them
+      await page.evaluate(() => localStorage.clear());
+      for (const [index, route] of ROUTES.filter((candidate) => candidate.open).entries()) await measure(route, ROUTES.length + index, 'signed out');
       expect(found).toEqual([]);
     });
   });
