@@ -82,3 +82,21 @@ for (const width of [320, 414]) {
     });
   });
 }
+
+test('the balances refit when the screen turns narrower under them, and grow back when it widens', async ({ page, request }) => {
+  expect((await request.post('/demo/seed-large')).ok()).toBe(true);
+  await page.setViewportSize({ width: 414, height: 896 });
+  await openSignedIn(page, '/my');
+  const amount = page.getByTestId('balance-credit1').locator('.fit-text__figure');
+  await expect(amount).toHaveText('99999999.99');
+  const sizeAt = async (width: number) => {
+    await page.setViewportSize({ width, height: 896 });
+    // refitted a frame after the box changed size
+    await expect.poll(() => page.evaluate(probeLayout, 32)).toEqual([]);
+    return amount.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  };
+  const wide = await sizeAt(414);
+  const narrow = await sizeAt(320);
+  expect(narrow).toBeLessThan(wide);
+  expect(await sizeAt(414)).toBe(wide);
+});

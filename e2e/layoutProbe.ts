@@ -1,9 +1,9 @@
-// Measures the page as it stands, in the browser: what runs past the screen, what text does not fit its box,
-// which number breaks across lines, and which control is too small to tap. Passed whole to page.evaluate, so it
-// uses nothing from outside its own body.
+// Measures the page as it stands, in the browser: what runs past the screen or out of the box that holds it,
+// what text is cut in its box, which number breaks across lines, and which control is too small to tap.
+// Passed whole to page.evaluate, so it uses nothing from outside its own body.
 
 export interface LayoutFault {
-  kind: 'wider than the screen' | 'text cut off' | 'number split' | 'tap target';
+  kind: 'wider than the screen' | 'text cut off' | 'past its box' | 'number split' | 'tap target';
   what: string;
 }
 
@@ -75,7 +75,7 @@ export function probeLayout(minTarget: number): LayoutFault[] {
     const own = el.getBoundingClientRect();
     const box = holder.getBoundingClientRect();
     const past = Math.max(own.right - box.right, box.left - own.left);
-    if (past > 1) faults.push({ kind: 'text cut off', what: `${describe(el)} runs ${Math.round(past)} px past ${describe(holder)}` });
+    if (past > 1) faults.push({ kind: 'past its box', what: `${describe(el)} runs ${Math.round(past)} px past ${describe(holder)}` });
   }
 
   // every run of digits, with the separators inside a figure, date or time, stays on one line
