@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { APP, expect, openSignedIn, test, UNVERIFIED } from './support';
+import { APP, DEMO, expect, openSignedIn, test, UNVERIFIED } from './support';
 
 // The launch page has an empty title and a fixed zoom, as the app is specified: those two rules stay out.
 const LAUNCH_PAGE_RULES = ['document-title', 'meta-viewport'];
@@ -61,6 +61,7 @@ const pages: [name: string, path: string, ready: (page: Page) => Locator][] = [
   ['settings', '/set', (page) => page.getByRole('button', { name: '退出登录' })],
   ['password change', '/setpwd?type=login', (page) => page.getByRole('button', { name: '确定修改' })],
   ['order list', '/myOrder?showType=0', (page) => page.getByRole('tab').first()],
+  ['order detail', '/myOrder/orderDetail?id=5', (page) => page.getByTestId('detail-info')],
   ['addresses', '/address', (page) => page.locator('main').first()],
   ['after-sale choice', '/receivingRefund?id=2&key=0', (page) => page.getByTestId('refund-goods')],
   ['exchange request', '/applyRefund?type=1&id=2&key=0', (page) => page.getByTestId('refund-goods')],
@@ -138,6 +139,30 @@ test.describe('accessibility', () => {
     await buy.tap();
     // the sheet has stopped sliding once its options take a trial tap
     await page.getByTestId('spec-choice').first().tap({ trial: true });
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  for (const outcome of ['win', 'lose']) {
+    test(`the draw's ${outcome === 'win' ? 'winning' : 'losing'} result over the group-buy page has no serious WCAG 2 A/AA violation`, async ({ page }) => {
+      expect((await page.request.post(`/demo/draw?outcome=${outcome}`)).ok()).toBe(true);
+      await openSignedIn(page, '/index/ptOrder?type=buyNow&goods_id=49&goods_num=1&goods_sku_id=0&goods_type=7');
+      await page.getByTestId('pt-join').tap();
+      await page.getByTestId('pay-prompt-field').fill(DEMO.payPassword);
+      await page.getByTestId('pay-prompt').getByRole('button', { name: '确定' }).tap();
+      await expect(page.getByRole('dialog', { name: outcome === 'win' ? '恭喜您已中奖！！！' : '唉呀！您未中奖' })).toBeVisible();
+      // judged once the pay prompt has gone
+      await expect(page.getByTestId('pay-prompt')).toBeHidden();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
+
+  test('a confirm dialog, over the prizes page, has no serious WCAG 2 A/AA violation', async ({ page }) => {
+    await openSignedIn(page, '/my/account/myPrice');
+    await page.getByRole('button', { name: '寄卖奖品' }).tap();
+    const dialog = page.getByRole('dialog', { name: '提示' });
+    await expect(dialog).toContainText('是否将该奖品寄卖？');
+    // judged once it has stopped fading in
+    await expect(dialog).toHaveCSS('opacity', '1');
     expect(await seriousViolations(page)).toEqual([]);
   });
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, describe, expect, it } from 'vitest';
-import { startHarness } from './harness';
+import { startHarness, UNVERIFIED } from './harness';
 
-const SWITCHES = ['/demo/reset', '/demo/expire-tokens', '/demo/draw', '/demo/sell-consignments', '/demo/share-review', '/demo/identity-review', '/demo/recharge/approve'];
+const SWITCHES = ['/demo/reset', '/demo/expire-tokens', '/demo/draw', '/demo/sell-consignments', '/demo/share-review', '/demo/identity-review', '/demo/recharge/approve', '/demo/seed-large'];
 const on = await startHarness();
 const off = await startHarness({ settings: { demoSwitches: false } });
 afterAll(() => Promise.all([on.stop(), off.stop()]));
@@ -50,5 +50,43 @@ describe('the demo switches', () => {
 
   it('are still only switches: the demo pictures under /demo/ are served either way', async () => {
     expect((await off.fetchRaw('/demo/goods/1.svg')).status).toBe(200);
+  });
+});
+
+describe('the large seed', () => {
+  interface MemberFigures {
+    nickname: string;
+    credit1: string;
+    credit2: string;
+    credit3: string;
+    credit5: string;
+  }
+  const member = async (token: string) => (await on.call<MemberFigures>('/addons/litestore/api.my/index', { token, form: {} })).data;
+  const firstFeatured = async () =>
+    (await on.call<{ goods: { title: string; goods_price: string }[] }>('/addons/litestore/api.index/index_goods', { method: 'POST' })).data?.goods[0];
+
+  it('gives both demo members a long name and eight-digit balances, written in the ledger, until the next reset', async () => {
+    await on.call('/demo/reset', { method: 'POST' });
+    expect((await on.call('/demo/seed-large', { method: 'POST' })).code).toBe(1);
+    // a second call stretches nothing further
+    await on.call('/demo/seed-large', { method: 'POST' });
+    for (const account of [undefined, UNVERIFIED]) {
+      const token = await on.signIn(account);
+      const figures = await member(token);
+      expect(figures).toMatchObject({ credit1: '99999999.99', credit2: '99999999.99', credit3: '99999999.99', credit5: '99999999.99' });
+      expect(figures?.nickname.length).toBeGreaterThan(12);
+      const ledger = await on.call<{ num: string }[]>('/api/user/getAccountLog', { token, form: { type: 'credit2', page: 1, page_rows: 50 } });
+      expect(ledger).toMatchObject({ credit: '99999999.99' });
+    }
+    const cart = await on.call('/addons/litestore/api.cart/getlists', { method: 'GET', token: await on.signIn() });
+    expect(cart.code).toBe(1);
+    expect(JSON.stringify(cart.data)).toContain('"99999999.99"');
+    const featured = await firstFeatured();
+    expect(featured?.goods_price).toBe('99999999.99');
+    expect(featured?.title.length).toBeGreaterThan(20);
+
+    await on.call('/demo/reset', { method: 'POST' });
+    expect(await member(await on.signIn())).toMatchObject({ nickname: '林晓雨', credit1: '12860.50' });
+    expect((await firstFeatured())?.goods_price).not.toBe('99999999.99');
   });
 });

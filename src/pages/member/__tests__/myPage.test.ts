@@ -85,7 +85,7 @@ describe('member centre', () => {
     expect(byTestId(wrapper, 'member-nickname')).toBe('周子墨');
     expect(byTestId(wrapper, 'member-username')).toBe('用户编号：ORV20250106');
     expect(byTestId(wrapper, 'member-level')).toBe('等级：普通会员');
-    const tiles = wrapper.findAll('[data-testid^=balance-]').map((t) => t.findAll('span').map((s) => s.text()));
+    const tiles = wrapper.findAll('[data-testid^=balance-]').map((t) => [t.get('.member-card__amount').text(), t.get('.member-card__label').text()]);
     expect(tiles).toEqual([
       ['520.00', '商城余额'],
       ['12.5', '待结算'],
