@@ -8,9 +8,9 @@ import { toast } from '@/support/feedback';
 import { RouteName } from '@/support/routeNames';
 import { useBusy } from '@/support/useBusy';
 import { pause } from './pause';
-import { queryText } from './query';
 import { downloadAddress, emptyRegisterForm, registerRequest } from './registration';
 import { useSendCode } from './useSendCode';
+import { queryText } from '@/support/routeQuery';
 
 /** The overlay stays up this long after the reply, so the toast is read before the page moves. */
 export const REGISTER_SETTLE_MS = 500;
@@ -29,7 +29,7 @@ export function useRegister(env: RegisterEnvironment = browser) {
   const { UserApi, CommonApi } = useServices();
   const { busy, run } = useBusy();
   const form = reactive(emptyRegisterForm());
-  const referrer = ref<string | null>(queryText(route.query.tjname));
+  const referrer = ref<string | null>(queryText(route.query.tjname) ?? null);
   const { seconds, sendCode } = useSendCode(CommonApi.sendMobile, () => form.mobile);
 
   async function loadUsername(): Promise<void> {

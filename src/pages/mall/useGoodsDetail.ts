@@ -13,9 +13,10 @@ import { useBusy } from '@/support/useBusy';
 import { useLoadPhase } from '@/support/useLoadPhase';
 import { configureShare, loadWechatSdk } from '@/support/wechatSdk';
 import { useStateStore } from '@/state/stateStore';
-import { firstOf, goodsDetailReads } from './firstReads';
+import { goodsDetailReads } from './firstReads';
 import { ALREADY_GROUPED, barButtons, finalButton, kindView, minusQuantity, plusQuantity, type BarAction } from './goodsKind';
 import { hasSeveralSpecs, initialChoice, pickChoice, singleSku, type SpecChoice } from './specChoice';
+import { queryText } from '@/support/routeQuery';
 
 export const REAL_NAME_PROMPT = {
   title: '实名提示',
@@ -60,7 +61,7 @@ export function useGoodsDetail() {
   const store = useStateStore();
   const { AccountApi, CartApi, MallApi } = useServices();
 
-  const id = firstOf(route.query.id);
+  const id = queryText(route.query.id) ?? '';
   const goods = ref<GoodsDetail>(emptyGoods());
   const specData = ref<SpecData | null>(null);
   const choice = ref<SpecChoice>(noChoice());

@@ -8,7 +8,8 @@ import { toast } from '@/support/feedback';
 import { useLoadPhase } from '@/support/useLoadPhase';
 import { useStateStore } from '@/state/stateStore';
 import type { Openable } from '@/widgets/loadingHub';
-import { queryText, referralKey, referralTitle } from './walletRules';
+import { referralKey, referralTitle } from './walletRules';
+import { queryText } from '@/support/routeQuery';
 
 export function useTeamList() {
   const route = useRoute();
@@ -16,7 +17,7 @@ export function useTeamList() {
   const store = useStateStore();
   const end = useTemplateRef<Openable>('end');
 
-  const type = queryText(route.query.type);
+  const type = queryText(route.query.type) ?? '';
   const key = referralKey(type);
   const lists = ref<ReferralLists | null>(null);
 

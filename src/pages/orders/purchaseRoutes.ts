@@ -1,5 +1,6 @@
 // Which quote and create operations each purchase route calls on order confirmation, and with which fields.
 import { sameCode } from '@/api/envelope';
+import { queryText } from '@/support/routeQuery';
 import type { CartInfo, CartPayRequest, PurchaseRequest } from '@/api/records/purchase';
 
 /** Fields a step sets on the page's one request record before it sends it. */
@@ -165,16 +166,11 @@ export function createRecord(
 /** The record every buy-now request starts from. */
 export function startRecord(query: { goods_id?: unknown; goods_num?: unknown; goods_sku_id?: unknown; id?: unknown }): PurchaseRequest {
   return {
-    goods_id: text(query.goods_id),
-    goods_num: text(query.goods_num),
-    goods_sku_id: text(query.goods_sku_id),
-    prize_id: text(query.id),
+    goods_id: queryText(query.goods_id) ?? '',
+    goods_num: queryText(query.goods_num) ?? '',
+    goods_sku_id: queryText(query.goods_sku_id) ?? '',
+    prize_id: queryText(query.id) ?? '',
   };
-}
-
-function text(value: unknown): string {
-  const one = Array.isArray(value) ? value[0] : value;
-  return typeof one === 'string' ? one : typeof one === 'number' ? String(one) : '';
 }
 
 /** The remark as sent: null when nothing was typed. */

@@ -9,6 +9,7 @@ import { useBusy } from '@/support/useBusy';
 import { useLoadPhase } from '@/support/useLoadPhase';
 import { detailButtonEnabled, displayState } from './orderState';
 import { RECEIPT_CONFIRMED, RECEIPT_FAILED } from './useMyOrder';
+import { queryText } from '@/support/routeQuery';
 
 /** Not 0, and not missing: a missing time counts as not shipped. */
 function isSet(value: unknown): boolean {
@@ -31,7 +32,7 @@ export function useOrderDetail() {
   const router = useRouter();
   const { AccountApi } = useServices();
 
-  const id = typeof route.query.id === 'string' ? route.query.id : '';
+  const id = queryText(route.query.id) ?? '';
   const order = ref<Order | null>(null);
   /** Null when the tracking request was refused or failed. */
   const tracking = ref<TrackingEvent[] | null>(null);

@@ -4,14 +4,15 @@ import { useServices } from '@/api/useServices';
 import type { Order, OrderLine } from '@/api/records/orders';
 import { servedRead, useLoadPhase } from '@/support/useLoadPhase';
 import { lineAt } from './afterSale';
+import { queryText } from '@/support/routeQuery';
 
 /** The order of the query's `id` and its goods line `key`, read when the page opens. */
 export function useRefundOrder(onOrder: (order: Order, line: OrderLine | undefined) => void = () => undefined) {
   const route = useRoute();
   const { AccountApi } = useServices();
 
-  const id = typeof route.query.id === 'string' ? route.query.id : '';
-  const key = typeof route.query.key === 'string' ? route.query.key : '';
+  const id = queryText(route.query.id) ?? '';
+  const key = queryText(route.query.key) ?? '';
   const order = ref<Order | null>(null);
   const line = computed(() => lineAt(order.value?.goods, key));
 
