@@ -10,11 +10,12 @@ import { RouteName } from '@/support/routeNames';
 import { writeNav } from '@/state/storage';
 import { isSelected, samePair, toggle, withoutDeleted, type LinePair } from './cartSelection';
 import { addUnit, takeUnit, type CartTotal } from './cartTotal';
+import { GoodsKind } from '@/base/goodsKinds';
 
 export const EMPTY_CART = '请添置您的购物车';
 
 /** Order confirmation reads the whole cart again itself, so only the route is passed. */
-export const CHECKOUT_QUERY = { type: 'cart', goods_type: 3 } as const;
+export const CHECKOUT_QUERY = { type: 'cart', goods_type: GoodsKind.Ordinary } as const;
 
 /** The cart tab's index under "orvNav". */
 const CART_TAB = 2;

@@ -11,7 +11,7 @@ import { config } from '@/base/config';
 import { registerWidgets } from '@/widgets/register';
 import { provideServices } from '@/api/__tests__/provideServices';
 import { deferred } from '@/widgets/__tests__/helpers';
-import { PURCHASE_ROUTES, type RouteKey } from '../purchaseRoutes';
+import { PURCHASE_ROUTES, type RouteKey } from '@/api/purchaseRoutes';
 
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('@/support/feedback', () => ({ toast }));
