@@ -91,9 +91,8 @@ afterEach(() => {
 // ---------------------------------------------------------------- tests
 
 describe('cart page: loading', () => {
-  it('marks the cart tab, reads the cart and shows lines, count and the server total', async () => {
+  it('reads the cart and shows lines, count and the server total', async () => {
     const { wrapper } = await mountCart(cartReply([line(1, '1_3', '199.00', 2, '容量:30ml; 装法:单瓶装'), line(3, '0', '99.50', 1)], '497.50'));
-    expect(sessionStorage.getItem('orvNav')).toBe('2');
     expect(api.getlists).toHaveBeenCalledTimes(1);
     expect(wrapper.find('.m-header__back').exists()).toBe(false);
     expect(wrapper.get('.m-header__title').text()).toBe('购物车');

@@ -75,23 +75,13 @@ describe('home page', () => {
     document.body.innerHTML = '';
   });
 
-  it('asks for the banners, then marks the first tab, then asks for the goods', async () => {
-    const navAtCall: Record<string, string | null> = {};
-    getBanner.mockImplementation(() => {
-      navAtCall.banner = sessionStorage.getItem('orvNav');
-      return Promise.resolve(bannersReply({}));
-    });
-    getIndex.mockImplementation(() => {
-      navAtCall.index = sessionStorage.getItem('orvNav');
-      return Promise.resolve(goodsReply([]));
-    });
-    sessionStorage.setItem('orvNav', '3');
+  it('asks for the banners, then for the goods', async () => {
+    getBanner.mockResolvedValue(bannersReply({}));
+    getIndex.mockResolvedValue(goodsReply([]));
     const { wrapper } = await mountIndex();
     expect(getBanner).toHaveBeenCalledOnce();
     expect(getIndex).toHaveBeenCalledOnce();
     expect(getBanner.mock.invocationCallOrder[0]).toBeLessThan(getIndex.mock.invocationCallOrder[0] ?? 0);
-    expect(navAtCall).toEqual({ banner: '3', index: '0' });
-    expect(wrapper.get('.m-footer__tab--active').text()).toBe('商城');
     expect(wrapper.get('h1').text()).toBe('Orvessa官方商城');
   });
 

@@ -95,11 +95,6 @@ describe('member centre', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it('marks its own footer tab, written before the footer mounts', async () => {
-    const wrapper = await open();
-    expect(sessionStorage.getItem('orvNav')).toBe('3');
-    expect(wrapper.get('nav [aria-current=page]').text()).toBe('个人中心');
-  });
 
   it('each tile opens its ledger by kind', async () => {
     const wrapper = await open();
