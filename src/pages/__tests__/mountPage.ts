@@ -19,6 +19,8 @@ export interface PageOptions {
   from?: RouteLocationRaw;
   /** Over the browser's own history, as the app runs; a memory history otherwise. */
   browserHistory?: boolean;
+  /** A store the test has filled already; a new one otherwise. */
+  pinia?: Pinia;
   /** Anything else `global` takes: directives, stubs. */
   global?: Omit<NonNullable<ComponentMountingOptions<Component>['global']>, 'plugins' | 'provide'>;
 }
@@ -50,7 +52,7 @@ export async function pageRouter(options: Pick<PageOptions, 'at' | 'routes' | 'f
 
 export async function mountPage(page: Component, options: PageOptions): Promise<MountedPage> {
   const router = await pageRouter(options);
-  const pinia = createPinia();
+  const pinia = options.pinia ?? createPinia();
   setActivePinia(pinia);
   const wrapper = mount(page, {
     global: { ...options.global, plugins: [pinia, router], provide: provideServices(options.services ?? {}) },
