@@ -1,19 +1,10 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
+import { deferred } from '@/base/__tests__/deferred';
 import { useBusy, type Busy } from '../useBusy';
 
 const GUARD_MS = 2000;
-
-function held<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('useBusy', () => {
   beforeEach(() => void vi.useFakeTimers());
@@ -22,7 +13,7 @@ describe('useBusy', () => {
   it('each useBusy is its own flag', async () => {
     const a = useBusy();
     const b = useBusy();
-    const reply = held<void>();
+    const reply = deferred<void>();
     const running = a.run(() => reply.promise);
     expect([a.busy.value, b.busy.value]).toEqual([true, false]);
     await b.run(async () => undefined);
@@ -65,12 +56,12 @@ describe('useBusy', () => {
     expect(busy.value).toBe(false);
   });
 
-  it.each<[string, (reply: ReturnType<typeof held<string>>) => void, string | undefined]>([
+  it.each<[string, (reply: ReturnType<typeof deferred<string>>) => void, string | undefined]>([
     ['a reply', (reply) => reply.resolve('served'), 'served'],
     ['a throw', (reply) => reply.reject(new Error('HTTP 500')), undefined],
   ])('run with a hold time keeps the flag up that long after %s', async (_, settle, result) => {
     const { busy, run } = useBusy();
-    const reply = held<string>();
+    const reply = deferred<string>();
     const running = run(() => reply.promise, GUARD_MS);
     // the hold counts from the settling, not from the start
     await vi.advanceTimersByTimeAsync(5000);
