@@ -6,11 +6,11 @@ import { isValidate } from '@/base/validate';
 import { useStateStore } from '@/state/stateStore';
 import { toast } from '@/support/feedback';
 import { RouteName } from '@/support/routeNames';
+import { queryText } from '@/support/routeQuery';
 import { useBusy } from '@/support/useBusy';
 import { pause } from './pause';
 import { downloadAddress, emptyRegisterForm, registerRequest } from './registration';
 import { useSendCode } from './useSendCode';
-import { queryText } from '@/support/routeQuery';
 
 /** The overlay stays up this long after the reply, so the toast is read before the page moves. */
 export const REGISTER_SETTLE_MS = 500;

@@ -6,11 +6,11 @@ import { isValidate } from '@/base/validate';
 import { useStateStore } from '@/state/stateStore';
 import { toast } from '@/support/feedback';
 import { RouteName } from '@/support/routeNames';
+import { queryText } from '@/support/routeQuery';
 import { useBusy } from '@/support/useBusy';
 import { pause } from './pause';
 import { changeOperation, changeRequest, changeScreen, type ChangeForm } from './passwordForms';
 import { useSendCode } from './useSendCode';
-import { queryText } from '@/support/routeQuery';
 
 /** After a change the toast shows this long before the settings page opens. */
 export const CHANGE_SETTLE_MS = 500;

@@ -8,6 +8,7 @@ import { confirm, toast } from '@/support/feedback';
 import { pictureUrl } from '@/base/format';
 import { inApp } from '@/support/native/bridge';
 import { RouteName } from '@/support/routeNames';
+import { queryText } from '@/support/routeQuery';
 import { SHARE_TITLE, ShareKit, shareLink } from '@/support/shareKit';
 import { useBusy } from '@/support/useBusy';
 import { useLoadPhase } from '@/support/useLoadPhase';
@@ -16,7 +17,6 @@ import { useStateStore } from '@/state/stateStore';
 import { goodsDetailReads } from './firstReads';
 import { ALREADY_GROUPED, barButtons, finalButton, kindView, minusQuantity, plusQuantity, type BarAction } from './goodsKind';
 import { hasSeveralSpecs, initialChoice, pickChoice, singleSku, type SpecChoice } from './specChoice';
-import { queryText } from '@/support/routeQuery';
 
 export const REAL_NAME_PROMPT = {
   title: '实名提示',

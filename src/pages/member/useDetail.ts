@@ -3,9 +3,9 @@ import { useRoute, useRouter } from 'vue-router';
 import { LAZY_PAGE_SIZE, pagedSource } from '@/api/paging';
 import type { Amount } from '@/api/records/shared';
 import { useServices } from '@/api/useServices';
+import { queryText } from '@/support/routeQuery';
 import { usePagedList } from '@/support/usePagedList';
 import { ledgerKindOf, type LedgerShortcut } from './walletRules';
-import { queryText } from '@/support/routeQuery';
 
 export function useDetail() {
   const route = useRoute();

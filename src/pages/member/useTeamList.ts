@@ -5,11 +5,11 @@ import type { Referral, ReferralLists } from '@/api/records/team';
 import { useServices } from '@/api/useServices';
 import { unsealRecord } from '@/base/cipher';
 import { toast } from '@/support/feedback';
+import { queryText } from '@/support/routeQuery';
 import { useLoadPhase } from '@/support/useLoadPhase';
 import { useStateStore } from '@/state/stateStore';
 import type { Openable } from '@/widgets/loadingHub';
 import { referralKey, referralTitle } from './walletRules';
-import { queryText } from '@/support/routeQuery';
 
 export function useTeamList() {
   const route = useRoute();

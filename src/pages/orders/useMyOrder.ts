@@ -5,9 +5,9 @@ import { useServices } from '@/api/useServices';
 import type { Order } from '@/api/records/orders';
 import { confirm, toast } from '@/support/feedback';
 import { RouteName } from '@/support/routeNames';
+import { queryText } from '@/support/routeQuery';
 import { useLoadPhase } from '@/support/useLoadPhase';
 import { CONFIRM_QUESTIONS, ORDER_TABS, ordersOfTab, type OrderAction } from './orderState';
-import { queryText } from '@/support/routeQuery';
 
 export const NO_ORDERS = '订单空空如也';
 export const RECEIPT_CONFIRMED = '确认收货成功';

@@ -5,11 +5,11 @@ import { useServices } from '@/api/useServices';
 import type { Order, OrderLine, TrackingEvent } from '@/api/records/orders';
 import { toast } from '@/support/feedback';
 import { RouteName } from '@/support/routeNames';
+import { queryText } from '@/support/routeQuery';
 import { useBusy } from '@/support/useBusy';
 import { useLoadPhase } from '@/support/useLoadPhase';
 import { detailButtonEnabled, displayState } from './orderState';
 import { RECEIPT_CONFIRMED, RECEIPT_FAILED } from './useMyOrder';
-import { queryText } from '@/support/routeQuery';
 
 /** Not 0, and not missing: a missing time counts as not shipped. */
 function isSet(value: unknown): boolean {

@@ -2,9 +2,9 @@ import { computed, onMounted, ref } from 'vue';
 import { useRoute } from 'vue-router';
 import { useServices } from '@/api/useServices';
 import type { Order, OrderLine } from '@/api/records/orders';
+import { queryText } from '@/support/routeQuery';
 import { servedRead, useLoadPhase } from '@/support/useLoadPhase';
 import { lineAt } from './afterSale';
-import { queryText } from '@/support/routeQuery';
 
 /** The order of the query's `id` and its goods line `key`, read when the page opens. */
 export function useRefundOrder(onOrder: (order: Order, line: OrderLine | undefined) => void = () => undefined) {
