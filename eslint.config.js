@@ -88,10 +88,6 @@ export default defineConfigWithVueTs(
     rules: { 'vue/one-component-per-file': 'off' },
   },
   {
-    files: ['src/widgets/register.ts'],
-    rules: { 'vue/component-definition-name-casing': 'off' },
-  },
-  {
     files: ['src/widgets/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },

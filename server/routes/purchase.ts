@@ -4,11 +4,13 @@ import { BadInput, fail, MSG, ok, type Envelope } from '../http/envelope';
 import { field, type InputOf } from '../http/input';
 import { operation, type MemberContext, type Route } from '../http/operation';
 import type { OrderCreated, Quote, QuoteAddress, QuoteLine } from '../records';
+import { BUY_NOW_ROUTES, type BuyNowRoute, type PurchaseOperation } from '../../src/api/purchaseRoutes';
+import { GoodsKind } from '../../src/base/goodsKinds';
 import { CLOUD_REMARK, heldLine, moveCloudStock } from '../store/cloudBook';
 import { defaultAddressOf, orderNoFor, snapshotOf } from '../store/orderBook';
 import { freightRuleOf, priceOrder, type Priced, type PricedLine } from '../store/pricing';
 import { localDateTime } from '../store/store';
-import type { Address, DemoState, Goods, GoodsKind, Member, Order, OrderLine, OrderSource, OrderType } from '../store/types';
+import type { Address, DemoState, Goods, Member, Order, OrderLine, OrderSource, OrderType } from '../store/types';
 import { pictures, yuan } from './present';
 
 const ORDER = '/addons/litestore/api.order';
@@ -43,26 +45,23 @@ export const PURCHASE_MSG = {
   emptyCart: '购物车中没有商品',
 } as const;
 
-/** What a route takes from: the shop's stock, the member's cloud stock, or a won prize. */
-type Take = 'goods' | 'claim' | 'cloud' | 'prize';
-
-interface PurchaseRoute {
-  quote: string;
-  create: string;
-  kind: GoodsKind;
-  take: Take;
-}
-
-/** One row per purchase route: its pair of operations, the goods kind it serves and where the goods come from. */
-export const PURCHASE_ROUTES: readonly PurchaseRoute[] = [
-  { quote: `${ORDER}/buyNow`, create: `${ORDER}/buyNow_pay`, kind: 1, take: 'claim' },
-  { quote: `${ORDER}/buyNow2`, create: `${ORDER}/buyNow_pay2`, kind: 2, take: 'goods' },
-  { quote: `${ORDER}/buyNow3`, create: `${ORDER}/buyNow_pay3`, kind: 3, take: 'goods' },
-  { quote: `${ORDER}/buyNow4`, create: `${ORDER}/buyNow_pay4`, kind: 4, take: 'goods' },
-  { quote: `${ORDER}/buyNow5`, create: `${ORDER}/buyNow_pay5`, kind: 4, take: 'cloud' },
-  { quote: `${ORDER}/buyNow6`, create: `${ORDER}/buyNow_pay6`, kind: 6, take: 'goods' },
-  { quote: `${ORDER}/buyNow7`, create: `${GROUP}/buyNow`, kind: 7, take: 'prize' },
-];
+/** Where the demo serves each operation of the purchase routes, which the client's table names. */
+const PATHS: Record<PurchaseOperation, string> = {
+  buyNow: `${ORDER}/buyNow`,
+  buyNowPay: `${ORDER}/buyNow_pay`,
+  buyNow2: `${ORDER}/buyNow2`,
+  buyNowPay2: `${ORDER}/buyNow_pay2`,
+  buyNow3: `${ORDER}/buyNow3`,
+  buyNowPay3: `${ORDER}/buyNow_pay3`,
+  buyNow4: `${ORDER}/buyNow4`,
+  buyNowPay4: `${ORDER}/buyNow_pay4`,
+  buyNow5: `${ORDER}/buyNow5`,
+  buyNowPay5: `${ORDER}/buyNow_pay5`,
+  buyNow6: `${ORDER}/buyNow6`,
+  buyNowPay6: `${ORDER}/buyNow_pay6`,
+  buyNow7: `${ORDER}/buyNow7`,
+  buyNowPay8: `${GROUP}/buyNow`,
+};
 
 const purchaseInput = {
   goodsId: field.integer('goods_id', { message: PURCHASE_MSG.noGoodsId, min: 1 }),
@@ -120,14 +119,14 @@ function priced(state: DemoState, member: Member, lines: { line: OrderLine; good
     address,
     priced: priceOrder(pricedLines, {
       levelPercent: levelApplies ? member.levelDiscount : 100,
-      reduction: lines.some(({ goods }) => goods.kind === 6),
+      reduction: lines.some(({ goods }) => goods.kind === GoodsKind.Reduced),
       freightWaived,
       province: address?.province ?? null,
     }),
   };
 }
 
-function planOf(route: PurchaseRoute, { store, member, input }: Context): Plan {
+function planOf(route: BuyNowRoute, { store, member, input }: Context): Plan {
   const { state } = store;
   const goods = store.goodsById(input.goodsId);
   if (!goods) throw new BadInput(PURCHASE_MSG.noGoods);
@@ -203,7 +202,7 @@ function planOf(route: PurchaseRoute, { store, member, input }: Context): Plan {
   }
 
   // Group-buy goods are quoted for the group-buy page; they are bought there, not through a create here.
-  return { ...base, ...priced(state, member, only, route.kind !== 7, false), lines, shortage, source: { kind: 'goods' }, take: takeStock };
+  return { ...base, ...priced(state, member, only, route.kind !== GoodsKind.GroupBuy, false), lines, shortage, source: { kind: 'goods' }, take: takeStock };
 }
 
 function quoteOf(plan: Plan, stockOf: (line: OrderLine) => number, groupBuy: boolean): Quote {
@@ -227,7 +226,7 @@ function stockIn(state: DemoState) {
   return (line: OrderLine) => state.goods.find((goods) => goods.id === line.goodsId)?.skus.find((sku) => sku.skuId === line.skuId)?.stock ?? 0;
 }
 
-function quote(route: PurchaseRoute) {
+function quote(route: BuyNowRoute) {
   return (ctx: Context): Envelope<string> => {
     const plan = planOf(route, ctx);
     const groupBuy = route.take === 'prize' && ctx.input.prizeId === 0;
@@ -274,7 +273,7 @@ function place(ctx: MemberContext<unknown>, plan: Plan, note: string): Envelope<
   return ok(PURCHASE_MSG.created, ctx.sealer.sealJson(created));
 }
 
-function create(route: PurchaseRoute) {
+function create(route: BuyNowRoute) {
   return (ctx: Context): Envelope<string> => {
     if (route.take === 'prize' && ctx.input.prizeId === 0) return fail(PURCHASE_MSG.choosePrize);
     const plan = planOf(route, ctx);
@@ -326,9 +325,9 @@ function cartPay(ctx: MemberContext<InputOf<typeof cartPayInput>>): Envelope<str
 }
 
 export const purchaseRoutes: Route[] = [
-  ...PURCHASE_ROUTES.flatMap((route) => [
-    operation({ method: 'POST', path: route.quote, body: 'sealed', auth: 'member', input: purchaseInput, handle: quote(route) }),
-    operation({ method: 'POST', path: route.create, body: 'sealed', auth: 'member', input: purchaseInput, handle: create(route) }),
+  ...BUY_NOW_ROUTES.flatMap((route) => [
+    operation({ method: 'POST', path: PATHS[route.quote.op], body: 'sealed', auth: 'member', input: purchaseInput, handle: quote(route) }),
+    operation({ method: 'POST', path: PATHS[route.create.op], body: 'sealed', auth: 'member', input: purchaseInput, handle: create(route) }),
   ]),
   operation({ method: 'POST', path: `${ORDER}/cart_pay`, body: 'sealed', auth: 'member', input: cartPayInput, handle: cartPay }),
 ];

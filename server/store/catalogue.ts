@@ -1,5 +1,6 @@
 // The seeded mall: categories and their goods, built into full records by code.
-import type { Category, Goods, GoodsKind, SpecGroup, Sku } from './types';
+import { GoodsKind } from '../../src/base/goodsKinds';
+import type { Category, Goods, SpecGroup, Sku } from './types';
 
 /** A spec group: its name and its choices, each with the surcharge in yuan. */
 type SpecDef = [group: string, items: [value: string, extraYuan: number][]];
@@ -27,7 +28,7 @@ const CATEGORIES: CategoryDef[] = [
   {
     name: '美肤护理',
     motto: '科学配方 温和呵护',
-    kind: 3,
+    kind: GoodsKind.Ordinary,
     goods: [
       {
         name: '玻尿酸水润精华液',
@@ -47,7 +48,7 @@ const CATEGORIES: CategoryDef[] = [
         price: 268,
         specs: [['规格', [['50g', 0], ['100g', 180]]]],
       },
-      { name: '积雪草舒缓爽肤水', point: '积雪草精粹镇静舒缓，泛红退散', price: 139, kind: 2 },
+      { name: '积雪草舒缓爽肤水', point: '积雪草精粹镇静舒缓，泛红退散', price: 139, kind: GoodsKind.Discount },
       { name: '视黄醇抗皱眼霜', point: '微囊视黄醇，淡化细纹', price: 328 },
       { name: '维C亮肤精华油', point: '稳定型维C，焕亮不刺激', price: 256 },
       {
@@ -60,10 +61,10 @@ const CATEGORIES: CategoryDef[] = [
         ],
         stocks: [40, 12, -5, 66],
       },
-      { name: '清透防晒乳SPF50+', point: '高倍防护，清爽不油腻', price: 149, kind: 4 },
+      { name: '清透防晒乳SPF50+', point: '高倍防护，清爽不油腻', price: 149, kind: GoodsKind.Cloud },
       { name: '海洋矿物补水喷雾', point: '随时补水，定妆也好用', price: 79.9 },
       { name: '角鲨烷保湿精华', point: '植物角鲨烷，锁水一整天', price: 100 },
-      { name: '深层清洁泥膜', point: '亚马逊白泥，清洁毛孔', price: 119, kind: 2 },
+      { name: '深层清洁泥膜', point: '亚马逊白泥，清洁毛孔', price: 119, kind: GoodsKind.Discount },
       { name: '氨基酸卸妆水', point: '温和卸净，无需二次清洁', price: 89 },
       {
         name: '熬夜修护安瓶',
@@ -81,7 +82,7 @@ const CATEGORIES: CategoryDef[] = [
         price: 458,
         specs: [['容量', [['30ml', 0], ['50ml', 300]]]],
       },
-      { name: '珍珠美白面膜（5片）', point: '珍珠水解液，提亮均匀肤色', price: 99, kind: 4 },
+      { name: '珍珠美白面膜（5片）', point: '珍珠水解液，提亮均匀肤色', price: 99, kind: GoodsKind.Cloud },
       { name: '牛油果滋润唇膜', point: '夜间修护，唇部水嫩', price: 59 },
       { name: '薰衣草舒眠面膜', point: '睡前敷一片，舒缓助眠', price: 88 },
       { name: '水杨酸净痘精华', point: '2%水杨酸，疏通毛孔', price: 169 },
@@ -93,7 +94,7 @@ const CATEGORIES: CategoryDef[] = [
   {
     name: '彩妆香氛',
     motto: '精致妆容 自信出彩',
-    kind: 3,
+    kind: GoodsKind.Ordinary,
     goods: [
       {
         name: '丝绒哑光口红',
@@ -109,7 +110,7 @@ const CATEGORIES: CategoryDef[] = [
         specs: [['色号', [['象牙白', 0], ['自然色', 0]]]],
       },
       { name: '持妆粉底液', point: '12小时持妆，不暗沉', price: 289 },
-      { name: '柔雾定妆散粉', point: '细腻控油，柔焦定妆', price: 159, kind: 2 },
+      { name: '柔雾定妆散粉', point: '细腻控油，柔焦定妆', price: 159, kind: GoodsKind.Discount },
       { name: '大地色眼影盘', point: '九色百搭，日常通勤', price: 199 },
       { name: '防水极细眼线笔', point: '0.05mm极细笔头，防水防晕', price: 79 },
       { name: '浓密卷翘睫毛膏', point: '纤长浓密，全天卷翘', price: 119 },
@@ -124,7 +125,7 @@ const CATEGORIES: CategoryDef[] = [
   {
     name: '营养健康',
     motto: '由内而外 焕发活力',
-    kind: 4,
+    kind: GoodsKind.Cloud,
     goods: [
       { name: '益生菌固体饮料', point: '百亿活性益生菌，调理肠道', price: 198 },
       {
@@ -133,18 +134,18 @@ const CATEGORIES: CategoryDef[] = [
         price: 368,
         specs: [['规格', [['10瓶装', 0], ['30瓶装', 700]]]],
       },
-      { name: '复合维生素片', point: '23种维生素矿物质', price: 128, kind: 3 },
-      { name: '深海鱼油软胶囊', point: '高纯度Omega-3', price: 158, kind: 3 },
+      { name: '复合维生素片', point: '23种维生素矿物质', price: 128, kind: GoodsKind.Ordinary },
+      { name: '深海鱼油软胶囊', point: '高纯度Omega-3', price: 158, kind: GoodsKind.Ordinary },
       { name: '即食燕窝饮品', point: '鲜炖燕窝，开盖即食', price: 599 },
       { name: '果蔬酵素饮', point: '多种果蔬发酵，轻盈每一天', price: 168 },
-      { name: '叶黄素酯软糖', point: '护眼好味道，屏幕族必备', price: 99, kind: 3 },
-      { name: '钙镁锌咀嚼片', point: '全家可用，补钙好帮手', price: 89, kind: 3 },
+      { name: '叶黄素酯软糖', point: '护眼好味道，屏幕族必备', price: 99, kind: GoodsKind.Ordinary },
+      { name: '钙镁锌咀嚼片', point: '全家可用，补钙好帮手', price: 89, kind: GoodsKind.Ordinary },
     ],
   },
   {
     name: '家居生活',
     motto: '品质生活 从家开始',
-    kind: 3,
+    kind: GoodsKind.Ordinary,
     goods: [
       { name: '静音香薰加湿器', point: '超声波静音，香薰加湿二合一', price: 259 },
       {
@@ -156,16 +157,16 @@ const CATEGORIES: CategoryDef[] = [
           ['颜色', [['月光白', 0], ['雾霾蓝', 0]]],
         ],
       },
-      { name: '竹纤维毛巾礼盒', point: '竹纤维抑菌，柔软吸水', price: 89, kind: 6 },
+      { name: '竹纤维毛巾礼盒', point: '竹纤维抑菌，柔软吸水', price: 89, kind: GoodsKind.Reduced },
       { name: '声波电动牙刷', point: '声波清洁，五档模式', price: 299 },
-      { name: '陶瓷内胆保温杯', point: '陶瓷内胆，保温12小时', price: 139, kind: 6 },
+      { name: '陶瓷内胆保温杯', point: '陶瓷内胆，保温12小时', price: 139, kind: GoodsKind.Reduced },
       { name: '无火香薰礼盒', point: '天然精油，安神助眠', price: 169 },
     ],
   },
   {
     name: '拼团专区',
     motto: '每日拼团 好运连连',
-    kind: 7,
+    kind: GoodsKind.GroupBuy,
     goods: [
       { name: '拼团·玻尿酸精华礼盒', point: '每日一团，中奖可自提或寄卖', price: 399 },
       { name: '拼团·美肤护理全套', point: '洁面、水、乳、霜一站配齐', price: 699 },
@@ -212,7 +213,7 @@ function escapeHtml(text: string): string {
 
 function describe(id: number, def: GoodsDef, kind: GoodsKind): string {
   const picture = `<p><img src="/demo/goods/${id}-detail.svg" alt="${escapeHtml(def.name)}"></p>`;
-  if (kind === 7) {
+  if (kind === GoodsKind.GroupBuy) {
     return [
       `<p><b>${escapeHtml(def.name)}</b></p>`,
       '<ol><li>每位会员每天可参与一次拼团，参与前需完成实名认证。</li>',
@@ -290,7 +291,7 @@ function buildGoods(id: number, def: GoodsDef, categoryId: number, kind: GoodsKi
     skus,
     salesActual: (id * 47) % 300,
     salesInitial: 100 + ((id * 131) % 900),
-    freight: kind === 1 || kind === 6 ? FREIGHT.claim : id % 9 === 0 ? FREIGHT.remote : id % 11 === 0 ? null : FREIGHT.free,
+    freight: kind === GoodsKind.Claim || kind === GoodsKind.Reduced ? FREIGHT.claim : id % 9 === 0 ? FREIGHT.remote : id % 11 === 0 ? null : FREIGHT.free,
     content: describe(id, def, kind),
     pictureCount: 3,
     tint: id,
@@ -305,7 +306,7 @@ export function buildCatalogue(): { categories: Category[]; goods: Goods[] } {
     const categoryId = index + 1;
     categories.push({ id: categoryId, name: def.name, motto: def.motto, tint: index * 3 + 1 });
     def.goods.forEach((goodsDef, position) => {
-      const kind: GoodsKind = goodsDef.kind ?? (def.kind === 'claim' ? (position % 2 === 0 ? 1 : 6) : def.kind);
+      const kind: GoodsKind = goodsDef.kind ?? (def.kind === 'claim' ? (position % 2 === 0 ? GoodsKind.Claim : GoodsKind.Reduced) : def.kind);
       goods.push(buildGoods(goods.length + 1, goodsDef, categoryId, kind, counters));
     });
   });

@@ -1,10 +1,11 @@
 // The in-memory state of the demo back end. Money is held in whole fen and written as yuan text on the wire.
+import type { GoodsKind } from '../../src/base/goodsKinds';
+
+export type { GoodsKind };
 
 export const BALANCE_KINDS = ['credit1', 'credit2', 'credit3', 'credit4', 'credit5', 'credit6'] as const;
 export type BalanceKind = (typeof BALANCE_KINDS)[number];
 
-/** 1 claim goods, 2 discount goods, 3 ordinary (the only kind with a cart), 4 cloud-warehouse goods, 6 merchant-reduced goods, 7 group buy. */
-export type GoodsKind = 1 | 2 | 3 | 4 | 6 | 7;
 
 export interface Member {
   id: number;

@@ -38,4 +38,3 @@ export const config = {
   requestTimeoutMs: 15000,
 } as const;
 
-export type Config = typeof config;

@@ -76,8 +76,6 @@ declare module 'vue-router' {
     open?: boolean;
     /** The page is built once and survives between visits. */
     keepAlive?: boolean;
-    /** Title of a page that a later release builds. */
-    pendingTitle?: string;
     /** Pages the member most likely opens from here: loaded once this one has what it asked for. */
     prefetch?: readonly RouteName[];
     /** The page's first reads, asked as the navigation starts, while the page itself still loads. */

@@ -5,7 +5,6 @@ import { provideServices } from '@/api/__tests__/provideServices';
 import type { ApiReply } from '@/api/envelope';
 import type { DownloadInfo } from '@/api/records/shell';
 import { config } from '@/base/config';
-import { registerWidgets } from '@/widgets/register';
 import DownloadPage from '../DownloadPage.vue';
 
 const toast = vi.hoisted(() => vi.fn());
@@ -19,7 +18,7 @@ let wrapper: VueWrapper;
 async function mountDownload(getDownload: () => Promise<ApiReply<DownloadInfo>>, settle = true): Promise<VueWrapper> {
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/download', name: 'Download', component: DownloadPage }] });
   await router.push('/download');
-  wrapper = mount(DownloadPage, { global: { plugins: [router, { install: registerWidgets }], provide: provideServices({ CommonApi: { getDownload } }) } });
+  wrapper = mount(DownloadPage, { global: { plugins: [router], provide: provideServices({ CommonApi: { getDownload } }) } });
   if (settle) await flushPromises();
   return wrapper;
 }

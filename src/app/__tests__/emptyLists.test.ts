@@ -5,7 +5,6 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideServices, type FakeServices } from '@/api/__tests__/provideServices';
 import { useStateStore } from '@/state/stateStore';
-import { registerWidgets } from '@/widgets/register';
 import { routes } from '../routes';
 
 vi.mock('@/support/feedback', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn() }));
@@ -57,7 +56,7 @@ async function openList(path: string, services: FakeServices) {
   setActivePinia(pinia);
   useStateStore().saveUserID(1001);
   const wrapper = mount(page, {
-    global: { plugins: [pinia, router, { install: registerWidgets }], provide: provideServices(services) },
+    global: { plugins: [pinia, router], provide: provideServices(services) },
     attachTo: document.body,
   });
   await flushPromises();

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideServices } from '@/api/__tests__/provideServices';
 import type { ApiReply } from '@/api/envelope';
 import { PAY_DELAY_MS } from '@/widgets/PayPasswordPrompt.vue';
-import { registerWidgets } from '@/widgets/register';
 import UploadWgtPage from '../UploadWgtPage.vue';
 
 const toast = vi.hoisted(() => vi.fn());
@@ -31,7 +30,7 @@ async function mountUpload(): Promise<VueWrapper> {
     return answer(form);
   };
   wrapper = mount(UploadWgtPage, {
-    global: { plugins: [router, { install: registerWidgets }], provide: provideServices({ CommonApi: { uploadWgt } }) },
+    global: { plugins: [router], provide: provideServices({ CommonApi: { uploadWgt } }) },
     attachTo: document.body,
   });
   await flushPromises();

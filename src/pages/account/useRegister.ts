@@ -6,9 +6,9 @@ import { isValidate } from '@/base/validate';
 import { useStateStore } from '@/state/stateStore';
 import { toast } from '@/support/feedback';
 import { RouteName } from '@/support/routeNames';
+import { queryText } from '@/support/routeQuery';
 import { useBusy } from '@/support/useBusy';
 import { pause } from './pause';
-import { queryText } from './query';
 import { downloadAddress, emptyRegisterForm, registerRequest } from './registration';
 import { useSendCode } from './useSendCode';
 
@@ -29,7 +29,7 @@ export function useRegister(env: RegisterEnvironment = browser) {
   const { UserApi, CommonApi } = useServices();
   const { busy, run } = useBusy();
   const form = reactive(emptyRegisterForm());
-  const referrer = ref<string | null>(queryText(route.query.tjname));
+  const referrer = ref<string | null>(queryText(route.query.tjname) ?? null);
   const { seconds, sendCode } = useSendCode(CommonApi.sendMobile, () => form.mobile);
 
   async function loadUsername(): Promise<void> {

@@ -6,10 +6,10 @@ import { isValidate } from '@/base/validate';
 import { useStateStore } from '@/state/stateStore';
 import { toast } from '@/support/feedback';
 import { RouteName } from '@/support/routeNames';
+import { queryText } from '@/support/routeQuery';
 import { useBusy } from '@/support/useBusy';
 import { pause } from './pause';
 import { changeOperation, changeRequest, changeScreen, type ChangeForm } from './passwordForms';
-import { queryText } from './query';
 import { useSendCode } from './useSendCode';
 
 /** After a change the toast shows this long before the settings page opens. */
@@ -21,7 +21,7 @@ export function useSetPwd() {
   const store = useStateStore();
   const { UserApi, CommonApi } = useServices();
   const { busy, run } = useBusy();
-  const type = queryText(route.query.type);
+  const type = queryText(route.query.type) ?? null;
   const form = reactive<ChangeForm>({ mobile: '', newpassword: '', renewpassword: '', captcha: '' });
   // the code goes to the mobile of the signed-in member, whatever the field says
   const { seconds, sendCode } = useSendCode(CommonApi.sendCode, () => store.userInfo?.mobile ?? null);

@@ -1,6 +1,7 @@
 // How the group-buy page answers the entry's reply code.
 import { sameCode } from '@/api/envelope';
 import { RouteName } from '@/support/routeNames';
+import { queryText } from '@/support/routeQuery';
 
 /** A drawn entry's result waits this long, with the overlay still up. */
 export const RESULT_DELAY_MS = 1000;
@@ -52,17 +53,12 @@ export interface GroupBuyRecord {
   type: string;
 }
 
-function text(value: unknown): string {
-  const one = Array.isArray(value) ? value[0] : value;
-  return typeof one === 'string' ? one : typeof one === 'number' ? String(one) : '';
-}
-
 /** `isCloud` and `type` of the query play no part here. */
 export function groupBuyRecord(query: Record<string, unknown>): GroupBuyRecord {
   return {
-    goods_id: text(query.goods_id),
-    goods_num: text(query.goods_num),
-    goods_sku_id: text(query.goods_sku_id),
-    type: text(query.goods_type),
+    goods_id: queryText(query.goods_id) ?? '',
+    goods_num: queryText(query.goods_num) ?? '',
+    goods_sku_id: queryText(query.goods_sku_id) ?? '',
+    type: queryText(query.goods_type) ?? '',
   };
 }

@@ -5,6 +5,7 @@ import type { ApiReply } from '@/api/envelope';
 import type { PageAdapter } from '@/api/paging';
 import type { PrizeRecord } from '@/api/records/groupBuy';
 import type { PageQuery } from '@/api/records/shared';
+import { GoodsKind } from '@/base/goodsKinds';
 
 /** Both record pages read one first page and no more. */
 export const FIRST_PAGE: PageQuery = { page: 1, page_rows: 10 };
@@ -52,7 +53,7 @@ export function prizeDeliveryQuery(prize: PrizeRecord) {
     goods_num: deliveryNum(prize.num),
     id: prize.id,
     goods_sku_id: prize.goods_sku,
-    goods_type: 7,
+    goods_type: GoodsKind.GroupBuy,
   };
 }
 

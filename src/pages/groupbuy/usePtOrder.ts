@@ -7,6 +7,7 @@ import { useServices } from '@/api/useServices';
 import { unsealRecord } from '@/base/cipher';
 import { confirm, toast } from '@/support/feedback';
 import { RouteName } from '@/support/routeNames';
+import { useBusy } from '@/support/useBusy';
 import { useLoadPhase } from '@/support/useLoadPhase';
 import {
   ALREADY_JOINED,
@@ -40,7 +41,7 @@ export function usePtOrder() {
   const price = ref<Amount>('');
   const overlay = ref(false);
   // held from the password until the guard after the reply runs out
-  const busy = ref(false);
+  const { busy, run } = useBusy();
   const outcome = ref<DrawOutcome | null>(null);
 
   async function readJoinStatus(): Promise<void> {
@@ -87,21 +88,16 @@ export function usePtOrder() {
 
   async function enter(paypwd: string): Promise<void> {
     if (busy.value) return;
-    busy.value = true;
     overlay.value = true;
-    let reply: ApiReply<unknown>;
-    try {
-      reply = await MallApi.buyNowPay7({ ...record, paypwd, note: null });
-    } catch {
-      // no reply to read: the overlay closes and the control comes back after the same guard
+    const reply: ApiReply<unknown> | undefined = await run(() => MallApi.buyNowPay7({ ...record, paypwd, note: null }), JOIN_GUARD_MS);
+    if (reply === undefined) {
+      // no reply to read: the overlay closes, and the control comes back after the same guard
       later(() => {
         overlay.value = false;
         toast(ENTRY_TIMED_OUT);
       }, NO_REPLY_DELAY_MS);
-      later(() => void (busy.value = false), JOIN_GUARD_MS);
       return;
     }
-    later(() => void (busy.value = false), JOIN_GUARD_MS);
 
     const reaction = entryReaction(reply);
     if (reaction.kind === 'result') {

@@ -1,9 +1,10 @@
-import { ref, useTemplateRef } from 'vue';
+import { useTemplateRef } from 'vue';
 import { useRouter } from 'vue-router';
 import { isSuccess } from '@/api/envelope';
 import { useServices } from '@/api/useServices';
 import { toast } from '@/support/feedback';
 import { goBack } from '@/widgets/goBack';
+import { useBusy } from '@/support/useBusy';
 import { useLater } from '@/support/useLater';
 
 /** The button stays disabled this long after the password, whether or not the reply has come. */
@@ -20,16 +21,14 @@ export function useZhige() {
   const { AccountApi } = useServices();
   const prompt = useTemplateRef<Prompt>('pwd');
   const later = useLater();
-  const busy = ref(false);
+  const { busy, hold } = useBusy();
 
   function start(): void {
     if (!busy.value) prompt.value?.open();
   }
 
   async function open(paypwd: string): Promise<void> {
-    if (busy.value) return;
-    busy.value = true;
-    later(() => void (busy.value = false), OPENING_GUARD_MS);
+    if (!hold(OPENING_GUARD_MS)) return;
     let response;
     try {
       response = await AccountApi.gettransfer({ paypwd });

@@ -12,9 +12,3 @@ export function goodsDetailReads({ MallApi, AccountApi }: Pick<Services, 'MallAp
   const detail = MallApi.goodsDetail({ goods_id: id });
   return { detail, cartTotal: MallApi.getTotalNum(), result: AccountApi.getResulet() };
 }
-
-/** The first value of a query field, as the goods page reads its id. */
-export function firstOf(value: unknown): string {
-  const one = Array.isArray(value) ? value[0] : value;
-  return typeof one === 'string' ? one : '';
-}

@@ -1,14 +1,12 @@
 // What the goods detail page offers for each goods kind: lines, buttons, the sheet and its quantity.
 import { sameCode } from '@/api/envelope';
+import { GoodsKind, goodsKindOf } from '@/base/goodsKinds';
 
 /** A goods kind or a reply code as the server sends it: number or numeric text; unknown before loading. */
 type Value = number | string | null | undefined;
 
-export const GROUP_BUY_KIND = 7;
-/** Only this kind goes into the cart. */
-export const CART_KIND = 3;
 /** Kinds whose quantity is always one: the plus control sets it back to 1. */
-const SINGLE_UNIT_KINDS = [1, 6] as const;
+const SINGLE_UNIT_KINDS: readonly GoodsKind[] = [GoodsKind.Claim, GoodsKind.Reduced];
 
 export const ALREADY_GROUPED = '您今天已经参与过拼团，请明天再来!!';
 
@@ -36,7 +34,7 @@ export interface KindView {
 }
 
 export function isGroupBuy(kind: Value): boolean {
-  return sameCode(kind, GROUP_BUY_KIND);
+  return goodsKindOf(kind) === GoodsKind.GroupBuy;
 }
 
 export function kindView(kind: Value): KindView {
@@ -49,7 +47,8 @@ export function barButtons(kind: Value, resultType: Value): BarButton[] {
   if (isGroupBuy(kind)) {
     return [sameCode(resultType, 1) ? { action: 'group', text: '立即拼团' } : { action: 'grouped', text: '你已拼团' }];
   }
-  if (sameCode(kind, CART_KIND)) {
+  // only ordinary goods go into the cart
+  if (goodsKindOf(kind) === GoodsKind.Ordinary) {
     return [
       { action: 'cart', text: '加入购物车' },
       { action: 'buy', text: '立即购买' },
@@ -66,7 +65,8 @@ export function finalButton(kind: Value, cartMode: boolean): FinalButton {
 
 /** No upper bound and no stock test: the order confirmation settles what can be bought. */
 export function plusQuantity(kind: Value, quantity: number): number {
-  return SINGLE_UNIT_KINDS.some((single) => sameCode(kind, single)) ? 1 : quantity + 1;
+  const known = goodsKindOf(kind);
+  return known !== null && SINGLE_UNIT_KINDS.includes(known) ? 1 : quantity + 1;
 }
 
 export function minusQuantity(quantity: number): number {

@@ -2,6 +2,7 @@
 import type { Code } from '@/api/envelope';
 import type { Category, CategoryListQuery, GoodsCard, ZeroGoods } from '@/api/records/goods';
 import type { Amount, PageQuery } from '@/api/records/shared';
+import { queryText } from '@/support/routeQuery';
 import { isGroupBuy } from './goodsKind';
 
 /** `id` that lifts the category restriction. */
@@ -22,12 +23,6 @@ export function shopRequest(page: number): CategoryListQuery {
   return { id: ALL_GOODS, sel_type: 'normal', name: '', page };
 }
 
-/** A route query value, or null when it is missing or empty. */
-function queryText(value: unknown): string | null {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' && first !== '' ? first : null;
-}
-
 export interface PartitionQuery {
   id?: unknown;
   name?: unknown;
@@ -35,14 +30,15 @@ export interface PartitionQuery {
 
 /** Without a name in the query, no name is sent at all. */
 export function partitionRequest(query: PartitionQuery, page: number): CategoryListQuery {
-  const name = queryText(query.name);
-  const request: CategoryListQuery = { id: queryText(query.id) ?? ALL_GOODS, sel_type: 'normal', page };
+  // an empty value counts as none
+  const name = queryText(query.name) || null;
+  const request: CategoryListQuery = { id: queryText(query.id) || ALL_GOODS, sel_type: 'normal', page };
   if (name !== null) request.name = name;
   return request;
 }
 
 export function partitionTitle(query: PartitionQuery): string {
-  return queryText(query.name) ?? PARTITION_FALLBACK_TITLE;
+  return queryText(query.name) || PARTITION_FALLBACK_TITLE;
 }
 
 export function zeroGoodsRequest(page: number): PageQuery {

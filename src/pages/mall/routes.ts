@@ -1,6 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { RouteName } from '@/support/routeNames';
-import { firstOf, goodsDetailReads, indexReads } from './firstReads';
+import { queryText } from '@/support/routeQuery';
+import { goodsDetailReads, indexReads } from './firstReads';
 
 /** Home, notices, listings, goods detail and the cart. */
 export const mallRoutes: RouteRecordRaw[] = [
@@ -17,7 +18,7 @@ export const mallRoutes: RouteRecordRaw[] = [
     path: '/index/goodsDetail',
     name: RouteName.GoodsDetail,
     component: () => import('./GoodsDetailPage.vue'),
-    meta: { reads: (services, to) => goodsDetailReads(services, firstOf(to.query.id)) },
+    meta: { reads: (services, to) => goodsDetailReads(services, queryText(to.query.id) ?? '') },
   },
   { path: '/index/allCategories', name: RouteName.AllCategories, component: () => import('./AllCategoriesPage.vue') },
   { path: '/index/goodsSearch', name: RouteName.GoodsSearch, component: () => import('./GoodsSearchPage.vue'), meta: { keepAlive: true } },

@@ -2,7 +2,6 @@ import { onMounted, ref } from 'vue';
 import { emptyPageAdapter, pagedSource } from '@/api/paging';
 import { useServices } from '@/api/useServices';
 import type { Categories, Category } from '@/api/records/goods';
-import { writeNav } from '@/state/storage';
 import { servedRead, useLoadPhase } from '@/support/useLoadPhase';
 import { usePagedList } from '@/support/usePagedList';
 import { categoryRequest } from './goodsListing';
@@ -47,7 +46,6 @@ export function useAllCategories() {
   }
 
   const view = useLoadPhase(servedRead(() => MallApi.getCategory(), takeCategories));
-  writeNav(1);
   onMounted(() => void view.run());
 
   return {

@@ -7,17 +7,14 @@ import { toast } from '@/support/feedback';
 import { useBusy } from '@/support/useBusy';
 import { useLoadPhase } from '@/support/useLoadPhase';
 import { RouteName } from '@/support/routeNames';
-import { writeNav } from '@/state/storage';
 import { isSelected, samePair, toggle, withoutDeleted, type LinePair } from './cartSelection';
 import { addUnit, takeUnit, type CartTotal } from './cartTotal';
+import { GoodsKind } from '@/base/goodsKinds';
 
 export const EMPTY_CART = '请添置您的购物车';
 
 /** Order confirmation reads the whole cart again itself, so only the route is passed. */
-export const CHECKOUT_QUERY = { type: 'cart', goods_type: 3 } as const;
-
-/** The cart tab's index under "orvNav". */
-const CART_TAB = 2;
+export const CHECKOUT_QUERY = { type: 'cart', goods_type: GoodsKind.Ordinary } as const;
 
 export function useCart() {
   const router = useRouter();
@@ -31,8 +28,6 @@ export function useCart() {
   const { busy, run } = useBusy();
   // only the latest read of the cart may fill the page
   let generation = 0;
-
-  writeNav(CART_TAB);
 
   /** Says whether the cart was served; a newer read on its way will fill the page instead. */
   async function loadList(): Promise<boolean> {

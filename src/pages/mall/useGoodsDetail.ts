@@ -8,12 +8,13 @@ import { confirm, toast } from '@/support/feedback';
 import { pictureUrl } from '@/base/format';
 import { inApp } from '@/support/native/bridge';
 import { RouteName } from '@/support/routeNames';
+import { queryText } from '@/support/routeQuery';
 import { SHARE_TITLE, ShareKit, shareLink } from '@/support/shareKit';
 import { useBusy } from '@/support/useBusy';
 import { useLoadPhase } from '@/support/useLoadPhase';
 import { configureShare, loadWechatSdk } from '@/support/wechatSdk';
 import { useStateStore } from '@/state/stateStore';
-import { firstOf, goodsDetailReads } from './firstReads';
+import { goodsDetailReads } from './firstReads';
 import { ALREADY_GROUPED, barButtons, finalButton, kindView, minusQuantity, plusQuantity, type BarAction } from './goodsKind';
 import { hasSeveralSpecs, initialChoice, pickChoice, singleSku, type SpecChoice } from './specChoice';
 
@@ -60,7 +61,7 @@ export function useGoodsDetail() {
   const store = useStateStore();
   const { AccountApi, CartApi, MallApi } = useServices();
 
-  const id = firstOf(route.query.id);
+  const id = queryText(route.query.id) ?? '';
   const goods = ref<GoodsDetail>(emptyGoods());
   const specData = ref<SpecData | null>(null);
   const choice = ref<SpecChoice>(noChoice());

@@ -1,15 +1,12 @@
 import { pagedSource } from '@/api/paging';
 import type { GoodsCard, ZeroGoods } from '@/api/records/goods';
 import { useServices } from '@/api/useServices';
-import { writeNav } from '@/state/storage';
 import { usePagedList, type PagedList } from '@/support/usePagedList';
 import { partitionRequest, shopRequest, zeroGoodsRequest, type PartitionQuery } from './goodsListing';
 
 // Scroll boxes of cards added page by page; the listing page asks for page 1 once it is mounted.
 
 export function useShop(): PagedList<GoodsCard> {
-  // before the footer mounts, so it marks the goods tab
-  writeNav(1);
   const { MallApi } = useServices();
   return usePagedList({ kind: 'scroll', ...pagedSource(MallApi.categoryList, shopRequest) });
 }

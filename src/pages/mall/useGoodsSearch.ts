@@ -1,7 +1,6 @@
 import { onMounted, ref, type Ref } from 'vue';
 import { emptyPageAdapter, pagedSource } from '@/api/paging';
 import { useServices } from '@/api/useServices';
-import { writeNav } from '@/state/storage';
 import { usePagedList } from '@/support/usePagedList';
 import { searchRequest } from './goodsListing';
 
@@ -25,7 +24,6 @@ export function useGoodsSearch(input: Readonly<Ref<HTMLInputElement | null | und
     ...pagedSource(MallApi.categoryList, (page) => searchRequest(searched, page), emptyPageAdapter),
   });
 
-  writeNav(1);
   onMounted(() => input.value?.focus());
 
   /**

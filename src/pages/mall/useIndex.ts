@@ -2,7 +2,6 @@ import { ref } from 'vue';
 import { isSuccess } from '@/api/envelope';
 import { useServices } from '@/api/useServices';
 import type { Banner, FeaturedGoods } from '@/api/records/home';
-import { writeNav } from '@/state/storage';
 import { useLoadPhase } from '@/support/useLoadPhase';
 
 /** Both home carousels advance by themselves at this pace, also after the member touches them. */
@@ -44,8 +43,6 @@ export function useIndex() {
   const view = useLoadPhase(loadGoods);
 
   void loadBanners();
-  // before the footer mounts, so it marks the first tab
-  writeNav(0);
   void view.run();
 
   /** The retry and the pull read the banners again too. */

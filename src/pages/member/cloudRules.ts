@@ -1,6 +1,7 @@
 // The cloud stock list's chosen quantities, and how a line goes to delivery.
 import type { StockLine } from '@/api/records/cloud';
 import type { PageQuery } from '@/api/records/shared';
+import { GoodsKind } from '@/base/goodsKinds';
 
 /** Both cloud pages read pages of this size. */
 export const CLOUD_PAGE_ROWS = 10;
@@ -33,7 +34,7 @@ export function cloudDeliveryQuery(line: StockLine, quantity: number) {
     goods_id: line.goods_id,
     goods_num: quantity,
     goods_sku_id: line.spec_sku_id,
-    goods_type: 4,
+    goods_type: GoodsKind.Cloud,
     isCloud: 'cloud',
   };
 }

@@ -28,7 +28,7 @@ export function useAuthentication() {
   const later = useLater();
   const record = ref<IdentityRecord | null>(null);
   const form = reactive<IdCardRequest>({ himage1: '', himage2: '', realname: '', creditid: '' });
-  const disabled = ref(false);
+  const { busy: disabled, hold } = useBusy();
   const status = computed(() => record.value?.status);
   const locked = computed(() => picturesLocked(status.value));
 
@@ -106,9 +106,7 @@ export function useAuthentication() {
   }
 
   async function submit(): Promise<void> {
-    if (disabled.value) return;
-    disabled.value = true;
-    later(() => void (disabled.value = false), SUBMIT_GUARD_MS);
+    if (!hold(SUBMIT_GUARD_MS)) return;
     const { himage1, himage2, realname, creditid } = form;
     if (!himage1 || !himage2 || !realname || !creditid) {
       toast(INCOMPLETE);

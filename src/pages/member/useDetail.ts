@@ -3,8 +3,9 @@ import { useRoute, useRouter } from 'vue-router';
 import { LAZY_PAGE_SIZE, pagedSource } from '@/api/paging';
 import type { Amount } from '@/api/records/shared';
 import { useServices } from '@/api/useServices';
+import { queryText } from '@/support/routeQuery';
 import { usePagedList } from '@/support/usePagedList';
-import { ledgerKindOf, queryText, type LedgerShortcut } from './walletRules';
+import { ledgerKindOf, type LedgerShortcut } from './walletRules';
 
 export function useDetail() {
   const route = useRoute();
@@ -12,7 +13,7 @@ export function useDetail() {
   const { AccountApi } = useServices();
 
   // sent as it stands, even when it names no kind: whatever the server lists is shown
-  const type = queryText(route.query.type);
+  const type = queryText(route.query.type) ?? '';
   const credit = ref<Amount>('');
   const operation = AccountApi.getAccountLog;
   const list = usePagedList({

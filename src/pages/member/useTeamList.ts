@@ -5,10 +5,11 @@ import type { Referral, ReferralLists } from '@/api/records/team';
 import { useServices } from '@/api/useServices';
 import { unsealRecord } from '@/base/cipher';
 import { toast } from '@/support/feedback';
+import { queryText } from '@/support/routeQuery';
 import { useLoadPhase } from '@/support/useLoadPhase';
 import { useStateStore } from '@/state/stateStore';
 import type { Openable } from '@/widgets/loadingHub';
-import { queryText, referralKey, referralTitle } from './walletRules';
+import { referralKey, referralTitle } from './walletRules';
 
 export function useTeamList() {
   const route = useRoute();
@@ -16,7 +17,7 @@ export function useTeamList() {
   const store = useStateStore();
   const end = useTemplateRef<Openable>('end');
 
-  const type = queryText(route.query.type);
+  const type = queryText(route.query.type) ?? '';
   const key = referralKey(type);
   const lists = ref<ReferralLists | null>(null);
 

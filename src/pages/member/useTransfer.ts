@@ -5,6 +5,7 @@ import type { TransferRequest } from '@/api/records/wallet';
 import { useServices } from '@/api/useServices';
 import { toast } from '@/support/feedback';
 import { RouteName } from '@/support/routeNames';
+import { useBusy } from '@/support/useBusy';
 import { useLater } from '@/support/useLater';
 import { TRANSFER_TYPES } from './walletRules';
 
@@ -29,7 +30,7 @@ export function useTransfer() {
   const form = reactive<TransferRequest>({ mobile: '', paypwd: '', money: '', type: '' });
   const typeLabel = ref('');
   const picking = ref(false);
-  const disabled = ref(false);
+  const { busy: disabled, hold } = useBusy();
 
   function pick(option: TransferType | undefined): void {
     if (option) {
@@ -44,11 +45,9 @@ export function useTransfer() {
   }
 
   async function send(paypwd: string): Promise<void> {
-    if (disabled.value) return;
+    if (!hold(TRANSFER_GUARD_MS)) return;
     form.paypwd = paypwd;
-    disabled.value = true;
     const sent = AccountApi.gettransfermoney({ ...form });
-    later(() => void (disabled.value = false), TRANSFER_GUARD_MS);
     let response;
     try {
       response = await sent;

@@ -30,12 +30,12 @@ export function useWithdraw() {
   const prompt = useTemplateRef<Prompt>('pwd');
   const later = useLater();
   const { busy, run } = useBusy();
+  const { busy: disabled, hold, release } = useBusy();
 
   const form = reactive(blankWithdrawForm());
   const desc = ref<Partial<WithdrawDesc>>({});
   const banks = ref<string[]>([]);
   const labels = reactive({ moneyType: MONEY_TYPES[0].text, payoutWay: PAYOUT_WAYS[0].text, bank: NO_BANK });
-  const disabled = ref(false);
 
   async function describe(money: string | number, moneyType: number): Promise<void> {
     try {
@@ -77,20 +77,18 @@ export function useWithdraw() {
   }
 
   async function onPay(paypwd: string): Promise<void> {
-    disabled.value = true;
     if (!isComplete(form)) {
       toast(INCOMPLETE);
-      disabled.value = false;
       return;
     }
     await run(async () => {
       const sending = AccountApi.getwithdraw(withdrawRequest(form, paypwd));
-      later(() => (disabled.value = false), WITHDRAW_DISABLED_MS);
+      hold(WITHDRAW_DISABLED_MS);
       let reply;
       try {
         reply = await sending;
       } catch {
-        disabled.value = false;
+        release();
         return;
       }
       toast(reply.msg);

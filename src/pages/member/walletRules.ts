@@ -35,12 +35,6 @@ export function ledgerKindOf(type: string): LedgerKind {
   return Object.hasOwn(LEDGER_KINDS, type) ? (LEDGER_KINDS[type] ?? UNKNOWN_KIND) : UNKNOWN_KIND;
 }
 
-/** The query's value as text: the first of a repeated key, "" when missing. */
-export function queryText(value: unknown): string {
-  const one = Array.isArray(value) ? value[0] : value;
-  return typeof one === 'string' ? one : '';
-}
-
 /** "2025-04-28 10:00:00" shows as its date; a text without a space shows whole. */
 export function dayOf(time: unknown): string {
   const text = time === null || time === undefined ? '' : String(time);

@@ -1,106 +1,9 @@
-// Which quote and create operations each purchase route calls on order confirmation, and with which fields.
+// Order confirmation's purchase route from its query, and the fields its quote and create send.
 import { sameCode } from '@/api/envelope';
+import { BUY_NOW_ROUTES, PURCHASE_ROUTES, type PurchaseRoute } from '@/api/purchaseRoutes';
 import type { CartInfo, CartPayRequest, PurchaseRequest } from '@/api/records/purchase';
-
-/** Fields a step sets on the page's one request record before it sends it. */
-export type FieldsSet = Partial<Pick<PurchaseRequest, 'type' | 'discount' | 'score'>>;
-
-/** The sealed buy-now quotes and creates of `MallApi`; each takes the whole request record. */
-export type PurchaseOperation =
-  | 'buyNow' | 'buyNow2' | 'buyNow3' | 'buyNow4' | 'buyNow5' | 'buyNow6' | 'buyNow7'
-  | 'buyNowPay' | 'buyNowPay2' | 'buyNowPay3' | 'buyNowPay4' | 'buyNowPay5' | 'buyNowPay6' | 'buyNowPay8';
-
-/** A buy-now step: a sealed operation of `MallApi` sent the whole request record. */
-export interface BuyNowStep {
-  via: 'mall';
-  op: PurchaseOperation;
-  set: FieldsSet;
-}
-
-/** The cart's steps: `getlists` quotes, `cartPay` creates from the cart's own `info`. */
-export interface CartStep {
-  via: 'cart';
-}
-
-export type RouteKey = 'kind1' | 'kind2' | 'kind3' | 'cart' | 'kind4' | 'cloud' | 'kind6' | 'prize' | 'none';
-
-export interface PurchaseRoute {
-  key: RouteKey;
-  /** Null: nothing is sent. */
-  quote: BuyNowStep | CartStep | null;
-  create: BuyNowStep | CartStep | null;
-  /** Where the loading overlay covers the page; the create overlay is the only guard against a second tap. */
-  overlay: { quote: boolean; create: boolean };
-  /** Kind 1: the create sends the claim mode as `type`, and refuses while an offered claim is unchosen. */
-  claims: boolean;
-  /** An amount to pay below 0 is refused before the create. */
-  refusesNegative: boolean;
-}
-
-const none = { quote: false, create: false };
-const createOnly = { quote: false, create: true };
-const both = { quote: true, create: true };
-
-export const PURCHASE_ROUTES: Record<RouteKey, PurchaseRoute> = {
-  kind1: {
-    key: 'kind1',
-    quote: { via: 'mall', op: 'buyNow', set: { type: 0 } },
-    create: { via: 'mall', op: 'buyNowPay', set: {} },
-    overlay: both,
-    claims: true,
-    refusesNegative: false,
-  },
-  kind2: {
-    key: 'kind2',
-    quote: { via: 'mall', op: 'buyNow2', set: { discount: 0 } },
-    create: { via: 'mall', op: 'buyNowPay2', set: { discount: 0 } },
-    overlay: both,
-    claims: false,
-    refusesNegative: false,
-  },
-  kind3: {
-    key: 'kind3',
-    quote: { via: 'mall', op: 'buyNow3', set: { score: 0 } },
-    create: { via: 'mall', op: 'buyNowPay3', set: { score: 0 } },
-    overlay: createOnly,
-    claims: false,
-    refusesNegative: true,
-  },
-  cart: { key: 'cart', quote: { via: 'cart' }, create: { via: 'cart' }, overlay: none, claims: false, refusesNegative: false },
-  kind4: {
-    key: 'kind4',
-    quote: { via: 'mall', op: 'buyNow4', set: { score: 0 } },
-    create: { via: 'mall', op: 'buyNowPay4', set: { score: 0 } },
-    overlay: createOnly,
-    claims: false,
-    refusesNegative: true,
-  },
-  cloud: {
-    key: 'cloud',
-    quote: { via: 'mall', op: 'buyNow5', set: {} },
-    create: { via: 'mall', op: 'buyNowPay5', set: {} },
-    overlay: createOnly,
-    claims: false,
-    refusesNegative: false,
-  },
-  kind6: {
-    key: 'kind6',
-    quote: { via: 'mall', op: 'buyNow6', set: {} },
-    create: { via: 'mall', op: 'buyNowPay6', set: {} },
-    overlay: createOnly,
-    claims: false,
-    refusesNegative: false,
-  },
-  prize: {
-    key: 'prize',
-    quote: { via: 'mall', op: 'buyNow7', set: { type: 7 } },
-    create: { via: 'mall', op: 'buyNowPay8', set: {} },
-    overlay: createOnly,
-    claims: false,
-    refusesNegative: false,
-  },
-  none: { key: 'none', quote: null, create: null, overlay: none, claims: false, refusesNegative: false },
-};
+import { GoodsKind, goodsKindOf } from '@/base/goodsKinds';
+import { queryText } from '@/support/routeQuery';
 
 /** The query keys that pick the route. */
 export interface RouteQuery {
@@ -109,24 +12,15 @@ export interface RouteQuery {
   isCloud?: unknown;
 }
 
-const KIND_ROUTES: [number, RouteKey][] = [
-  [1, 'kind1'],
-  [2, 'kind2'],
-  [3, 'kind3'],
-  [4, 'kind4'],
-  [6, 'kind6'],
-  [7, 'prize'],
-];
-
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
 export function purchaseRoute(query: RouteQuery): PurchaseRoute {
   if (query.type === 'cart') return PURCHASE_ROUTES.cart;
-  const kind = KIND_ROUTES.find(([number]) => sameCode(query.goods_type, number))?.[1] ?? 'none';
-  if (kind === 'kind4' && present(query.isCloud)) return PURCHASE_ROUTES.cloud;
-  return PURCHASE_ROUTES[kind];
+  const kind = goodsKindOf(query.goods_type);
+  const fromCloud = kind === GoodsKind.Cloud && present(query.isCloud);
+  return BUY_NOW_ROUTES.find((route) => route.kind === kind && (route.take === 'cloud') === fromCloud) ?? PURCHASE_ROUTES.none;
 }
 
 /** The claim mode while no option was tapped: the create sends it when no claim is offered. */
@@ -165,16 +59,11 @@ export function createRecord(
 /** The record every buy-now request starts from. */
 export function startRecord(query: { goods_id?: unknown; goods_num?: unknown; goods_sku_id?: unknown; id?: unknown }): PurchaseRequest {
   return {
-    goods_id: text(query.goods_id),
-    goods_num: text(query.goods_num),
-    goods_sku_id: text(query.goods_sku_id),
-    prize_id: text(query.id),
+    goods_id: queryText(query.goods_id) ?? '',
+    goods_num: queryText(query.goods_num) ?? '',
+    goods_sku_id: queryText(query.goods_sku_id) ?? '',
+    prize_id: queryText(query.id) ?? '',
   };
-}
-
-function text(value: unknown): string {
-  const one = Array.isArray(value) ? value[0] : value;
-  return typeof one === 'string' ? one : typeof one === 'number' ? String(one) : '';
 }
 
 /** The remark as sent: null when nothing was typed. */

@@ -5,6 +5,7 @@ import { useServices } from '@/api/useServices';
 import type { Order } from '@/api/records/orders';
 import { confirm, toast } from '@/support/feedback';
 import { RouteName } from '@/support/routeNames';
+import { queryText } from '@/support/routeQuery';
 import { useLoadPhase } from '@/support/useLoadPhase';
 import { CONFIRM_QUESTIONS, ORDER_TABS, ordersOfTab, type OrderAction } from './orderState';
 
@@ -12,14 +13,9 @@ export const NO_ORDERS = '订单空空如也';
 export const RECEIPT_CONFIRMED = '确认收货成功';
 export const RECEIPT_FAILED = '确认收货失败';
 
-function firstOf(value: unknown): string | undefined {
-  const one = Array.isArray(value) ? value[0] : value;
-  return typeof one === 'string' ? one : undefined;
-}
-
 /** The tab the query names, 0 to 6; anything else opens the first. */
 export function tabOf(showType: unknown): number {
-  const index = Number(firstOf(showType) ?? '');
+  const index = Number(queryText(showType) ?? '');
   return Number.isInteger(index) && index >= 0 && index < ORDER_TABS.length ? index : 0;
 }
 
@@ -28,7 +24,7 @@ export function useMyOrder() {
   const router = useRouter();
   const { AccountApi } = useServices();
 
-  const orderType = firstOf(route.query.order_type) ?? 1;
+  const orderType = queryText(route.query.order_type) ?? 1;
   const active = ref(tabOf(route.query.showType));
   const orders = ref<Order[]>([]);
   // only the latest read may fill the list: an action's reload can overtake the one before it

@@ -5,6 +5,8 @@ import { useServices } from '@/api/useServices';
 import type { Order, OrderLine, TrackingEvent } from '@/api/records/orders';
 import { toast } from '@/support/feedback';
 import { RouteName } from '@/support/routeNames';
+import { queryText } from '@/support/routeQuery';
+import { useBusy } from '@/support/useBusy';
 import { useLoadPhase } from '@/support/useLoadPhase';
 import { detailButtonEnabled, displayState } from './orderState';
 import { RECEIPT_CONFIRMED, RECEIPT_FAILED } from './useMyOrder';
@@ -30,11 +32,11 @@ export function useOrderDetail() {
   const router = useRouter();
   const { AccountApi } = useServices();
 
-  const id = typeof route.query.id === 'string' ? route.query.id : '';
+  const id = queryText(route.query.id) ?? '';
   const order = ref<Order | null>(null);
   /** Null when the tracking request was refused or failed. */
   const tracking = ref<TrackingEvent[] | null>(null);
-  const busy = ref(false);
+  const { busy, run, hold } = useBusy();
 
   function loadTracking(): void {
     AccountApi.demandCourier({ order_id: id }).then(
@@ -67,20 +69,15 @@ export function useOrderDetail() {
   async function press(): Promise<void> {
     const current = order.value;
     if (busy.value || !current || !enabled.value) return;
-    busy.value = true;
     if (state.value.detailState !== 2) {
       // the page is left for the payment, so the busy mark stays
+      hold();
       await router.push({ name: RouteName.Pay, query: { orderid: String(current.id), ordersn: current.order_no, pay_price: String(current.pay_price) } });
       return;
     }
-    let confirmed = false;
-    try {
-      confirmed = isSuccess(await AccountApi.orderFinish({ id: current.id }));
-    } catch {
-      busy.value = false;
-      return;
-    }
-    busy.value = false;
+    const reply = await run(() => AccountApi.orderFinish({ id: current.id }));
+    if (reply === undefined) return;
+    const confirmed = isSuccess(reply);
     toast(confirmed ? RECEIPT_CONFIRMED : RECEIPT_FAILED);
     if (confirmed) router.back();
   }

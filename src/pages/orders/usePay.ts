@@ -7,6 +7,7 @@ import { toast } from '@/support/feedback';
 import { inApp } from '@/support/native/bridge';
 import { PayKit } from '@/support/payKit';
 import { RouteName } from '@/support/routeNames';
+import { queryText } from '@/support/routeQuery';
 import { useBusy } from '@/support/useBusy';
 import { useLoadPhase } from '@/support/useLoadPhase';
 
@@ -17,14 +18,9 @@ export interface PayQuery {
   pay_price: string;
 }
 
-function text(value: LocationQuery[string] | undefined): string {
-  const one = Array.isArray(value) ? value[0] : value;
-  return one ?? '';
-}
-
 /** A page opened without a query shows and sends empty texts; the server's reply decides. */
 export function readPayQuery(query: LocationQuery): PayQuery {
-  return { orderid: text(query.orderid), ordersn: text(query.ordersn), pay_price: text(query.pay_price) };
+  return { orderid: queryText(query.orderid) ?? '', ordersn: queryText(query.ordersn) ?? '', pay_price: queryText(query.pay_price) ?? '' };
 }
 
 interface Prompt {

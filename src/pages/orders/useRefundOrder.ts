@@ -2,6 +2,7 @@ import { computed, onMounted, ref } from 'vue';
 import { useRoute } from 'vue-router';
 import { useServices } from '@/api/useServices';
 import type { Order, OrderLine } from '@/api/records/orders';
+import { queryText } from '@/support/routeQuery';
 import { servedRead, useLoadPhase } from '@/support/useLoadPhase';
 import { lineAt } from './afterSale';
 
@@ -10,8 +11,8 @@ export function useRefundOrder(onOrder: (order: Order, line: OrderLine | undefin
   const route = useRoute();
   const { AccountApi } = useServices();
 
-  const id = typeof route.query.id === 'string' ? route.query.id : '';
-  const key = typeof route.query.key === 'string' ? route.query.key : '';
+  const id = queryText(route.query.id) ?? '';
+  const key = queryText(route.query.key) ?? '';
   const order = ref<Order | null>(null);
   const line = computed(() => lineAt(order.value?.goods, key));
 

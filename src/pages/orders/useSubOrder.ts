@@ -5,6 +5,7 @@ import { useServices } from '@/api/useServices';
 import type { MemberRecord } from '@/api/records/member';
 import type { OrderCreated, PurchaseRequest, Quote } from '@/api/records/purchase';
 import { unsealRecord } from '@/base/cipher';
+import { GoodsKind } from '@/base/goodsKinds';
 import { toast } from '@/support/feedback';
 import { RouteName } from '@/support/routeNames';
 import { useBusy } from '@/support/useBusy';
@@ -27,7 +28,6 @@ export function useSubOrder() {
   const { AccountApi, CartApi, MallApi } = useServices();
 
   const purchase = purchaseRoute(route.query);
-  const goodsKind = Number(route.query.goods_type);
   let record: PurchaseRequest = startRecord(route.query);
   const quote = ref<Quote>(emptyQuote());
   const member = ref<Member>({ level_discount: 100 });
@@ -125,7 +125,7 @@ export function useSubOrder() {
   const showsLevel = computed(() => member.value.level !== ORDINARY_LEVEL);
   const levelLine = computed(() => ({ label: `${member.value.level ?? ''}优惠：`, value: `${Number(member.value.level_discount) / 10}折` }));
   // the merchant reduction belongs to kinds 1 and 6 only
-  const showsReduction = goodsKind === 1 || goodsKind === 6;
+  const showsReduction = purchase.kind === GoodsKind.Claim || purchase.kind === GoodsKind.Reduced;
 
   return {
     quote,

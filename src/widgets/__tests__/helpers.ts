@@ -12,16 +12,7 @@ export async function pullDown(wrapper: VueWrapper | DOMWrapper<Element>, distan
   await track.trigger('touchend');
 }
 
-/** A promise the test settles by hand, to hold a reply back. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '@/base/__tests__/deferred';
 
 /** Resolves once a frame has been painted and the task queued after it has run: what follows the first screen. */
 export const afterPaint = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));

@@ -5,7 +5,6 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sealRecord } from '@/base/cipher';
 import { TransportError } from '@/api/transport';
-import { registerWidgets } from '@/widgets/register';
 import { provideServices } from '@/api/__tests__/provideServices';
 import { readAuthCode, wechatAuthorizeAddress } from '../wechatAuth';
 
@@ -26,7 +25,7 @@ async function mountLogin() {
   });
   await router.push('/Login');
   const wrapper = mount(LoginPage, {
-    global: { plugins: [createPinia(), router, { install: registerWidgets }], provide: provideServices({ UserApi: { login } }) },
+    global: { plugins: [createPinia(), router], provide: provideServices({ UserApi: { login } }) },
     attachTo: document.body,
   });
   return { wrapper, router };

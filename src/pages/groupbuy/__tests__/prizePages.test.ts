@@ -1,14 +1,11 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
-import { defineComponent, h, type Component } from 'vue';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { Component } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage as mountRouted } from '@/pages/__tests__/mountPage';
 import type { ApiReply } from '@/api/envelope';
 import type { ParticipationRecord, PrizeRecord } from '@/api/records/groupBuy';
 import { TransportError } from '@/api/transport';
 import { NEAR_BOTTOM_CHECK_MS } from '@/support/useNearBottom';
-import { registerWidgets } from '@/widgets/register';
-import { provideServices } from '@/api/__tests__/provideServices';
 
 const account = vi.hoisted(() => ({ getPrizeLog: vi.fn(), getPinggouLog: vi.fn(), getSellGoods: vi.fn() }));
 const toast = vi.hoisted(() => vi.fn());
@@ -37,20 +34,13 @@ const served = <T>(data: T[]): ApiReply<T[]> => ({ code: 1, msg: '', data });
 
 // ---------------------------------------------------------------- page helpers
 
-const Blank = defineComponent({ render: () => h('div') });
-
 async function mountPage(page: Component) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['myprice', 'priceLog', 'SubOrder', 'Index'].map((name) => ({ path: `/${name}`, name, component: Blank })),
+  const { wrapper, router } = await mountRouted(page, {
+    at: { name: 'myprice' },
+    routes: ['myprice', 'priceLog', 'SubOrder', 'Index'],
+    services: { AccountApi: account },
   });
-  await router.push({ name: 'myprice' });
   const push = vi.spyOn(router, 'push');
-  const wrapper = mount(page, {
-    global: { plugins: [createPinia(), router, { install: registerWidgets }], provide: provideServices({ AccountApi: account }) },
-    attachTo: document.body,
-  });
-  await flushPromises();
   return { wrapper, push };
 }
 

@@ -1,14 +1,10 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
-import { defineComponent, h } from 'vue';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage as mountRouted } from '@/pages/__tests__/mountPage';
 import type { ApiReply, WholeResponse } from '@/api/envelope';
 import type { Quote } from '@/api/records/purchase';
 import { TransportError } from '@/api/transport';
 import { sealRecord } from '@/base/cipher';
-import { registerWidgets } from '@/widgets/register';
-import { provideServices } from '@/api/__tests__/provideServices';
 import { deferred } from '@/widgets/__tests__/helpers';
 
 const account = vi.hoisted(() => ({ getResulet: vi.fn() }));
@@ -43,20 +39,13 @@ function quote(over: Partial<Quote> = {}): ApiReply<string> {
 
 // ---------------------------------------------------------------- page helpers
 
-const Blank = defineComponent({ render: () => h('div') });
-
 async function mountPage() {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['PtOrder', 'myprice', 'My', 'chongzhi', 'Index'].map((name) => ({ path: `/${name}`, name, component: Blank })),
+  const { wrapper, router } = await mountRouted(PtOrderPage, {
+    at: { name: 'PtOrder', query: QUERY },
+    routes: ['PtOrder', 'myprice', 'My', 'chongzhi', 'Index'],
+    services: { AccountApi: account, MallApi: mall },
   });
-  await router.push({ name: 'PtOrder', query: QUERY });
   const push = vi.spyOn(router, 'push');
-  const wrapper = mount(PtOrderPage, {
-    global: { plugins: [createPinia(), router, { install: registerWidgets }], provide: provideServices({ AccountApi: account, MallApi: mall }) },
-    attachTo: document.body,
-  });
-  await flushPromises();
   return { wrapper, push };
 }
 

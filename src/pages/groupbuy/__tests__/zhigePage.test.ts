@@ -1,12 +1,8 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
-import { defineComponent, h } from 'vue';
-import { createRouter, createWebHashHistory } from 'vue-router';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage as mountRouted } from '@/pages/__tests__/mountPage';
 import type { WholeResponse } from '@/api/envelope';
 import { TransportError } from '@/api/transport';
-import { registerWidgets } from '@/widgets/register';
-import { provideServices } from '@/api/__tests__/provideServices';
 import { deferred } from '@/widgets/__tests__/helpers';
 
 const gettransfer = vi.hoisted(() => vi.fn());
@@ -17,23 +13,16 @@ const { default: ZhigePage } = await import('../ZhigePage.vue');
 const { PAY_DELAY_MS } = await import('@/widgets/PayPasswordPrompt.vue');
 const { BACK_AFTER_MS, OPENING_GUARD_MS } = await import('../useZhige');
 
-const Blank = defineComponent({ render: () => h('div') });
-
 async function mountPage() {
   // the browser's own history, as the app runs: the way back is the member centre
-  window.history.replaceState(null, '', '/#/My');
-  const router = createRouter({
-    history: createWebHashHistory(),
-    routes: ['My', 'zhige', 'Index'].map((name) => ({ path: `/${name}`, name, component: Blank })),
+  const { wrapper, router } = await mountRouted(ZhigePage, {
+    at: { name: 'zhige' },
+    from: { name: 'My' },
+    routes: ['My', 'zhige', 'Index'],
+    services: { AccountApi: { gettransfer } },
+    browserHistory: true,
   });
-  await router.push({ name: 'My' });
-  await router.push({ name: 'zhige' });
   const back = vi.spyOn(router, 'back').mockImplementation(() => undefined);
-  const wrapper = mount(ZhigePage, {
-    global: { plugins: [createPinia(), router, { install: registerWidgets }], provide: provideServices({ AccountApi: { gettransfer } }) },
-    attachTo: document.body,
-  });
-  await flushPromises();
   return { wrapper, back };
 }
 

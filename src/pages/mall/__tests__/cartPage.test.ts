@@ -1,14 +1,10 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
-import { defineComponent, h } from 'vue';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage } from '@/pages/__tests__/mountPage';
 import type { ApiReply } from '@/api/envelope';
 import { TransportError } from '@/api/transport';
 import type { CartLine, CartList } from '@/api/records/cart';
 import { config } from '@/base/config';
-import { registerWidgets } from '@/widgets/register';
-import { provideServices } from '@/api/__tests__/provideServices';
 import { deferred, pullDown } from '@/widgets/__tests__/helpers';
 
 const api = vi.hoisted(() => ({ getlists: vi.fn(), add: vi.fn(), sub: vi.fn(), deleteCart: vi.fn() }));
@@ -46,21 +42,14 @@ const refused = (msg: string): ApiReply => ({ code: 0, msg });
 
 // ---------------------------------------------------------------- page helpers
 
-const Blank = defineComponent({ render: () => h('div') });
-
 async function mountCart(first: ApiReply<CartList>) {
   api.getlists.mockResolvedValueOnce(first);
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['Cart', 'SubOrder', 'Index', 'AllCategories', 'My'].map((name) => ({ path: `/${name}`, name, component: Blank })),
+  const { wrapper, router } = await mountPage(CartPage, {
+    at: '/Cart',
+    routes: ['Cart', 'SubOrder', 'Index', 'AllCategories', 'My'],
+    services: { CartApi: api },
   });
-  await router.push('/Cart');
   const push = vi.spyOn(router, 'push');
-  const wrapper = mount(CartPage, {
-    global: { plugins: [createPinia(), router, { install: registerWidgets }], provide: provideServices({ CartApi: api }) },
-    attachTo: document.body,
-  });
-  await flushPromises();
   return { wrapper, push };
 }
 
@@ -91,9 +80,8 @@ afterEach(() => {
 // ---------------------------------------------------------------- tests
 
 describe('cart page: loading', () => {
-  it('marks the cart tab, reads the cart and shows lines, count and the server total', async () => {
+  it('reads the cart and shows lines, count and the server total', async () => {
     const { wrapper } = await mountCart(cartReply([line(1, '1_3', '199.00', 2, '容量:30ml; 装法:单瓶装'), line(3, '0', '99.50', 1)], '497.50'));
-    expect(sessionStorage.getItem('orvNav')).toBe('2');
     expect(api.getlists).toHaveBeenCalledTimes(1);
     expect(wrapper.find('.m-header__back').exists()).toBe(false);
     expect(wrapper.get('.m-header__title').text()).toBe('购物车');

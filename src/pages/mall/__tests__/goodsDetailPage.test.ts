@@ -1,14 +1,12 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
-import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { type Router } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage as mountRouted } from '@/pages/__tests__/mountPage';
 import type { ApiReply, WholeResponse } from '@/api/envelope';
 import type { GoodsDetail, GoodsDetailReply, SpecData } from '@/api/records/goods';
 import type { MemberRecord } from '@/api/records/member';
 import { config } from '@/base/config';
-import { registerWidgets } from '@/widgets/register';
-import { provideServices } from '@/api/__tests__/provideServices';
 import { afterPaint, deferred } from '@/widgets/__tests__/helpers';
 
 const mall = vi.hoisted(() => ({ goodsDetail: vi.fn(), getTotalNum: vi.fn(), wxgzh: vi.fn() }));
@@ -85,19 +83,11 @@ const PATHS: Record<string, string> = {
 };
 
 async function mountPage(path = '/index/goodsDetail?id=1'): Promise<{ wrapper: VueWrapper; router: Router }> {
-  const router = createRouter({
-    history: createMemoryHistory(),
+  const { wrapper, router } = await mountRouted(GoodsDetailPage, {
+    at: path,
     routes: Object.entries(PATHS).map(([name, p]) => ({ path: p, name, component: Blank })),
+    services: { MallApi: mall, CartApi: cart, AccountApi: account },
   });
-  await router.push(path);
-  const wrapper = mount(GoodsDetailPage, {
-    global: {
-      plugins: [createPinia(), router, { install: registerWidgets }],
-      provide: provideServices({ MallApi: mall, CartApi: cart, AccountApi: account }),
-    },
-    attachTo: document.body,
-  });
-  await flushPromises();
   return { wrapper, router };
 }
 

@@ -1,16 +1,13 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
-import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
+import { type RouteRecordRaw } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage } from '@/pages/__tests__/mountPage';
 import type { ApiReply, PagedReply } from '@/api/envelope';
 import type { Categories, Category, GoodsCard, GoodsPage, ZeroGoods } from '@/api/records/goods';
 import { toast } from '@/support/feedback';
-import { lazyLoad } from '@/support/lazyLoad';
 import { NEAR_BOTTOM_CHECK_MS } from '@/support/useNearBottom';
 import { LoadingHub } from '@/widgets/loadingHub';
-import { registerWidgets } from '@/widgets/register';
-import { provideServices } from '@/api/__tests__/provideServices';
 import { pullDown } from '@/widgets/__tests__/helpers';
 
 const getCategory = vi.hoisted(() => vi.fn());
@@ -76,20 +73,13 @@ const ROUTES: RouteRecordRaw[] = [
 ];
 
 /** Mounts the page through the root view, as the app shows it, at `path`. */
-async function open(path: string, history: string[] = []) {
-  const router = createRouter({ history: createMemoryHistory(), routes: ROUTES });
-  for (const earlier of history) await router.push(earlier);
-  await router.push(path);
-  const pinia = createPinia();
-  const wrapper = mount(App, {
-    global: {
-      plugins: [pinia, router, { install: registerWidgets }],
-      directives: { 'lazy-load': lazyLoad },
-      provide: provideServices({ MallApi: { getCategory, categoryList, getZeroGoods } }),
-    },
-    attachTo: document.body,
+async function open(path: string, from?: string) {
+  const { wrapper, router, pinia } = await mountPage(App, {
+    at: path,
+    from,
+    routes: ROUTES,
+    services: { MallApi: { getCategory, categoryList, getZeroGoods } },
   });
-  await flushPromises();
   return { wrapper, router, host: useStateStore(pinia).api };
 }
 
@@ -308,7 +298,7 @@ describe('listings before and without their first page', () => {
 
 describe('GoodsSearch', () => {
   it('focuses the input; "取消" goes back while it is empty, "搜索" shows once it holds text', async () => {
-    const { wrapper, router } = await open('/index/goodsSearch', ['/index/allCategories']);
+    const { wrapper, router } = await open('/index/goodsSearch', '/index/allCategories');
     const input = wrapper.get('input');
     expect(input.attributes('placeholder')).toBe('请输入您要搜索的商品');
     expect(document.activeElement).toBe(input.element);

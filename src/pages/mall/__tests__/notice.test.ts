@@ -1,10 +1,7 @@
-import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia } from 'pinia';
+import { flushPromises } from '@vue/test-utils';
 import { defineComponent, h, type Component } from 'vue';
-import { createMemoryHistory, createRouter } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerWidgets } from '@/widgets/register';
-import { provideServices } from '@/api/__tests__/provideServices';
+import { mountPage } from '@/pages/__tests__/mountPage';
 
 const getTitle = vi.hoisted(() => vi.fn());
 const getNoticeDetail = vi.hoisted(() => vi.fn());
@@ -17,21 +14,14 @@ const { default: NoticeDetailPage } = await import('../NoticeDetailPage.vue');
 const Blank = defineComponent({ render: () => h('div') });
 
 async function mountAt(page: Component, path: string) {
-  const router = createRouter({
-    history: createMemoryHistory(),
+  const { wrapper, router } = await mountPage(page, {
+    at: path,
     routes: [
       { path: '/index/notice', name: 'Notice', component: Blank },
       { path: '/index/noticeDetail/:id', name: 'NoticeDetail', component: Blank },
     ],
+    services: { AccountApi: { getTitle, getNoticeDetail } },
   });
-  await router.push(path);
-  const wrapper = mount(page, {
-    global: {
-      plugins: [createPinia(), router, { install: registerWidgets }],
-      provide: provideServices({ AccountApi: { getTitle, getNoticeDetail } }),
-    },
-  });
-  await flushPromises();
   return { wrapper, router };
 }
 

@@ -1,13 +1,10 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
-import { defineComponent, h, type Component } from 'vue';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { Component } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage as mountRouted } from '@/pages/__tests__/mountPage';
 import type { PagedReply } from '@/api/envelope';
 import type { StockLine, StockMovement } from '@/api/records/cloud';
 import { NEAR_BOTTOM_CHECK_MS } from '@/support/useNearBottom';
-import { registerWidgets } from '@/widgets/register';
-import { provideServices } from '@/api/__tests__/provideServices';
 import { deferred } from '@/widgets/__tests__/helpers';
 
 const account = vi.hoisted(() => ({ stockCloud: vi.fn(), stockLog: vi.fn() }));
@@ -32,20 +29,13 @@ const page = <T>(data: T[], at: number, total: number): PagedReply<T[]> => ({ co
 
 // ---------------------------------------------------------------- page helpers
 
-const Blank = defineComponent({ render: () => h('div') });
-
 async function mountPage(component: Component) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['MyCloud', 'CloudLog', 'SubOrder', 'Index'].map((name) => ({ path: `/${name}`, name, component: Blank })),
+  const { wrapper, router } = await mountRouted(component, {
+    at: { name: 'MyCloud' },
+    routes: ['MyCloud', 'CloudLog', 'SubOrder', 'Index'],
+    services: { AccountApi: account },
   });
-  await router.push({ name: 'MyCloud' });
   const push = vi.spyOn(router, 'push');
-  const wrapper = mount(component, {
-    global: { plugins: [createPinia(), router, { install: registerWidgets }], provide: provideServices({ AccountApi: account }) },
-    attachTo: document.body,
-  });
-  await flushPromises();
   return { wrapper, push };
 }
 

@@ -1,15 +1,14 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
-import { defineComponent, h, type Component } from 'vue';
-import { createRouter, createWebHashHistory } from 'vue-router';
+import type { Component } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage as mountRouted } from '@/pages/__tests__/mountPage';
 import type { ApiReply, WholeResponse } from '@/api/envelope';
 import type { IdCardRecognition, IdCardRequest, IdCardUploadRequest, IdentityRecord, LastIdentity, RealNameRequest } from '@/api/records/identity';
 import { userOperations } from '@/api/services/user';
 import type { Code } from '@/base/codes';
 import { useStateStore } from '@/state/stateStore';
-import { registerWidgets } from '@/widgets/register';
-import { provideServices, type FakeServices } from '@/api/__tests__/provideServices';
+import type { FakeServices } from '@/api/__tests__/provideServices';
 
 const feedback = vi.hoisted(() => ({ toast: vi.fn(), confirm: vi.fn() }));
 vi.mock('@/support/feedback', () => feedback);
@@ -19,23 +18,17 @@ const { default: CertifyPage } = await import('../CertifyPage.vue');
 const { BACK_AFTER_MS, SUBMIT_GUARD_MS } = await import('../useAuthentication');
 const { CERTIFY_BACK_MS } = await import('../useCertify');
 
-const Blank = defineComponent({ render: () => h('div') });
-
 async function mountPage(component: Component, fakes: FakeServices, pinia: Pinia = createPinia()) {
   // the browser's own history, as the app runs: the way back is the member centre
-  window.history.replaceState(null, '', '/#/My');
-  const router = createRouter({
-    history: createWebHashHistory(),
-    routes: ['My', 'authentication', 'Index'].map((name) => ({ path: `/${name}`, name, component: Blank })),
+  const { wrapper, router } = await mountRouted(component, {
+    at: { name: 'authentication' },
+    from: { name: 'My' },
+    routes: ['My', 'authentication', 'Index'],
+    services: fakes,
+    browserHistory: true,
+    pinia,
   });
-  await router.push({ name: 'My' });
-  await router.push({ name: 'authentication' });
   const back = vi.spyOn(router, 'back').mockImplementation(() => undefined);
-  const wrapper = mount(component, {
-    global: { plugins: [pinia, router, { install: registerWidgets }], provide: provideServices(fakes) },
-    attachTo: document.body,
-  });
-  await flushPromises();
   return { wrapper, back };
 }
 

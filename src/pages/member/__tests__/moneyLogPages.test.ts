@@ -1,12 +1,8 @@
-import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia } from 'pinia';
 import { defineComponent, h, type Component } from 'vue';
-import { createMemoryHistory, createRouter } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage as mountRouted } from '@/pages/__tests__/mountPage';
 import type { PagedReply, WholeOf } from '@/api/envelope';
 import type { RechargeRecord, WithdrawRecord } from '@/api/records/wallet';
-import { registerWidgets } from '@/widgets/register';
-import { provideServices } from '@/api/__tests__/provideServices';
 
 const account = vi.hoisted(() => ({ getrechargeHistory: vi.fn(), getwithdrawHistory: vi.fn() }));
 const toast = vi.hoisted(() => vi.fn());
@@ -21,13 +17,11 @@ const withdrawal = (over: Partial<WithdrawRecord> = {}): WithdrawRecord => ({ mo
 const Blank = defineComponent({ render: () => h('div') });
 
 async function mountPage(component: Component) {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', name: 'Index', component: Blank }] });
-  await router.push('/');
-  const wrapper = mount(component, {
-    global: { plugins: [createPinia(), router, { install: registerWidgets }], provide: provideServices({ AccountApi: account }) },
-    attachTo: document.body,
+  const { wrapper } = await mountRouted(component, {
+    at: '/',
+    routes: [{ path: '/', name: 'Index', component: Blank }],
+    services: { AccountApi: account },
   });
-  await flushPromises();
   return wrapper;
 }
 

@@ -1,14 +1,11 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
-import { createRouter, createWebHashHistory } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage } from '@/pages/__tests__/mountPage';
 import type { ApiReply, WholeResponse } from '@/api/envelope';
 import type { MemberRecord } from '@/api/records/member';
 import { TransportError } from '@/api/transport';
-import { provideServices } from '@/api/__tests__/provideServices';
 import { deferred } from '@/widgets/__tests__/helpers';
-import { registerWidgets } from '@/widgets/register';
 
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('@/support/feedback', () => ({ toast }));
@@ -55,14 +52,12 @@ const whole = (body: ApiReply<MemberRecord>): WholeResponse<MemberRecord> => ({ 
 const account = { getmy: vi.fn<() => Promise<WholeResponse<MemberRecord>>>() };
 
 async function open(): Promise<VueWrapper> {
-  window.history.replaceState(null, '', '/#/my');
-  const router = createRouter({ history: createWebHashHistory(), routes: Object.entries(PATHS).map(([name, path]) => ({ path, name, component: Blank })) });
-  await router.push('/my');
-  const wrapper = mount(MyPage, {
-    global: { plugins: [createPinia(), router, { install: registerWidgets }], provide: provideServices({ AccountApi: account }) },
-    attachTo: document.body,
+  const { wrapper } = await mountPage(MyPage, {
+    at: '/my',
+    routes: Object.entries(PATHS).map(([name, path]) => ({ path, name, component: Blank })),
+    services: { AccountApi: account },
+    browserHistory: true,
   });
-  await flushPromises();
   return wrapper;
 }
 
@@ -93,12 +88,6 @@ describe('member centre', () => {
       ['', '股权'],
     ]);
     expect(toast).not.toHaveBeenCalled();
-  });
-
-  it('marks its own footer tab, written before the footer mounts', async () => {
-    const wrapper = await open();
-    expect(sessionStorage.getItem('orvNav')).toBe('3');
-    expect(wrapper.get('nav [aria-current=page]').text()).toBe('个人中心');
   });
 
   it('each tile opens its ledger by kind', async () => {

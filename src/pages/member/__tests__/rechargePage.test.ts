@@ -1,14 +1,10 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
-import { defineComponent, h } from 'vue';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage as mountRouted } from '@/pages/__tests__/mountPage';
 import type { ApiReply, WholeResponse } from '@/api/envelope';
 import type { RechargeRequest } from '@/api/records/wallet';
 import { config } from '@/base/config';
 import { installFakeRuntime } from '@/support/native/fakeRuntime';
-import { registerWidgets } from '@/widgets/register';
-import { provideServices } from '@/api/__tests__/provideServices';
 
 const account = vi.hoisted(() => ({ getOpenid: vi.fn(), getrecharge: vi.fn(), recharge: vi.fn() }));
 const user = vi.hoisted(() => ({ getconfig: vi.fn() }));
@@ -25,22 +21,15 @@ const { RECHARGE_LOCK_MS, BACK_AFTER_OFFLINE_MS } = await import('../rechargeRul
 
 const whole = <T>(data: ApiReply<T> | unknown): WholeResponse<T> => ({ status: 200, data: data as ApiReply<T> });
 const sent = (): RechargeRequest[] => account.getrecharge.mock.calls.map(([request]) => request as RechargeRequest);
-const Blank = defineComponent({ render: () => h('div') });
-
 async function mountPage() {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['Index', 'chongzhi', 'chongzhijilu'].map((name) => ({ path: `/${name}`, name, component: Blank })),
+  const { wrapper, router } = await mountRouted(RechargePage, {
+    at: '/chongzhi',
+    from: '/Index',
+    routes: ['Index', 'chongzhi', 'chongzhijilu'],
+    services: { AccountApi: account, UserApi: user, CommonApi: common },
   });
-  await router.push('/Index');
-  await router.push('/chongzhi');
   // went back one page: to the home page it came from
   const back = () => router.currentRoute.value.name === 'Index';
-  const wrapper = mount(RechargePage, {
-    global: { plugins: [createPinia(), router, { install: registerWidgets }], provide: provideServices({ AccountApi: account, UserApi: user, CommonApi: common }) },
-    attachTo: document.body,
-  });
-  await flushPromises();
   return { wrapper, back };
 }
 

@@ -1,14 +1,12 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
-import { defineComponent, h, type Component } from 'vue';
-import { createRouter, createWebHashHistory } from 'vue-router';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { Component } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage as mountRouted } from '@/pages/__tests__/mountPage';
 import { config } from '@/base/config';
 import type { ShareApplication } from '@/api/records/share';
 import { installFakeRuntime, type FakeRuntime } from '@/support/native/fakeRuntime';
 import { LONG_PRESS_MS } from '@/support/useLongPress';
-import { registerWidgets } from '@/widgets/register';
-import { provideServices, type FakeServices } from '@/api/__tests__/provideServices';
+import type { FakeServices } from '@/api/__tests__/provideServices';
 
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('@/support/feedback', () => ({ toast }));
@@ -20,24 +18,18 @@ const { default: InvitePage } = await import('../InvitePage.vue');
 const { default: PosterPage } = await import('../PosterPage.vue');
 const { default: BenefitsPage } = await import('../BenefitsPage.vue');
 
-const Blank = defineComponent({ render: () => h('div') });
 const ACTIVITY = '/demo/share/1.svg';
 
 async function mountPage(component: Component, fakes: FakeServices) {
   // the browser's own history, as the app runs: the way back is the member centre
-  window.history.replaceState(null, '', '/#/My');
-  const router = createRouter({
-    history: createWebHashHistory(),
-    routes: ['My', 'benefits', 'Index'].map((name) => ({ path: `/${name}`, name, component: Blank })),
+  const { wrapper, router } = await mountRouted(component, {
+    at: { name: 'benefits' },
+    from: { name: 'My' },
+    routes: ['My', 'benefits', 'Index'],
+    services: fakes,
+    browserHistory: true,
   });
-  await router.push({ name: 'My' });
-  await router.push({ name: 'benefits' });
   const back = vi.spyOn(router, 'back').mockImplementation(() => undefined);
-  const wrapper = mount(component, {
-    global: { plugins: [createPinia(), router, { install: registerWidgets }], provide: provideServices(fakes) },
-    attachTo: document.body,
-  });
-  await flushPromises();
   return { wrapper, back };
 }
 
@@ -98,7 +90,9 @@ describe('the long-press save of the invitation picture', () => {
   });
 
   it('takes the picture only from a served reply', async () => {
-    const { wrapper } = await mountPage(InvitePage, { AccountApi: { getActivityImg: vi.fn(async () => ({ code: 0, msg: '活动未开始', data: ACTIVITY })) } });
+    const { wrapper } = await mountPage(InvitePage, {
+      AccountApi: { getActivityImg: vi.fn(async () => ({ code: 0, msg: '活动未开始', data: ACTIVITY })) },
+    });
     expect(wrapper.find('[data-testid=share-picture]').exists()).toBe(false);
     expect(toast).toHaveBeenCalledWith('活动未开始');
   });

@@ -1,12 +1,8 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
-import { defineComponent, h } from 'vue';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage as mountRouted } from '@/pages/__tests__/mountPage';
 import type { WholeResponse } from '@/api/envelope';
 import { TransportError } from '@/api/transport';
-import { registerWidgets } from '@/widgets/register';
-import { provideServices } from '@/api/__tests__/provideServices';
 import { deferred } from '@/widgets/__tests__/helpers';
 
 const gettransfermoney = vi.hoisted(() => vi.fn());
@@ -17,20 +13,13 @@ const { default: TransferPage } = await import('../TransferPage.vue');
 const { PAY_DELAY_MS } = await import('@/widgets/PayPasswordPrompt.vue');
 const { RECORDS_AFTER_MS, TRANSFER_GUARD_MS } = await import('../useTransfer');
 
-const Blank = defineComponent({ render: () => h('div') });
-
 async function mountPage() {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['My', 'zhuanzhang', 'zhuanzhangjilu', 'Index'].map((name) => ({ path: `/${name}`, name, component: Blank })),
+  const { wrapper, router } = await mountRouted(TransferPage, {
+    at: { name: 'zhuanzhang' },
+    routes: ['My', 'zhuanzhang', 'zhuanzhangjilu', 'Index'],
+    services: { AccountApi: { gettransfermoney } },
   });
-  await router.push({ name: 'zhuanzhang' });
   const push = vi.spyOn(router, 'push');
-  const wrapper = mount(TransferPage, {
-    global: { plugins: [createPinia(), router, { install: registerWidgets }], provide: provideServices({ AccountApi: { gettransfermoney } }) },
-    attachTo: document.body,
-  });
-  await flushPromises();
   return { wrapper, push };
 }
 

@@ -1,15 +1,13 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { defineComponent, h, type Component } from 'vue';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { type Component } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage as mountRouted } from '@/pages/__tests__/mountPage';
 import type { ApiReply, WholeResponse } from '@/api/envelope';
 import type { BonusEntry, LedgerRow, TransferRecord } from '@/api/records/wallet';
 import type { ReferralLists, TeamMember } from '@/api/records/team';
 import { sealRecord } from '@/base/cipher';
 import { useStateStore } from '@/state/stateStore';
-import { registerWidgets } from '@/widgets/register';
-import { provideServices } from '@/api/__tests__/provideServices';
 import { deferred } from '@/widgets/__tests__/helpers';
 
 const account = vi.hoisted(() => ({
@@ -50,22 +48,20 @@ const teamMember = (i: number, over: Partial<TeamMember> = {}): TeamMember => ({
 
 // ---------------------------------------------------------------- page helpers
 
-const Blank = defineComponent({ render: () => h('div') });
 const NAMES = ['My', 'Detail', 'zhuanzhang', 'chongzhi', 'tixian', 'zhuanzhangjilu', 'bonus', 'achievement', 'myteam', 'TeamList', 'Index'];
 
 async function mountPage(component: Component, query: Record<string, string> = {}) {
-  const router = createRouter({ history: createMemoryHistory(), routes: NAMES.map((name) => ({ path: `/${name}`, name, component: Blank })) });
-  await router.push({ name: 'My' });
-  await router.push({ path: '/Detail', query });
-  const replace = vi.spyOn(router, 'replace');
   const pinia = createPinia();
   setActivePinia(pinia);
   useStateStore().saveUserID(1001);
-  const wrapper = mount(component, {
-    global: { plugins: [pinia, router, { install: registerWidgets }], provide: provideServices({ AccountApi: account }) },
-    attachTo: document.body,
+  const { wrapper, router } = await mountRouted(component, {
+    at: { path: '/Detail', query },
+    from: { name: 'My' },
+    routes: NAMES,
+    services: { AccountApi: account },
+    pinia,
   });
-  await flushPromises();
+  const replace = vi.spyOn(router, 'replace');
   return { wrapper, replace, router };
 }
 

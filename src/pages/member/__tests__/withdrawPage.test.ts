@@ -1,14 +1,10 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
-import { defineComponent, h } from 'vue';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage as mountRouted } from '@/pages/__tests__/mountPage';
 import type { WholeResponse } from '@/api/envelope';
 import type { WithdrawDesc } from '@/api/records/wallet';
 import { TransportError } from '@/api/transport';
-import { registerWidgets } from '@/widgets/register';
 import PayPasswordPrompt from '@/widgets/PayPasswordPrompt.vue';
-import { provideServices } from '@/api/__tests__/provideServices';
 
 const account = vi.hoisted(() => ({ getwithdrawDesc: vi.fn(), getwithdraw: vi.fn() }));
 const common = vi.hoisted(() => ({ getBank: vi.fn() }));
@@ -21,20 +17,13 @@ const { DESC_DEBOUNCE_MS, RECORDS_AFTER_MS, WITHDRAW_DISABLED_MS } = await impor
 
 const DESC: WithdrawDesc = { money: '12860.50', real: '99.00', desc: '提现手续费1%', tx_content: '<p>提现须知</p>' };
 const describeReply = (data?: WithdrawDesc): WholeResponse<WithdrawDesc> => ({ status: 200, data: { code: 1, msg: '', ...(data && { data }) } });
-const Blank = defineComponent({ render: () => h('div') });
-
 async function mountPage() {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['tixian', 'tixianjilu', 'Index'].map((name) => ({ path: `/${name}`, name, component: Blank })),
+  const { wrapper, router } = await mountRouted(WithdrawPage, {
+    at: '/tixian',
+    routes: ['tixian', 'tixianjilu', 'Index'],
+    services: { AccountApi: account, CommonApi: common },
   });
-  await router.push('/tixian');
   const push = vi.spyOn(router, 'push');
-  const wrapper = mount(WithdrawPage, {
-    global: { plugins: [createPinia(), router, { install: registerWidgets }], provide: provideServices({ AccountApi: account, CommonApi: common }) },
-    attachTo: document.body,
-  });
-  await flushPromises();
   return { wrapper, push };
 }
 

@@ -1,13 +1,9 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
-import { defineComponent, h } from 'vue';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage } from '@/pages/__tests__/mountPage';
 import type { ApiReply } from '@/api/envelope';
 import type { Address, AddressList } from '@/api/records/addresses';
 import { TransportError } from '@/api/transport';
-import { registerWidgets } from '@/widgets/register';
-import { provideServices } from '@/api/__tests__/provideServices';
 import { deferred } from '@/widgets/__tests__/helpers';
 
 const account = vi.hoisted(() => ({ lists: vi.fn(), setdefault: vi.fn() }));
@@ -33,21 +29,14 @@ const listReply = (list: Address[]): ApiReply<AddressList> => ({ code: 1, msg: '
 
 // ---------------------------------------------------------------- page helpers
 
-const Blank = defineComponent({ render: () => h('div') });
-
 async function mountList(first: ApiReply<AddressList> | Promise<ApiReply<AddressList>>) {
   account.lists.mockReturnValueOnce(first instanceof Promise ? first : Promise.resolve(first));
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['Address', 'EditAddress', 'Index'].map((name) => ({ path: `/${name}`, name, component: Blank })),
+  const { wrapper, router } = await mountPage(AddressPage, {
+    at: '/Address',
+    routes: ['Address', 'EditAddress', 'Index'],
+    services: { AccountApi: account },
   });
-  await router.push('/Address');
   const push = vi.spyOn(router, 'push');
-  const wrapper = mount(AddressPage, {
-    global: { plugins: [createPinia(), router, { install: registerWidgets }], provide: provideServices({ AccountApi: account }) },
-    attachTo: document.body,
-  });
-  await flushPromises();
   return { wrapper, push };
 }
 

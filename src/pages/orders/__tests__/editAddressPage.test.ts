@@ -1,12 +1,9 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
-import { defineComponent, h } from 'vue';
-import { createRouter, createWebHashHistory, type LocationQueryRaw } from 'vue-router';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { LocationQueryRaw } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage } from '@/pages/__tests__/mountPage';
 import type { ApiReply } from '@/api/envelope';
 import type { AddressDetail } from '@/api/records/addresses';
-import { registerWidgets } from '@/widgets/register';
-import { provideServices } from '@/api/__tests__/provideServices';
 import { deferred } from '@/widgets/__tests__/helpers';
 
 const account = vi.hoisted(() => ({ adressDetail: vi.fn(), adress: vi.fn(), edit: vi.fn(), del: vi.fn(), setdefault: vi.fn() }));
@@ -27,23 +24,16 @@ const refused = (msg: string): ApiReply => ({ code: 0, msg });
 
 // ---------------------------------------------------------------- page helpers
 
-const Blank = defineComponent({ render: () => h('div') });
-
 async function mountForm(query: LocationQueryRaw = {}) {
   // the browser's own history, as the app runs: the way back is the list the form was opened from
-  window.history.replaceState(null, '', '/#/Address');
-  const router = createRouter({
-    history: createWebHashHistory(),
-    routes: ['Address', 'EditAddress', 'Index'].map((name) => ({ path: `/${name}`, name, component: Blank })),
+  const { wrapper, router } = await mountPage(EditAddressPage, {
+    at: { path: '/EditAddress', query },
+    from: '/Address',
+    routes: ['Address', 'EditAddress', 'Index'],
+    services: { AccountApi: account },
+    browserHistory: true,
   });
-  await router.push('/Address');
-  await router.push({ path: '/EditAddress', query });
   const back = vi.spyOn(router, 'back').mockImplementation(() => undefined);
-  const wrapper = mount(EditAddressPage, {
-    global: { plugins: [createPinia(), router, { install: registerWidgets }], provide: provideServices({ AccountApi: account }) },
-    attachTo: document.body,
-  });
-  await flushPromises();
   return { wrapper, back };
 }
 

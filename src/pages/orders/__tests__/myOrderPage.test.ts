@@ -1,13 +1,11 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
-import { RouterView, createMemoryHistory, createRouter, type LocationQueryRaw } from 'vue-router';
+import { RouterView, type LocationQueryRaw } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage } from '@/pages/__tests__/mountPage';
 import type { ApiReply } from '@/api/envelope';
 import type { Order } from '@/api/records/orders';
 import { config } from '@/base/config';
-import { registerWidgets } from '@/widgets/register';
-import { provideServices } from '@/api/__tests__/provideServices';
 import { deferred } from '@/widgets/__tests__/helpers';
 import { CANCELLED, DONE, PAID, SHIPPED, UNPAID, order, orderLine } from './orderFixtures';
 
@@ -39,28 +37,22 @@ const Blank = defineComponent({ render: () => h('div', { 'data-testid': 'child' 
 
 async function mountList(query: LocationQueryRaw = {}, reply = listed(ORDERS)) {
   api.myOrder.mockResolvedValueOnce(reply);
-  const router = createRouter({
-    history: createMemoryHistory(),
+  // the list is the top route's view, so the detail renders inside it as in the app
+  const App = defineComponent({ render: () => h(RouterView) });
+  const { wrapper, router } = await mountPage(App, {
+    at: { name: 'MyOrder', query },
+    from: '/index',
     routes: [
       { path: '/index', name: 'Index', component: Blank },
       { path: '/my', name: 'My', component: Blank },
       { path: '/refund', name: 'ReceivingRefund', component: Blank },
       { path: '/myOrder', name: 'MyOrder', component: MyOrderPage, children: [{ path: 'orderDetail', name: 'OrderDetail', component: Blank }] },
     ],
+    services: { AccountApi: api },
   });
-  await router.push('/index');
-  await router.push({ name: 'MyOrder', query });
   const push = vi.spyOn(router, 'push');
-  // the list is the top route's view, so the detail renders inside it as in the app
-  const App = defineComponent({ render: () => h(RouterView) });
-  const wrapper = mount(App, {
-    global: { plugins: [createPinia(), router, { install: registerWidgets }], provide: provideServices({ AccountApi: api }) },
-    attachTo: document.body,
-  });
-  await flushPromises();
   return { wrapper, push, router };
 }
-
 
 const cards = (w: VueWrapper) => w.findAll('[data-testid=order-card]');
 const numbers = (w: VueWrapper) => cards(w).map((c) => c.text().match(/订单编号：(ORV\d+)/)?.[1]);

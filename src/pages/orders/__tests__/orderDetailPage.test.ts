@@ -1,13 +1,9 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
-import { defineComponent, h } from 'vue';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage } from '@/pages/__tests__/mountPage';
 import type { ApiReply } from '@/api/envelope';
 import type { Order, OrderDetailReply, Tracking } from '@/api/records/orders';
 import { config } from '@/base/config';
-import { registerWidgets } from '@/widgets/register';
-import { provideServices } from '@/api/__tests__/provideServices';
 import { deferred } from '@/widgets/__tests__/helpers';
 import { CANCELLED, DONE, PAID, SHIPPED, UNPAID, order, orderLine } from './orderFixtures';
 
@@ -27,24 +23,17 @@ const refused = (msg: string): ApiReply<never> => ({ code: 0, msg });
 
 const SHIPPED_AT = { freight_time: 1714557600, freight_time_text: '2024-05-01 18:00:00', express_company: '顺丰速运', express_no: 'SF1001' };
 
-const Blank = defineComponent({ render: () => h('div') });
-
 async function mountDetail(o: Order | ApiReply<OrderDetailReply>, tracking: ApiReply<Tracking> = events([])) {
   api.orderDetail.mockResolvedValueOnce('code' in o ? o : detail(o));
   api.demandCourier.mockResolvedValueOnce(tracking);
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['Index', 'MyOrder', 'OrderDetail', 'Pay'].map((name) => ({ path: `/${name}`, name, component: Blank })),
+  const { wrapper, router } = await mountPage(OrderDetailPage, {
+    at: { name: 'OrderDetail', query: { id: '9' } },
+    from: '/MyOrder',
+    routes: ['Index', 'MyOrder', 'OrderDetail', 'Pay'],
+    services: { AccountApi: api },
   });
-  await router.push('/MyOrder');
-  await router.push({ name: 'OrderDetail', query: { id: '9' } });
   const push = vi.spyOn(router, 'push');
   const back = vi.spyOn(router, 'back');
-  const wrapper = mount(OrderDetailPage, {
-    global: { plugins: [createPinia(), router, { install: registerWidgets }], provide: provideServices({ AccountApi: api }) },
-    attachTo: document.body,
-  });
-  await flushPromises();
   return { wrapper, push, back };
 }
 

@@ -1,16 +1,13 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
-import { defineComponent, h } from 'vue';
-import { createMemoryHistory, createRouter, type LocationQueryRaw } from 'vue-router';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { LocationQueryRaw } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage } from '@/pages/__tests__/mountPage';
 import type { ApiReply, WholeResponse } from '@/api/envelope';
 import type { MemberRecord } from '@/api/records/member';
 import { TransportError } from '@/api/transport';
 import { config } from '@/base/config';
 import { installFakeRuntime } from '@/support/native/fakeRuntime';
 import { PayKit } from '@/support/payKit';
-import { registerWidgets } from '@/widgets/register';
-import { provideServices } from '@/api/__tests__/provideServices';
 import { deferred } from '@/widgets/__tests__/helpers';
 
 const account = vi.hoisted(() => ({ getmy: vi.fn() }));
@@ -35,20 +32,13 @@ const wrongPassword: ApiReply = { code: 0, msg: '交易密码错误' };
 
 // ---------------------------------------------------------------- page helpers
 
-const Blank = defineComponent({ render: () => h('div') });
-
 async function mountPay(query: LocationQueryRaw = ORDER) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['Pay', 'MyOrder', 'SubOrder', 'Index'].map((name) => ({ path: `/${name}`, name, component: Blank })),
+  const { wrapper, router } = await mountPage(PayPage, {
+    at: { path: '/Pay', query },
+    routes: ['Pay', 'MyOrder', 'SubOrder', 'Index'],
+    services: { AccountApi: account, MallApi: mall },
   });
-  await router.push({ path: '/Pay', query });
   const push = vi.spyOn(router, 'push');
-  const wrapper = mount(PayPage, {
-    global: { plugins: [createPinia(), router, { install: registerWidgets }], provide: provideServices({ AccountApi: account, MallApi: mall }) },
-    attachTo: document.body,
-  });
-  await flushPromises();
   return { wrapper, push };
 }
 

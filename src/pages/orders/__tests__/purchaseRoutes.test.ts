@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CHOOSE_CLAIM, NEGATIVE_AMOUNT, PURCHASE_ROUTES, createRecord, purchaseRoute, startRecord, type RouteKey } from '../purchaseRoutes';
+import { PURCHASE_ROUTES, type RouteKey } from '@/api/purchaseRoutes';
+import { CHOOSE_CLAIM, NEGATIVE_AMOUNT, createRecord, purchaseRoute, startRecord } from '../purchaseRoutes';
 
 describe('picking the purchase route from the query', () => {
   it.each<[Record<string, unknown>, RouteKey]>([

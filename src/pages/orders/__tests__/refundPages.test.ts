@@ -1,15 +1,13 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
-import { defineComponent, h, type Component } from 'vue';
-import { createMemoryHistory, createRouter, type HistoryState, type LocationQueryRaw } from 'vue-router';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { type Component } from 'vue';
+import type { HistoryState, LocationQueryRaw } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CallOptions } from '@/api/operation';
+import { mountPage as mountRouted } from '@/pages/__tests__/mountPage';
 import type { ApiReply } from '@/api/envelope';
 import type { RefundOptions } from '@/api/records/afterSales';
 import type { Order, OrderDetailReply } from '@/api/records/orders';
 import { config } from '@/base/config';
-import { registerWidgets } from '@/widgets/register';
-import { provideServices } from '@/api/__tests__/provideServices';
 import { deferred } from '@/widgets/__tests__/helpers';
 import { PAID, SHIPPED, order, orderLine } from './orderFixtures';
 
@@ -44,25 +42,18 @@ const detail = (o: Order): ApiReply<OrderDetailReply> => ({ code: 1, msg: '获�
 const served = (options = OPTIONS): ApiReply<RefundOptions> => ({ code: 1, msg: '获取成功', data: options });
 const refused = <T>(msg: string): ApiReply<T> => ({ code: 0, msg });
 
-const Blank = defineComponent({ render: () => h('div') });
-
 /** Two pages of ours behind the form, as after the list and the service choice. */
 const BEHIND: HistoryState = { back: '/receivingRefund', position: 3 };
 
 async function mountPage(page: Component, name: 'ReceivingRefund' | 'ApplyRefund', query: LocationQueryRaw, o: Order | ApiReply<OrderDetailReply> = TWO_LINES, state: HistoryState = BEHIND) {
   api.orderDetail.mockResolvedValueOnce('code' in o ? o : detail(o));
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['MyOrder', 'ReceivingRefund', 'ApplyRefund'].map((n) => ({ path: `/${n}`, name: n, component: Blank })),
+  const { wrapper, router } = await mountRouted(page, {
+    at: { name, query, state },
+    from: '/MyOrder',
+    routes: ['MyOrder', 'ReceivingRefund', 'ApplyRefund'],
+    services: { AccountApi: api, CommonApi: { upload } },
   });
-  await router.push('/MyOrder');
-  await router.push({ name, query, state });
   const spies = { push: vi.spyOn(router, 'push'), go: vi.spyOn(router, 'go'), replace: vi.spyOn(router, 'replace') };
-  const wrapper = mount(page, {
-    global: { plugins: [createPinia(), router, { install: registerWidgets }], provide: provideServices({ AccountApi: api, CommonApi: { upload } }) },
-    attachTo: document.body,
-  });
-  await flushPromises();
   return { wrapper, ...spies };
 }
 

@@ -1,17 +1,14 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
-import { defineComponent, h } from 'vue';
-import { createMemoryHistory, createRouter, type LocationQueryRaw } from 'vue-router';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { type LocationQueryRaw } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { mountPage as mountRouted } from '@/pages/__tests__/mountPage';
 import type { ApiReply, WholeOf } from '@/api/envelope';
 import type { MemberRecord } from '@/api/records/member';
 import type { OrderCreated, Quote } from '@/api/records/purchase';
 import { sealRecord } from '@/base/cipher';
 import { config } from '@/base/config';
-import { registerWidgets } from '@/widgets/register';
-import { provideServices } from '@/api/__tests__/provideServices';
 import { deferred } from '@/widgets/__tests__/helpers';
-import { PURCHASE_ROUTES, type RouteKey } from '../purchaseRoutes';
+import { PURCHASE_ROUTES, type RouteKey } from '@/api/purchaseRoutes';
 
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('@/support/feedback', () => ({ toast }));
@@ -56,23 +53,13 @@ const cartQuote = (over: Partial<Quote> = {}): ApiReply<Quote> => ({ code: 1, ms
 
 // ---------------------------------------------------------------- page helpers
 
-const Blank = defineComponent({ render: () => h('div') });
-
 async function mountPage(query: LocationQueryRaw) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['SubOrder', 'MyOrder', 'Pay', 'Address', 'Index'].map((name) => ({ path: `/${name}`, name, component: Blank })),
+  const { wrapper, router } = await mountRouted(SubOrderPage, {
+    at: { name: 'SubOrder', query },
+    routes: ['SubOrder', 'MyOrder', 'Pay', 'Address', 'Index'],
+    services: { MallApi: mall, CartApi: { getlists }, AccountApi: { getmy } },
   });
-  await router.push({ name: 'SubOrder', query });
   const push = vi.spyOn(router, 'push');
-  const wrapper = mount(SubOrderPage, {
-    global: {
-      plugins: [createPinia(), router, { install: registerWidgets }],
-      provide: provideServices({ MallApi: mall, CartApi: { getlists }, AccountApi: { getmy } }),
-    },
-    attachTo: document.body,
-  });
-  await flushPromises();
   return { wrapper, push };
 }
 

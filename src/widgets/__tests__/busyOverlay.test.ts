@@ -26,7 +26,7 @@ function mountPage(send: () => Promise<Reply>) {
   return { wrapper, results, overlayOpen, tap };
 }
 
-describe('useBusy', () => {
+describe('the loading overlay under useBusy', () => {
   it.each<[string, (held: ReturnType<typeof deferred<Reply>>) => void, Reply | undefined]>([
     ['a success', (held) => held.resolve({ code: 1, msg: '加入购物车成功' }), { code: 1, msg: '加入购物车成功' }],
     ['a refusal', (held) => held.resolve({ code: 0, msg: '商品库存不足' }), { code: 0, msg: '商品库存不足' }],
@@ -63,17 +63,5 @@ describe('useBusy', () => {
     expect(page.results).toEqual([undefined, { code: 1, msg: '成功' }, { code: 1, msg: '再次成功' }]);
     expect(page.overlayOpen()).toBe(false);
     page.wrapper.unmount();
-  });
-
-  it('each useBusy is its own flag', async () => {
-    const a = useBusy();
-    const b = useBusy();
-    const held = deferred<void>();
-    const running = a.run(() => held.promise);
-    expect([a.busy.value, b.busy.value]).toEqual([true, false]);
-    await b.run(async () => undefined);
-    held.resolve();
-    await running;
-    expect(a.busy.value).toBe(false);
   });
 });
