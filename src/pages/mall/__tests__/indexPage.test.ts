@@ -107,6 +107,31 @@ describe('home page', () => {
     expect(wrapper.find('[data-testid=foot-carousel]').exists()).toBe(true);
   });
 
+  it('draws the first banner as a plain picture, and the swipe in its place once the screen is painted', async () => {
+    const { wrapper } = await mountIndex({ painted: false });
+    const top = () => wrapper.get('[data-testid=top-carousel]');
+    // nothing measures the page before its first paint
+    expect(top().find('.van-swipe').exists()).toBe(false);
+    expect(top().findAll('.carousel__picture').map((img) => img.attributes('src'))).toEqual([banner(1).image]);
+    expect(top().findAll('.carousel__bullet').map((bullet) => bullet.attributes('aria-current'))).toEqual(['true', undefined, undefined]);
+    expect(top().get('.carousel__slide').attributes('href')).toBe('/GoodsDetail?id=1');
+    await afterPaint();
+    await flushPromises();
+    expect(top().classes()).toContain('van-swipe');
+    expect(top().findAll('.van-swipe-item .carousel__picture').map((img) => img.attributes('src'))).toEqual([1, 2, 3].map((id) => banner(id).image));
+    expect(top().findAll('.carousel__bullet--active')).toHaveLength(1);
+  });
+
+  it('starts the swipe on a bullet tapped before it took the first slide\'s place', async () => {
+    const { wrapper } = await mountIndex({ painted: false });
+    await wrapper.get('[data-testid=top-carousel]').findAll('.carousel__bullet')[2]?.trigger('click');
+    expect(wrapper.get('[data-testid=top-carousel] .carousel__picture').attributes('src')).toBe(banner(3).image);
+    await afterPaint();
+    await flushPromises();
+    const bullets = wrapper.get('[data-testid=top-carousel]').findAll('.carousel__bullet');
+    expect(bullets.map((bullet) => bullet.classes('carousel__bullet--active'))).toEqual([false, false, true]);
+  });
+
   it('shows both carousels with one slide and one bullet per banner, pictures unchanged', async () => {
     const { wrapper } = await mountIndex();
     const top = wrapper.get('[data-testid=top-carousel]');
@@ -259,8 +284,9 @@ describe('home carousels', () => {
     getBanner.mockResolvedValue(bannersReply({ bannerlist: [banner(1), banner(2), banner(3)] }));
     getIndex.mockResolvedValue(goodsReply([]));
     const { wrapper } = await mountIndex();
-    const track = wrapper.get('[data-testid=top-carousel] .van-swipe__track');
     await vi.advanceTimersByTimeAsync(1000);
+    // the swipe took the first slide's place a painted frame after it was drawn
+    const track = wrapper.get('[data-testid=top-carousel] .van-swipe__track');
     await track.trigger('touchstart', { touches: [{ clientX: 100, clientY: 50 }] });
     await vi.advanceTimersByTimeAsync(CAROUSEL_AUTOPLAY_MS * 2);
     expect(activeBullet(wrapper)).toBe(0);
