@@ -43,6 +43,12 @@ const goodsReply = (goods: FeaturedGoods[]): ApiReply<HomeGoods> => ({ code: 1, 
 
 /** One painted frame and the task after it: what the page leaves until its first screen is drawn. */
 
+/** The plain first banner's picture has arrived, as a browser would tell. */
+async function firstBannerLoaded(wrapper: { findAll(selector: string): { element: Element }[] }): Promise<void> {
+  for (const picture of wrapper.findAll('.carousel--still img')) picture.element.dispatchEvent(new Event('load'));
+  await flushPromises();
+}
+
 async function mountIndex({ painted = true } = {}) {
   const router = createRouter({
     history: createMemoryHistory(),
@@ -55,6 +61,8 @@ async function mountIndex({ painted = true } = {}) {
     attachTo: document.body,
   });
   await flushPromises();
+  // jsdom loads no pictures: the first banner's arrives here
+  if (painted) await firstBannerLoaded(wrapper);
   // fake clocks are the carousel tests' own to move
   if (painted && !vi.isFakeTimers()) {
     await afterPaint();
@@ -107,7 +115,7 @@ describe('home page', () => {
     expect(wrapper.find('[data-testid=foot-carousel]').exists()).toBe(true);
   });
 
-  it('draws the first banner as a plain picture, and the swipe in its place once the screen is painted', async () => {
+  it('draws the first banner as a plain picture, and the swipe in its place once that picture is painted', async () => {
     const { wrapper } = await mountIndex({ painted: false });
     const top = () => wrapper.get('[data-testid=top-carousel]');
     // nothing measures the page before its first paint
@@ -115,6 +123,11 @@ describe('home page', () => {
     expect(top().findAll('.carousel__picture').map((img) => img.attributes('src'))).toEqual([banner(1).image]);
     expect(top().findAll('.carousel__bullet').map((bullet) => bullet.attributes('aria-current'))).toEqual(['true', undefined, undefined]);
     expect(top().get('.carousel__slide').attributes('href')).toBe('/GoodsDetail?id=1');
+    // painted, but its picture not yet in: the picture on screen stays the one in place
+    await afterPaint();
+    await flushPromises();
+    expect(top().find('.van-swipe').exists()).toBe(false);
+    await firstBannerLoaded(wrapper);
     await afterPaint();
     await flushPromises();
     expect(top().classes()).toContain('van-swipe');
@@ -126,6 +139,7 @@ describe('home page', () => {
     const { wrapper } = await mountIndex({ painted: false });
     await wrapper.get('[data-testid=top-carousel]').findAll('.carousel__bullet')[2]?.trigger('click');
     expect(wrapper.get('[data-testid=top-carousel] .carousel__picture').attributes('src')).toBe(banner(3).image);
+    await firstBannerLoaded(wrapper);
     await afterPaint();
     await flushPromises();
     const bullets = wrapper.get('[data-testid=top-carousel]').findAll('.carousel__bullet');
@@ -204,6 +218,7 @@ describe('home page', () => {
     getIndex.mockResolvedValue(goodsReply([featured()]));
     await wrapper.get('[data-testid=load-error] button').trigger('click');
     await flushPromises();
+    await firstBannerLoaded(wrapper);
     await afterPaint();
     expect(getBanner).toHaveBeenCalledTimes(2);
     expect(getIndex).toHaveBeenCalledTimes(2);
