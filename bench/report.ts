@@ -88,6 +88,14 @@ export function formatReport(results: Results): string {
         ]),
       ),
     );
+    if (growth.waits?.length) {
+      parts.push(
+        table(
+          ['Shop: waiting with pages shown', 'Main-thread ms per s', 'JS heap MiB'],
+          growth.waits.map((w) => [String(w.pages), cell(w.busyMsPerS), cell(w.heapMiB)]),
+        ),
+      );
+    }
     parts.push(`Shop pages hold ${growth.pageSize} cards (the demo's listing page size; the client sends none). JS heap after the last page: ${cell(growth.heapAfterMiB)} MiB.`);
   }
 

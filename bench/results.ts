@@ -63,6 +63,13 @@ export interface GrowthResult {
     elements: number;
   }[];
   heapAfterMiB: Spread;
+  /** The page waiting for the reply after each checkpoint, its request held. */
+  waits: {
+    /** Pages shown while it waits. */
+    pages: number;
+    busyMsPerS: Spread;
+    heapMiB: Spread;
+  }[];
 }
 
 export interface BudgetResult {
@@ -186,6 +193,12 @@ export function growthResult(samples: readonly GrowthSample[], pageSize: number,
       };
     }),
     heapAfterMiB: rounded(samples.map((s) => s.heapUsed / MiB), 2),
+    waits: [...new Set(samples.flatMap((s) => s.waits.map((w) => w.pages)))]
+      .sort((a, b) => a - b)
+      .map((pages) => {
+        const waits = samples.flatMap((s) => s.waits.filter((w) => w.pages === pages));
+        return { pages, busyMsPerS: rounded(waits.map((w) => w.busyMsPerS), 1), heapMiB: rounded(waits.map((w) => w.heapUsed / MiB), 2) };
+      }),
   };
 }
 

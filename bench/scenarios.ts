@@ -12,6 +12,8 @@ const LISTING_CARD = `${LISTING_BOX} ${GOODS_LINK}`;
 const LISTING_CALL = '**/api.goods/category_list*';
 /** How long the settled page is watched for its own background work before a measured append. */
 const IDLE_SPAN_MS = 1000;
+/** How long the page is watched while it waits for the reply after a checkpoint. */
+const WAIT_SPAN_MS = 2000;
 
 export interface SwitchSample {
   /** From the touch on a home goods to the first frame showing the goods name. */
@@ -50,8 +52,18 @@ export interface AppendSample extends MainThread {
   ownMs: number;
 }
 
+/** The page with `pages` pages shown, its request for the next one asked and held. */
+export interface WaitSample {
+  pages: number;
+  /** Main-thread work per second while it waits. */
+  busyMsPerS: number;
+  /** Used JS heap while it waits, after a collection. */
+  heapUsed: number;
+}
+
 export interface GrowthSample {
   appends: AppendSample[];
+  waits: WaitSample[];
   /** Used JS heap after the last measured page, after a collection. */
   heapUsed: number;
 }
@@ -112,10 +124,13 @@ export async function measureGrowth(
     return entry;
   };
 
+  // the request after each checkpoint is held too, to watch the page while it waits
+  const held = (number: number) => checkpoints.includes(number) || checkpoints.includes(number - 1);
+
   async function hold(route: Route): Promise<void> {
     const number = Number(new URL(route.request().url()).searchParams.get('page') ?? '1');
     const response = await route.fetch();
-    if (checkpoints.includes(number)) {
+    if (held(number)) {
       const go = deferred<void>();
       arrival(number).resolve({ request: route.request(), release: () => go.resolve() });
       await go.promise;
@@ -143,14 +158,37 @@ export async function measureGrowth(
     return (work.taskMs * 1000) / (performance.now() - started);
   }
 
+  /** The page waiting for a held reply: its work per second, then its heap. */
+  async function waiting(pages: number): Promise<WaitSample> {
+    const before = await mainThread(cdp);
+    const started = performance.now();
+    await new Promise((done) => setTimeout(done, WAIT_SPAN_MS));
+    const work = mainThreadSince(before, await mainThread(cdp));
+    const busyMsPerS = (work.taskMs * 1000) / (performance.now() - started);
+    return { pages, busyMsPerS, heapUsed: await heapUsed(cdp) };
+  }
+
   const cards = (number: number) => ({ selector: LISTING_CARD, count: number * pageSize, withText: false, timeoutMs: STEP_TIMEOUT_MS });
 
   try {
     await page.route(LISTING_CALL, hold);
     await page.goto(shopUrl, { waitUntil: 'load', timeout: STEP_TIMEOUT_MS });
     const appends: AppendSample[] = [];
-    for (let number = 1; number <= last; number += 1) {
+    const waits: WaitSample[] = [];
+    let heapAfterLast = 0;
+    for (let number = 1; number <= last + 1; number += 1) {
       if (number > 1 && !(await page.evaluate(scrollToEnd, LISTING_BOX))) throw new Error('Shop shows no listing box');
+      if (checkpoints.includes(number - 1)) {
+        const { request, release } = await within(arrival(number).promise, `Shop asking for page ${number}`);
+        await quiet(request);
+        waits.push(await waiting(number - 1));
+        if (number > last) {
+          release();
+          break;
+        }
+        // a checkpoint as well: its append below is measured on the same held reply
+        if (!checkpoints.includes(number)) release();
+      }
       if (!checkpoints.includes(number)) {
         await page.evaluate(whenShown, cards(number));
         continue;
@@ -169,8 +207,9 @@ export async function measureGrowth(
       const shownCards = await page.locator(LISTING_CARD).count();
       const ownMs = Math.max(0, work.taskMs - (idleMsPerS * windowMs) / 1000);
       appends.push({ page: number, cards: shownCards, nodes, elements, windowMs, idleMsPerS, ownMs, ...work });
+      if (number === last) heapAfterLast = await heapUsed(cdp);
     }
-    return { appends, heapUsed: await heapUsed(cdp) };
+    return { appends, waits, heapUsed: heapAfterLast };
   } finally {
     await context.close();
   }

@@ -38,6 +38,12 @@ const goodsReply = (goods: FeaturedGoods[]): ApiReply<HomeGoods> => ({ code: 1, 
 
 /** One painted frame and the task after it: what the page leaves until its first screen is drawn. */
 
+/** The plain first banner's picture has arrived, as a browser would tell. */
+async function firstBannerLoaded(wrapper: { findAll(selector: string): { element: Element }[] }): Promise<void> {
+  for (const picture of wrapper.findAll('.carousel--still img')) picture.element.dispatchEvent(new Event('load'));
+  await flushPromises();
+}
+
 async function mountIndex({ painted = true } = {}) {
   const { wrapper, router } = await mountPage(IndexPage, {
     at: '/Index',
@@ -45,6 +51,8 @@ async function mountIndex({ painted = true } = {}) {
     services: { MallApi: { getBanner, getIndex } },
   });
   const pinia = createPinia();
+  // jsdom loads no pictures: the first banner's arrives here
+  if (painted) await firstBannerLoaded(wrapper);
   // fake clocks are the carousel tests' own to move
   if (painted && !vi.isFakeTimers()) {
     await afterPaint();
@@ -85,6 +93,37 @@ describe('home page', () => {
     await flushPromises();
     expect(wrapper.findAll('.goods-block')).toHaveLength(3);
     expect(wrapper.find('[data-testid=foot-carousel]').exists()).toBe(true);
+  });
+
+  it('draws the first banner as a plain picture, and the swipe in its place once that picture is painted', async () => {
+    const { wrapper } = await mountIndex({ painted: false });
+    const top = () => wrapper.get('[data-testid=top-carousel]');
+    // nothing measures the page before its first paint
+    expect(top().find('.van-swipe').exists()).toBe(false);
+    expect(top().findAll('.carousel__picture').map((img) => img.attributes('src'))).toEqual([banner(1).image]);
+    expect(top().findAll('.carousel__bullet').map((bullet) => bullet.attributes('aria-current'))).toEqual(['true', undefined, undefined]);
+    expect(top().get('.carousel__slide').attributes('href')).toBe('/GoodsDetail?id=1');
+    // painted, but its picture not yet in: the picture on screen stays the one in place
+    await afterPaint();
+    await flushPromises();
+    expect(top().find('.van-swipe').exists()).toBe(false);
+    await firstBannerLoaded(wrapper);
+    await afterPaint();
+    await flushPromises();
+    expect(top().classes()).toContain('van-swipe');
+    expect(top().findAll('.van-swipe-item .carousel__picture').map((img) => img.attributes('src'))).toEqual([1, 2, 3].map((id) => banner(id).image));
+    expect(top().findAll('.carousel__bullet--active')).toHaveLength(1);
+  });
+
+  it('starts the swipe on a bullet tapped before it took the first slide\'s place', async () => {
+    const { wrapper } = await mountIndex({ painted: false });
+    await wrapper.get('[data-testid=top-carousel]').findAll('.carousel__bullet')[2]?.trigger('click');
+    expect(wrapper.get('[data-testid=top-carousel] .carousel__picture').attributes('src')).toBe(banner(3).image);
+    await firstBannerLoaded(wrapper);
+    await afterPaint();
+    await flushPromises();
+    const bullets = wrapper.get('[data-testid=top-carousel]').findAll('.carousel__bullet');
+    expect(bullets.map((bullet) => bullet.classes('carousel__bullet--active'))).toEqual([false, false, true]);
   });
 
   it('shows both carousels with one slide and one bullet per banner, pictures unchanged', async () => {
@@ -159,6 +198,7 @@ describe('home page', () => {
     getIndex.mockResolvedValue(goodsReply([featured()]));
     await wrapper.get('[data-testid=load-error] button').trigger('click');
     await flushPromises();
+    await firstBannerLoaded(wrapper);
     await afterPaint();
     expect(getBanner).toHaveBeenCalledTimes(2);
     expect(getIndex).toHaveBeenCalledTimes(2);
@@ -239,8 +279,9 @@ describe('home carousels', () => {
     getBanner.mockResolvedValue(bannersReply({ bannerlist: [banner(1), banner(2), banner(3)] }));
     getIndex.mockResolvedValue(goodsReply([]));
     const { wrapper } = await mountIndex();
-    const track = wrapper.get('[data-testid=top-carousel] .van-swipe__track');
     await vi.advanceTimersByTimeAsync(1000);
+    // the swipe took the first slide's place a painted frame after it was drawn
+    const track = wrapper.get('[data-testid=top-carousel] .van-swipe__track');
     await track.trigger('touchstart', { touches: [{ clientX: 100, clientY: 50 }] });
     await vi.advanceTimersByTimeAsync(CAROUSEL_AUTOPLAY_MS * 2);
     expect(activeBullet(wrapper)).toBe(0);
