@@ -3,7 +3,7 @@
 import type { CartLine } from '../src/api/records/cart';
 
 export type { UserRecord } from '../src/state/userRecord';
-export type { MemberRecord } from '../src/api/records/member';
+export type { MemberWire as MemberRecord } from '../src/api/records/member';
 export type { AgreementTexts } from '../src/api/records/signIn';
 export type { Achievement, BonusEntry, LedgerBalance, LedgerRow, TransferRecord } from '../src/api/records/wallet';
 export type { Referral, ReferralLists, TeamMember, TeamSize } from '../src/api/records/team';
@@ -33,7 +33,7 @@ export type { ParticipationRecord, PrizeRecord } from '../src/api/records/groupB
 export type { StockLine, StockMovement } from '../src/api/records/cloud';
 export type { RefundChoice, RefundOptions } from '../src/api/records/afterSales';
 export type { SiteConfig } from '../src/api/records/signIn';
-export type { ShareApplication } from '../src/api/records/share';
-export type { IdCardRecognition, IdentityRecord, LastIdentity } from '../src/api/records/identity';
+export type { ShareApplicationWire as ShareApplication } from '../src/api/records/share';
+export type { IdCardRecognition, IdentityRecordWire as IdentityRecord, LastIdentityWire as LastIdentity } from '../src/api/records/identity';
 export type { DownloadInfo, ManifestFile, PackageManifest } from '../src/api/records/shell';
 export type { Bank, RechargeRecord, WechatAppOrder, WechatPayParams, WithdrawDesc, WithdrawRecord } from '../src/api/records/wallet';

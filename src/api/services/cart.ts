@@ -1,4 +1,4 @@
-import { get, post, serviceOn, type ServiceOf, type Transport } from '../operation';
+import { get, post, serviceOn, type LoadUnseal, type ServiceOf, type Transport } from '../operation';
 import type { CartAddRequest, CartCount, CartLineKey, CartList } from '../records/cart';
 
 const cart = '/addons/litestore/api.cart';
@@ -15,4 +15,4 @@ export const cartOperations = {
 
 export type CartService = ServiceOf<typeof cartOperations>;
 
-export const createCartApi: (transport: Transport) => CartService = serviceOn(cartOperations);
+export const createCartApi: (transport: Transport, loadUnseal: LoadUnseal) => CartService = serviceOn(cartOperations);

@@ -1,5 +1,5 @@
 import type { Code } from '../envelope';
-import { get, post, serviceOn, type ServiceOf, type Transport } from '../operation';
+import { get, post, serviceOn, type LoadUnseal, type ServiceOf, type Transport } from '../operation';
 import type { DownloadInfo } from '../records/shell';
 import type { SmsRequest } from '../records/signIn';
 import type { Bank } from '../records/wallet';
@@ -20,4 +20,4 @@ export const commonOperations = {
 
 export type CommonService = ServiceOf<typeof commonOperations>;
 
-export const createCommonApi: (transport: Transport) => CommonService = serviceOn(commonOperations);
+export const createCommonApi: (transport: Transport, loadUnseal: LoadUnseal) => CommonService = serviceOn(commonOperations);

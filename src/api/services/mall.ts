@@ -1,5 +1,5 @@
 import type { PageCounts } from '../envelope';
-import { get, post, serviceOn, type ServiceOf, type Transport } from '../operation';
+import { get, post, serviceOn, type LoadUnseal, type ServiceOf, type Transport } from '../operation';
 import { lastPageAdapter, totalPageAdapter } from '../paging';
 import type { CartCount } from '../records/cart';
 import type { Categories, CategoryListQuery, GoodsDetailQuery, GoodsDetailReply, GoodsPage, WechatJsConfig, ZeroGoods } from '../records/goods';
@@ -51,4 +51,4 @@ export const mallOperations = {
 
 export type MallService = ServiceOf<typeof mallOperations>;
 
-export const createMallApi: (transport: Transport) => MallService = serviceOn(mallOperations);
+export const createMallApi: (transport: Transport, loadUnseal: LoadUnseal) => MallService = serviceOn(mallOperations);

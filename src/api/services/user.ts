@@ -1,5 +1,5 @@
 import type { Code } from '../envelope';
-import { get, post, serviceOn, type ServiceOf, type Transport } from '../operation';
+import { get, post, serviceOn, type LoadUnseal, type ServiceOf, type Transport } from '../operation';
 import type { RealNameRequest } from '../records/identity';
 import type {
   AgreementTexts,
@@ -29,4 +29,4 @@ export const userOperations = {
 
 export type UserService = ServiceOf<typeof userOperations>;
 
-export const createUserApi: (transport: Transport) => UserService = serviceOn(userOperations);
+export const createUserApi: (transport: Transport, loadUnseal: LoadUnseal) => UserService = serviceOn(userOperations);

@@ -45,7 +45,7 @@ export function usePtOrder() {
 
   async function readJoinStatus(): Promise<void> {
     try {
-      joinStatus.value = (await AccountApi.getResulet()).data.code;
+      joinStatus.value = (await AccountApi.getResulet()).code;
     } catch {
       // the transport has told the member; the control keeps what it showed
     }

@@ -29,7 +29,7 @@ export function useAuthentication() {
   const locked = computed(() => picturesLocked(status.value));
 
   const load = useLoadPhase(async () => {
-    const { data: reply } = await AccountApi.getidentitylist({ page: 1 });
+    const reply = await AccountApi.getidentitylist({ page: 1 });
     if (!isSuccess(reply)) {
       toast(reply.msg);
       return false;
@@ -51,9 +51,8 @@ export function useAuthentication() {
     } catch {
       return;
     }
-    const response = await run(() => AccountApi.getuploadIDcard({ image, side }));
-    if (!response) return;
-    const reply = response.data;
+    const reply = await run(() => AccountApi.getuploadIDcard({ image, side }));
+    if (!reply) return;
     if (!isSuccess(reply) || !reply.data) {
       toast(reply.msg);
       return;
@@ -84,8 +83,8 @@ export function useAuthentication() {
     }
     const response = await run(() => AccountApi.getidentity({ himage1, himage2, realname, creditid }));
     if (!response) return;
-    toast(response.data.msg);
-    if (isSuccess(response.data)) later(() => goBack(router), BACK_AFTER_MS);
+    toast(response.msg);
+    if (isSuccess(response)) later(() => goBack(router), BACK_AFTER_MS);
   }
 
   return { load, record, form, status, locked, disabled, busy, pick, remove, submit };

@@ -21,7 +21,7 @@ export function useMy() {
   writeNav(MY_TAB);
 
   const { phase, run } = useLoadPhase(async () => {
-    const { data: body } = await AccountApi.getmy();
+    const body = await AccountApi.getmy();
     if (!isSuccess(body)) return false;
     member.value = body.data ?? {};
     return true;

@@ -41,7 +41,7 @@ export function useWithdraw() {
     try {
       const response = await AccountApi.getwithdrawDesc({ money, money_type: moneyType });
       // each reply replaces the whole description; one without data leaves it blank
-      desc.value = response.data.data ?? {};
+      desc.value = response.data ?? {};
     } catch {
       // the transport has told the member
     }

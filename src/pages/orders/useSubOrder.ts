@@ -72,7 +72,7 @@ export function useSubOrder() {
     // a failed member request leaves the placeholder discount
     AccountApi.getmy().then(
       (res) => {
-        if (res.data.data) member.value = res.data.data;
+        if (res.data) member.value = res.data;
       },
       () => undefined,
     );

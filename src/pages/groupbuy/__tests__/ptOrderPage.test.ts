@@ -3,7 +3,7 @@ import { createPinia } from 'pinia';
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiReply, WholeResponse } from '@/api/envelope';
+import type { ApiReply } from '@/api/envelope';
 import type { Quote } from '@/api/records/purchase';
 import { TransportError } from '@/api/transport';
 import { sealRecord } from '@/base/cipher';
@@ -26,7 +26,7 @@ const { ALREADY_JOINED, ENTRY_TIMED_OUT, JOIN_GUARD_MS, LOW_BALANCE_PROMPT, NO_R
 const QUERY = { type: 'buyNow', goods_id: '12', goods_num: '1', goods_sku_id: '0', goods_type: '7', isCloud: '' };
 const RECORD = { goods_id: '12', goods_num: '1', goods_sku_id: '0', type: '7' };
 
-const status = (code: number): WholeResponse => ({ status: 200, data: { code, msg: '' } });
+const status = (code: number): ApiReply => ({ code, msg: '' });
 function quote(over: Partial<Quote> = {}): ApiReply<string> {
   const data: Quote = {
     goods_list: [{ images: '/demo/goods/7.svg,/demo/goods/7b.svg', goods_name: '拼团好礼', goods_sku: { goods_attr: '' }, total_num: 1, goods_price: '399.00' }],
@@ -137,7 +137,7 @@ describe('group-buy page: the quote and the join status', () => {
   });
 
   it.each([0, '0', 2])('a member who joined today (status %j) sees "你已拼团", which only toasts', async (code) => {
-    account.getResulet.mockResolvedValue({ status: 200, data: { code, msg: '' } });
+    account.getResulet.mockResolvedValue({ code, msg: '' });
     const { wrapper } = await mountPage();
     expect(join(wrapper).text()).toBe('你已拼团');
     await join(wrapper).trigger('click');

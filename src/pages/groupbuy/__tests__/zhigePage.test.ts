@@ -3,7 +3,7 @@ import { createPinia } from 'pinia';
 import { defineComponent, h } from 'vue';
 import { createRouter, createWebHashHistory } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { WholeResponse } from '@/api/envelope';
+import type { ApiReply } from '@/api/envelope';
 import { TransportError } from '@/api/transport';
 import { registerWidgets } from '@/widgets/register';
 import { provideServices } from '@/api/__tests__/provideServices';
@@ -47,7 +47,7 @@ async function deliver(w: VueWrapper, password = '123456') {
   await vi.advanceTimersByTimeAsync(PAY_DELAY_MS);
 }
 
-const opened = (msg: string, code = 1): WholeResponse => ({ status: 200, data: { code, msg } });
+const opened = (msg: string, code = 1): ApiReply => ({ code, msg });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -90,7 +90,7 @@ describe('the opening page', () => {
   });
 
   it('the button is disabled for 2000 ms after the password, even while the reply is still out', async () => {
-    const held = deferred<WholeResponse>();
+    const held = deferred<ApiReply>();
     gettransfer.mockReturnValueOnce(held.promise);
     const { wrapper } = await mountPage();
     await deliver(wrapper);

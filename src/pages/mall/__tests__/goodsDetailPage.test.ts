@@ -3,9 +3,9 @@ import { createPinia } from 'pinia';
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiReply, WholeResponse } from '@/api/envelope';
+import type { ApiReply } from '@/api/envelope';
 import type { GoodsDetail, GoodsDetailReply, SpecData } from '@/api/records/goods';
-import type { MemberRecord } from '@/api/records/member';
+import { readMember, type MemberRecord, type MemberWire } from '@/api/records/member';
 import { config } from '@/base/config';
 import { registerWidgets } from '@/widgets/register';
 import { provideServices } from '@/api/__tests__/provideServices';
@@ -69,9 +69,11 @@ const detailReply = (detail: GoodsDetail, data: SpecData | null = specData): Api
   msg: '获取成功',
   data: { detail, specData: data },
 });
-const whole = <T>(body: ApiReply<T>): WholeResponse<T> => ({ status: 200, data: body });
-const member = (isReal: MemberRecord['isReal'] | undefined) =>
-  whole<MemberRecord>({ code: 1, msg: '获取成功', data: isReal === undefined ? undefined : ({ isReal } as MemberRecord) });
+/** The operations of a whole response resolve to its body. */
+const whole = <T>(body: ApiReply<T>): ApiReply<T> => body;
+/** The member as the reply reads it, the flag sent as number or text. */
+const member = (isReal: MemberWire['isReal'] | undefined) =>
+  whole<MemberRecord>({ code: 1, msg: '获取成功', data: isReal === undefined ? undefined : readMember({ isReal }) });
 
 // ---------------------------------------------------------------- page helpers
 
@@ -431,7 +433,7 @@ describe('goods detail: group buy', () => {
     });
   });
 
-  it.each<[string, WholeResponse<MemberRecord>, boolean, string]>([
+  it.each<[string, ApiReply<MemberRecord>, boolean, string]>([
     ['unverified, confirmed', member(0), true, 'authentication'],
     ['unverified, cancelled', member(0), false, 'GoodsDetail'],
     ['no member record', member(undefined), true, 'authentication'],

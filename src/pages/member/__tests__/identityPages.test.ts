@@ -3,8 +3,17 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { defineComponent, h, type Component } from 'vue';
 import { createRouter, createWebHashHistory } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiReply, WholeResponse } from '@/api/envelope';
-import type { IdCardRecognition, IdCardRequest, IdCardUploadRequest, IdentityRecord, LastIdentity, RealNameRequest } from '@/api/records/identity';
+import type { ApiReply } from '@/api/envelope';
+import {
+  readIdentityRecord,
+  type IdCardRecognition,
+  type IdCardRequest,
+  type IdCardUploadRequest,
+  type IdentityRecord,
+  type IdentityRecordWire,
+  type LastIdentity,
+  type RealNameRequest,
+} from '@/api/records/identity';
 import { userOperations } from '@/api/services/user';
 import type { Code } from '@/base/codes';
 import { useStateStore } from '@/state/stateStore';
@@ -53,29 +62,24 @@ afterEach(() => {
 
 const FRONT = '/uploads/idcard/front.png';
 const BACK = '/uploads/idcard/back.jpg';
-const record = (status: IdentityRecord['status'], over: Partial<IdentityRecord> = {}): IdentityRecord => ({
-  status,
-  name: '周子墨',
-  idcard: '110105199001011002',
-  himage1: FRONT,
-  himage2: BACK,
-  reason: '照片模糊',
-  ...over,
-});
+// the last submission as the reply reads it, its status sent as number or text
+const record = (status: IdentityRecordWire['status'], over: Partial<IdentityRecordWire> = {}): IdentityRecord =>
+  readIdentityRecord({ status, name: '周子墨', idcard: '110105199001011002', himage1: FRONT, himage2: BACK, reason: '照片模糊', ...over });
 
-const whole = <T>(data: ApiReply<T> & LastIdentity): WholeResponse<T> & { data: LastIdentity } => ({ status: 200, data });
+/** A reply body, with the last submission beside `data` where there is one. */
+const served = <T>(body: ApiReply<T> & LastIdentity): ApiReply<T> & LastIdentity => body;
 
 function identityServices(last: IdentityRecord | undefined) {
   return {
-    getidentitylist: vi.fn(async () => whole<unknown>({ code: 1, msg: '', data: [], ...(last ? { successdata: last } : {}) })),
+    getidentitylist: vi.fn(async () => served<unknown>({ code: 1, msg: '', data: [], ...(last ? { successdata: last } : {}) })),
     getuploadIDcard: vi.fn(async ({ side }: IdCardUploadRequest) =>
-      whole<IdCardRecognition>({
+      served<IdCardRecognition>({
         code: 1,
         msg: '识别成功',
         data: side === 'front' ? { imgpath: FRONT, result: { realname: '周子墨', idcard: '110105199001011002' } } : { imgpath: BACK },
       }),
     ),
-    getidentity: vi.fn(async (_form: IdCardRequest) => whole<unknown>({ code: 1, msg: '提交成功，请等待审核' })),
+    getidentity: vi.fn(async (_form: IdCardRequest) => served<unknown>({ code: 1, msg: '提交成功，请等待审核' })),
   };
 }
 
@@ -142,7 +146,7 @@ describe('the ID-card pictures', () => {
 
   it('a refused recognition toasts its msg and leaves the side empty', async () => {
     const { wrapper, AccountApi } = await authentication();
-    AccountApi.getuploadIDcard.mockResolvedValueOnce(whole<IdCardRecognition>({ code: 0, msg: '请上传正确的图片类型' }));
+    AccountApi.getuploadIDcard.mockResolvedValueOnce(served<IdCardRecognition>({ code: 0, msg: '请上传正确的图片类型' }));
     await pickFile(wrapper, 0);
     expect(feedback.toast).toHaveBeenCalledWith('请上传正确的图片类型');
     expect(sides(wrapper)[0]!.find('img').exists()).toBe(false);
@@ -206,7 +210,7 @@ describe('submitting the ID cards', () => {
 
   it('a refusal toasts and stays', async () => {
     const { wrapper, AccountApi, back } = await authentication(record(2));
-    AccountApi.getidentity.mockResolvedValueOnce(whole<unknown>({ code: 0, msg: '实名认证正在审核中，请耐心等待' }));
+    AccountApi.getidentity.mockResolvedValueOnce(served<unknown>({ code: 0, msg: '实名认证正在审核中，请耐心等待' }));
     await buttonNamed(wrapper, '重新提交')!.trigger('click');
     await vi.runAllTimersAsync();
     expect(feedback.toast).toHaveBeenCalledWith('实名认证正在审核中，请耐心等待');

@@ -3,7 +3,7 @@ import { createPinia } from 'pinia';
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter, type LocationQueryRaw } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import type { ApiReply, WholeOf } from '@/api/envelope';
+import type { ApiReply } from '@/api/envelope';
 import type { MemberRecord } from '@/api/records/member';
 import type { OrderCreated, Quote } from '@/api/records/purchase';
 import { sealRecord } from '@/base/cipher';
@@ -47,9 +47,10 @@ function quote(over: Partial<Quote> = {}): Quote {
 const sealed = (data: object): ApiReply<string> => ({ code: 1, msg: '获取成功', data: sealRecord(data) });
 const created = (pay_price: string, over: Partial<OrderCreated> = {}) => sealed({ order_id: 31, order_no: 'ORV2024001', pay_price, ...over });
 const refused = (msg: string): ApiReply<string> => ({ code: 0, msg });
-const member = (level: string, level_discount: number): WholeOf<ApiReply<MemberRecord>> => ({
-  status: 200,
-  data: { code: 1, msg: '', data: { nickname: '小明', username: 'ORV00000001', level, level_discount, isReal: 1 } },
+const member = (level: string, level_discount: number): ApiReply<MemberRecord> => ({
+  code: 1,
+  msg: '',
+  data: { nickname: '小明', username: 'ORV00000001', level, level_discount, isReal: 1 },
 });
 const CART_INFO = { cart_ids: '1,2', total: '398.00' };
 const cartQuote = (over: Partial<Quote> = {}): ApiReply<Quote> => ({ code: 1, msg: '获取成功', data: quote({ info: CART_INFO, ...over }) });
@@ -207,7 +208,7 @@ describe('order confirmation: the screen', () => {
   });
 
   it('the level line: "优惠：" 10 折 until the member arrives, gone for an ordinary member, the level and its discount otherwise', async () => {
-    const first = deferred<WholeOf<ApiReply<MemberRecord>>>();
+    const first = deferred<ApiReply<MemberRecord>>();
     getmy.mockReturnValueOnce(first.promise);
     const { wrapper } = await mountPage({ type: 'buyNow', ...goods, goods_type: '3' });
     expect(wrapper.get('[data-testid=level-line]').text()).toBe('优惠：10折');
