@@ -24,8 +24,11 @@ export type {
 } from '../src/api/records/goods';
 export type { CartCount, CartList } from '../src/api/records/cart';
 export type { CartInfo, OrderCreated, Quote, QuoteAddress, QuoteLine } from '../src/api/records/purchase';
-export type { Address as AddressRecord, AddressDetail, AddressList } from '../src/api/records/addresses';
-export type { Order as OrderRecord, OrderDetailReply, OrderLine as OrderLineRecord, Tracking, TrackingEvent as TrackingRecord } from '../src/api/records/orders';
+export type { AddressWire as AddressRecord, AddressDetailWire as AddressDetail, AddressListWire as AddressList } from '../src/api/records/addresses';
+export type {
+  OrderWire as OrderRecord,
+  OrderDetailReplyWire as OrderDetailReply,
+  OrderLineWire as OrderLineRecord, Tracking, TrackingEvent as TrackingRecord } from '../src/api/records/orders';
 
 /** A cart line as the demo writes it: its count is a number, which the client also takes as text. */
 export type CartLineRecord = CartLine & { total_num: number };

@@ -1,15 +1,32 @@
 import type { PageCounts } from '../envelope';
-import { maybe, sealed } from '../decode';
+import { list, maybe, sealed } from '../decode';
 import { get, post, serviceOn, type LoadUnseal, type ServiceOf, type Transport } from '../operation';
 import { LAZY_PAGE_SIZE, shortPageAdapter, totalPageAdapter } from '../paging';
-import type { AddressDetail, AddressList, EditAddressRequest, NewAddressRequest } from '../records/addresses';
+import {
+  readAddressDetail,
+  readAddressList,
+  type AddressDetail,
+  type AddressList,
+  type EditAddressRequest,
+  type NewAddressRequest,
+} from '../records/addresses';
 import type { AfterSaleRequest, RefundOptions } from '../records/afterSales';
 import type { StockLine, StockMovement } from '../records/cloud';
 import type { ParticipationRecord, PaypwdRequest, PrizeRecord } from '../records/groupBuy';
 import type { Notice, NoticeHeading, NoticeQuery } from '../records/home';
 import { readLastIdentity, type IdCardRecognition, type IdCardRequest, type IdCardUploadRequest, type IdentityListQuery, type LastIdentity } from '../records/identity';
 import { readMember, type MemberRecord } from '../records/member';
-import type { Order, OrderDetailReply, OrderNoRequest, OrderTypeQuery, Tracking, TrackingQuery } from '../records/orders';
+import {
+  readOrder,
+  readOrderDetail,
+  readTracking,
+  type Order,
+  type OrderDetailReply,
+  type OrderNoRequest,
+  type OrderTypeQuery,
+  type Tracking,
+  type TrackingQuery,
+} from '../records/orders';
 import { readShareApplication, type ShareApplication, type ShareApplyRequest } from '../records/share';
 import type { IdQuery, PageQuery } from '../records/shared';
 import { readReferralLists, type ReferralLists, type ReferralQuery, type TeamMember, type TeamQuery, type TeamSize } from '../records/team';
@@ -92,17 +109,17 @@ export const accountOperations = {
   getTitle: get<NoticeQuery, NoticeHeading[]>('/api/notice/gettitles', 'query'),
   getNoticeDetail: get<IdQuery, Notice[]>('/api/notice/details', 'query'),
   // orders and after-sales
-  myOrder: get<OrderTypeQuery, Order[]>(`${order}/my`, 'query'),
-  orderDetail: get<IdQuery, OrderDetailReply>(`${order}/detail`, 'query'),
+  myOrder: get<OrderTypeQuery, Order[]>(`${order}/my`, 'query', { read: list(readOrder) }),
+  orderDetail: get<IdQuery, OrderDetailReply>(`${order}/detail`, 'query', { read: readOrderDetail }),
   orderCancel: post<IdQuery, unknown>(`${order}/cancel`, 'form'),
   orderFinish: post<IdQuery, unknown>(`${order}/finish`, 'form'),
-  demandCourier: post<TrackingQuery, Tracking>(`${order}/demand_Courier`, 'form'),
+  demandCourier: post<TrackingQuery, Tracking>(`${order}/demand_Courier`, 'form', { read: readTracking }),
   cancelSale: post<OrderNoRequest, unknown>(`${refund}/cancel_sale`, 'form'),
   afterSale: post<AfterSaleRequest, unknown>(`${refund}/after_sale`, 'form'),
   rufundInfo: post<void, RefundOptions>(`${refund}/rufund_info`, 'form', { fields: 'none' }),
   // addresses
-  lists: get<void, AddressList>(`${adress}/lists`, 'query', { fields: 'none' }),
-  adressDetail: get<IdQuery, AddressDetail>(`${adress}/detail`, 'query'),
+  lists: get<void, AddressList>(`${adress}/lists`, 'query', { fields: 'none', read: readAddressList }),
+  adressDetail: get<IdQuery, AddressDetail>(`${adress}/detail`, 'query', { read: readAddressDetail }),
   adress: post<NewAddressRequest, unknown>(`${adress}/add`, 'form'),
   edit: post<EditAddressRequest, unknown>(`${adress}/edit`, 'form'),
   del: get<IdQuery, unknown>(`${adress}/del`, 'query'),

@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '@/api/envelope';
-import type { Address, AddressList } from '@/api/records/addresses';
+import { readAddress, type Address, type AddressList } from '@/api/records/addresses';
 import { TransportError } from '@/api/transport';
 import { registerWidgets } from '@/widgets/register';
 import { provideServices } from '@/api/__tests__/provideServices';
@@ -18,15 +18,16 @@ const { default: AddressPage } = await import('../AddressPage.vue');
 
 // ---------------------------------------------------------------- fixtures
 
+/** A row as the reply reads it, its default flag sent as number or text. */
 function address(address_id: number, isdefault: string | number, name = `收货人${address_id}`): Address {
-  return {
+  return readAddress({
     address_id,
     name,
     phone: `1380013800${address_id}`,
     isdefault,
     Area: { province: '广东省', city: '深圳市', region: '南山区' },
     detail: `科技园${address_id}号`,
-  };
+  });
 }
 
 const listReply = (list: Address[]): ApiReply<AddressList> => ({ code: 1, msg: '获取成功', data: { list } });
