@@ -6,7 +6,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '@/api/envelope';
 import type { Quote } from '@/api/records/purchase';
 import { TransportError } from '@/api/transport';
-import { sealRecord } from '@/base/cipher';
 import { registerWidgets } from '@/widgets/register';
 import { provideServices } from '@/api/__tests__/provideServices';
 import { deferred } from '@/widgets/__tests__/helpers';
@@ -27,7 +26,8 @@ const QUERY = { type: 'buyNow', goods_id: '12', goods_num: '1', goods_sku_id: '0
 const RECORD = { goods_id: '12', goods_num: '1', goods_sku_id: '0', type: '7' };
 
 const status = (code: number): ApiReply => ({ code, msg: '' });
-function quote(over: Partial<Quote> = {}): ApiReply<string> {
+/** A quote as the operation hands it, opened. */
+function quote(over: Partial<Quote> = {}): ApiReply<Quote | null> {
   const data: Quote = {
     goods_list: [{ images: '/demo/goods/7.svg,/demo/goods/7b.svg', goods_name: '拼团好礼', goods_sku: { goods_attr: '' }, total_num: 1, goods_price: '399.00' }],
     order_total_num: 1,
@@ -38,7 +38,7 @@ function quote(over: Partial<Quote> = {}): ApiReply<string> {
     pingtuan_price: '99.00',
     ...over,
   };
-  return { code: 1, msg: '', data: sealRecord(data) };
+  return { code: 1, msg: '', data };
 }
 
 // ---------------------------------------------------------------- page helpers
@@ -103,7 +103,7 @@ describe('group-buy page: the quote and the join status', () => {
   });
 
   it('shows the skeleton and the overlay until the quote is in', async () => {
-    const held = deferred<ApiReply<string>>();
+    const held = deferred<ApiReply<Quote | null>>();
     mall.buyNow7.mockReturnValueOnce(held.promise);
     account.getResulet.mockResolvedValue(status(1));
     const { wrapper } = await mountPage();

@@ -6,7 +6,6 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import type { ApiReply } from '@/api/envelope';
 import type { MemberRecord } from '@/api/records/member';
 import type { OrderCreated, Quote } from '@/api/records/purchase';
-import { sealRecord } from '@/base/cipher';
 import { config } from '@/base/config';
 import { registerWidgets } from '@/widgets/register';
 import { provideServices } from '@/api/__tests__/provideServices';
@@ -24,10 +23,19 @@ const { FREE_FREIGHT } = await import('../freight');
 
 const QUOTES = ['buyNow', 'buyNow2', 'buyNow3', 'buyNow4', 'buyNow5', 'buyNow6', 'buyNow7'] as const;
 const CREATES = ['buyNowPay', 'buyNowPay2', 'buyNowPay3', 'buyNowPay4', 'buyNowPay5', 'buyNowPay6', 'buyNowPay8', 'cartPay'] as const;
-type Op = (typeof QUOTES)[number] | (typeof CREATES)[number];
+type QuoteOp = (typeof QUOTES)[number];
+type CreateOp = (typeof CREATES)[number];
+type Op = QuoteOp | CreateOp;
 
-type Sealed = (fields: object) => Promise<ApiReply<string>>;
-const mall = Object.fromEntries([...QUOTES, ...CREATES].map((op) => [op, vi.fn<Sealed>()])) as Record<Op, Mock<Sealed>>;
+// the operations hand the sealed records opened: null where one did not open
+type Quoting = (fields: object) => Promise<ApiReply<Quote | null>>;
+type Creating = (fields: object) => Promise<ApiReply<OrderCreated | null>>;
+/** Any of the faked operations, to read its calls. */
+const called = (op: Op): Mock => mall[op];
+const mall = {
+  ...(Object.fromEntries(QUOTES.map((op) => [op, vi.fn<Quoting>()])) as Record<QuoteOp, Mock<Quoting>>),
+  ...(Object.fromEntries(CREATES.map((op) => [op, vi.fn<Creating>()])) as Record<CreateOp, Mock<Creating>>),
+};
 const getlists = vi.fn();
 const getmy = vi.fn();
 
@@ -44,9 +52,9 @@ function quote(over: Partial<Quote> = {}): Quote {
   };
 }
 
-const sealed = (data: object): ApiReply<string> => ({ code: 1, msg: '获取成功', data: sealRecord(data) });
+const sealed = <T>(data: T): ApiReply<T> => ({ code: 1, msg: '获取成功', data });
 const created = (pay_price: string, over: Partial<OrderCreated> = {}) => sealed({ order_id: 31, order_no: 'ORV2024001', pay_price, ...over });
-const refused = (msg: string): ApiReply<string> => ({ code: 0, msg });
+const refused = (msg: string): ApiReply<never> => ({ code: 0, msg });
 const member = (level: string, level_discount: number): ApiReply<MemberRecord> => ({
   code: 1,
   msg: '',
@@ -130,7 +138,7 @@ describe('order confirmation: each purchase route', () => {
     expect(PURCHASE_ROUTES[key].key).toBe(key);
     if (quoteCall) {
       const [op, fields] = quoteCall;
-      const fn = op === 'getlists' ? getlists : mall[op];
+      const fn = op === 'getlists' ? getlists : called(op);
       expect(fn).toHaveBeenCalledTimes(1);
       expect(fn.mock.calls[0]).toEqual(fields === undefined ? [] : [fields]);
     }
@@ -138,8 +146,8 @@ describe('order confirmation: each purchase route', () => {
     await submit(wrapper);
     if (createCall) {
       const [op, fields] = createCall;
-      expect(mall[op]).toHaveBeenCalledTimes(1);
-      expect(mall[op]).toHaveBeenCalledWith(fields);
+      expect(called(op)).toHaveBeenCalledTimes(1);
+      expect(called(op)).toHaveBeenCalledWith(fields);
     }
     const expected = [quoteCall?.[0], createCall?.[0]].filter((op): op is Op => !!op && op !== 'getlists');
     expect(calls().sort()).toEqual(expected.sort());
@@ -264,7 +272,7 @@ describe('order confirmation: claims of kind 1', () => {
     expect(toast).toHaveBeenLastCalledWith(CHOOSE_CLAIM);
     expect(mall.buyNowPay).not.toHaveBeenCalled();
 
-    const again = deferred<ApiReply<string>>();
+    const again = deferred<ApiReply<Quote | null>>();
     mall.buyNow.mockReturnValueOnce(again.promise);
     await button(wrapper, '付运费领取')!.trigger('click');
     expect(mall.buyNow).toHaveBeenLastCalledWith({ ...record, type: 2 });
@@ -327,7 +335,7 @@ describe('order confirmation: submitting', () => {
   });
 
   it('covers the page while a create runs, and a second tap sends nothing more', async () => {
-    const pending = deferred<ApiReply<string>>();
+    const pending = deferred<ApiReply<OrderCreated | null>>();
     mall.buyNowPay6.mockReturnValueOnce(pending.promise);
     const { wrapper, push } = await mountPage({ type: 'buyNow', ...goods, goods_type: '6' });
     await button(wrapper, '提交订单')!.trigger('click');
@@ -341,7 +349,7 @@ describe('order confirmation: submitting', () => {
   });
 
   it('the cart create runs under no overlay, yet a second tap while it runs sends no second order', async () => {
-    const pending = deferred<ApiReply<string>>();
+    const pending = deferred<ApiReply<OrderCreated | null>>();
     mall.cartPay.mockReturnValueOnce(pending.promise);
     const { wrapper } = await mountPage({ type: 'cart', goods_type: 3 });
     await button(wrapper, '提交订单')!.trigger('click');
