@@ -32,7 +32,7 @@ export type {
 
 /** A cart line as the demo writes it: its count is a number, which the client also takes as text. */
 export type CartLineRecord = CartLine & { total_num: number };
-export type { ParticipationRecord, PrizeRecord } from '../src/api/records/groupBuy';
+export type { ParticipationRecordWire as ParticipationRecord, PrizeRecordWire as PrizeRecord } from '../src/api/records/groupBuy';
 export type { StockLine, StockMovement } from '../src/api/records/cloud';
 export type { RefundChoice, RefundOptions } from '../src/api/records/afterSales';
 export type { SiteConfig } from '../src/api/records/signIn';

@@ -32,6 +32,20 @@ export const num: Decoder<number> = decoder(numberOf);
 /** A status or kind code; read as `num`. */
 export const code: Decoder<number> = num;
 
+/**
+ * A yes-or-no sent as true or false, or as a number or numeric text where anything but 0 is yes; a
+ * missing one is no.
+ */
+export const flag: Decoder<boolean> = decoder(
+  (wire) => {
+    if (typeof wire === 'boolean') return wire;
+    const value = numberOf(wire);
+    return !Number.isNaN(value) && value !== 0;
+  },
+  false,
+  true,
+);
+
 /** A list: always an array, whatever came in its place; each item read by `of`. */
 export function list<T>(of?: Decoder<T>): Decoder<T[]> {
   return decoder(

@@ -12,7 +12,7 @@ import {
 } from '../records/addresses';
 import type { AfterSaleRequest, RefundOptions } from '../records/afterSales';
 import type { StockLine, StockMovement } from '../records/cloud';
-import type { ParticipationRecord, PaypwdRequest, PrizeRecord } from '../records/groupBuy';
+import { readParticipation, readPrize, type ParticipationRecord, type PaypwdRequest, type PrizeRecord } from '../records/groupBuy';
 import type { Notice, NoticeHeading, NoticeQuery } from '../records/home';
 import { readLastIdentity, type IdCardRecognition, type IdCardRequest, type IdCardUploadRequest, type IdentityListQuery, type LastIdentity } from '../records/identity';
 import { readMember, type MemberRecord } from '../records/member';
@@ -127,8 +127,8 @@ export const accountOperations = {
   // group buy
   /** Opens group buying for a payment. */
   gettransfer: post<PaypwdRequest, unknown>(`${group}/transfer`, 'form', { result: 'whole' }),
-  getPrizeLog: post<PageQuery, PrizeRecord[]>(`${group}/prizeLog`, 'sealed'),
-  getPinggouLog: post<PageQuery, ParticipationRecord[]>(`${group}/pinggouLog`, 'sealed'),
+  getPrizeLog: post<PageQuery, PrizeRecord[]>(`${group}/prizeLog`, 'sealed', { read: list(readPrize) }),
+  getPinggouLog: post<PageQuery, ParticipationRecord[]>(`${group}/pinggouLog`, 'sealed', { read: list(readParticipation) }),
   /** Consigns a prize for resale. */
   getSellGoods: post<IdQuery, unknown>(`${group}/sellGoods`, 'sealed'),
 };
