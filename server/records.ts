@@ -10,10 +10,10 @@ export type { Referral, ReferralLists, TeamMember, TeamSize } from '../src/api/r
 export type { Banner as BannerEntry, BannerLists, FeaturedGoods as FeaturedEntry, Notice as NoticeRecord, NoticeHeading } from '../src/api/records/home';
 export type {
   Category as CategoryEntry,
-  GoodsCard,
-  GoodsDetail as GoodsDetailRecord,
-  GoodsDetailReply as GoodsDetailData,
-  GoodsPage as CategoryListData,
+  GoodsCardWire as GoodsCard,
+  GoodsDetailWire as GoodsDetailRecord,
+  GoodsDetailReplyWire as GoodsDetailData,
+  GoodsPageWire as CategoryListData,
   PageData,
   Sku as SkuRecord,
   SpecData,

@@ -106,8 +106,8 @@ export const accountOperations = {
   stockCloud: post<PageQuery, StockLine[], PageCounts>('/api/orv/user/get_stock_cloud', 'form', { paging: totalPageAdapter() }),
   stockLog: post<PageQuery, StockMovement[], PageCounts>('/api/orv/user/get_stock_log', 'form', { paging: totalPageAdapter() }),
   // notices
-  getTitle: get<NoticeQuery, NoticeHeading[]>('/api/notice/gettitles', 'query'),
-  getNoticeDetail: get<IdQuery, Notice[]>('/api/notice/details', 'query'),
+  getTitle: get<NoticeQuery, NoticeHeading[]>('/api/notice/gettitles', 'query', { read: list<NoticeHeading>() }),
+  getNoticeDetail: get<IdQuery, Notice[]>('/api/notice/details', 'query', { read: list<Notice>() }),
   // orders and after-sales
   myOrder: get<OrderTypeQuery, Order[]>(`${order}/my`, 'query', { read: list(readOrder) }),
   orderDetail: get<IdQuery, OrderDetailReply>(`${order}/detail`, 'query', { read: readOrderDetail }),

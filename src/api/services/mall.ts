@@ -3,7 +3,18 @@ import { sealed } from '../decode';
 import { get, post, serviceOn, type LoadUnseal, type ServiceOf, type Transport } from '../operation';
 import { lastPageAdapter, totalPageAdapter } from '../paging';
 import type { CartCount } from '../records/cart';
-import type { Categories, CategoryListQuery, GoodsDetailQuery, GoodsDetailReply, GoodsPage, WechatJsConfig, ZeroGoods } from '../records/goods';
+import {
+  readCategories,
+  readGoodsDetailReply,
+  readGoodsPage,
+  type Categories,
+  type CategoryListQuery,
+  type GoodsDetailQuery,
+  type GoodsDetailReply,
+  type GoodsPage,
+  type WechatJsConfig,
+  type ZeroGoods,
+} from '../records/goods';
 import type { GroupBuyEntryRequest } from '../records/groupBuy';
 import type { BannerLists, HomeGoods } from '../records/home';
 import { readOrderCreated, readQuote, type BalancePayRequest, type CartPayRequest, type OrderCreated, type PurchaseRequest, type Quote } from '../records/purchase';
@@ -22,10 +33,10 @@ const create = (path: string) => post<PurchaseRequest, OrderCreated | null>(path
 export const mallOperations = {
   getBanner: post<void, BannerLists>(HOME_READS.banner.path, 'none'),
   getIndex: post<void, HomeGoods>(HOME_READS.goods.path, 'none'),
-  getCategory: get<void, Categories>(`${index}/getCategory`, 'none'),
-  categoryList: get<CategoryListQuery, GoodsPage>(`${goods}/category_list`, 'query', { paging: lastPageAdapter }),
+  getCategory: get<void, Categories>(`${index}/getCategory`, 'none', { read: readCategories }),
+  categoryList: get<CategoryListQuery, GoodsPage>(`${goods}/category_list`, 'query', { read: readGoodsPage, paging: lastPageAdapter }),
   getZeroGoods: post<PageQuery, ZeroGoods[], PageCounts>(`${index}/getZeroGoods`, 'form', { paging: totalPageAdapter() }),
-  goodsDetail: get<GoodsDetailQuery, GoodsDetailReply>(`${goods}/detail`, 'query'),
+  goodsDetail: get<GoodsDetailQuery, GoodsDetailReply>(`${goods}/detail`, 'query', { read: readGoodsDetailReply }),
   getTotalNum: get<void, CartCount>('/addons/litestore/api.cart/getTotalNum', 'query', { fields: 'none' }),
   /** WeChat JS-SDK configuration. Takes nothing: no fields go with it. */
   wxgzh: get<void, WechatJsConfig>('/api/user/wxgzh', 'none'),

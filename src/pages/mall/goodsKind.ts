@@ -1,8 +1,6 @@
 // What the goods detail page offers for each goods kind: lines, buttons, the sheet and its quantity.
-import { sameCode } from '@/api/envelope';
-
-/** A goods kind or a reply code as the server sends it: number or numeric text; unknown before loading. */
-type Value = number | string | null | undefined;
+/** A goods kind or a reply code, read as a number; NaN, which is no kind, before loading. */
+type Value = number;
 
 export const GROUP_BUY_KIND = 7;
 /** Only this kind goes into the cart. */
@@ -36,7 +34,7 @@ export interface KindView {
 }
 
 export function isGroupBuy(kind: Value): boolean {
-  return sameCode(kind, GROUP_BUY_KIND);
+  return kind === GROUP_BUY_KIND;
 }
 
 export function kindView(kind: Value): KindView {
@@ -47,9 +45,9 @@ export function kindView(kind: Value): KindView {
 /** `resultType` is the code of the daily group-buy test: 1 while the member may still join today. */
 export function barButtons(kind: Value, resultType: Value): BarButton[] {
   if (isGroupBuy(kind)) {
-    return [sameCode(resultType, 1) ? { action: 'group', text: '立即拼团' } : { action: 'grouped', text: '你已拼团' }];
+    return [resultType === 1 ? { action: 'group', text: '立即拼团' } : { action: 'grouped', text: '你已拼团' }];
   }
-  if (sameCode(kind, CART_KIND)) {
+  if (kind === CART_KIND) {
     return [
       { action: 'cart', text: '加入购物车' },
       { action: 'buy', text: '立即购买' },
@@ -66,7 +64,7 @@ export function finalButton(kind: Value, cartMode: boolean): FinalButton {
 
 /** No upper bound and no stock test: the order confirmation settles what can be bought. */
 export function plusQuantity(kind: Value, quantity: number): number {
-  return SINGLE_UNIT_KINDS.some((single) => sameCode(kind, single)) ? 1 : quantity + 1;
+  return SINGLE_UNIT_KINDS.some((single) => kind === single) ? 1 : quantity + 1;
 }
 
 export function minusQuantity(quantity: number): number {

@@ -33,8 +33,8 @@ function emptyGoods(): GoodsDetail {
     imgs_url: [],
     image: '',
     content: '',
-    goods_type: '',
-    spec_type: '',
+    goods_type: Number.NaN,
+    spec_type: Number.NaN,
     spec: [{ spec_sku_id: '', goods_price: '', line_price: '', stock_num: '' }],
     sales_actual: 0,
     sales_initial: 0,
@@ -69,7 +69,7 @@ export function useGoodsDetail() {
   const sheetOpen = ref(false);
   const cartMode = ref(false);
   const cartNum = ref<Code>(0);
-  const resultType = ref<Code>(1);
+  const resultType = ref(1);
   const inWechat = ref(false);
   const inNativeApp = ref(false);
   // the overlay covers the page while an add to cart is on its way

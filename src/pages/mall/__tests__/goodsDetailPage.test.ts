@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '@/api/envelope';
-import type { GoodsDetail, GoodsDetailReply, SpecData } from '@/api/records/goods';
+import { readGoodsDetail, type GoodsDetail, type GoodsDetailReply, type GoodsDetailWire, type SpecData } from '@/api/records/goods';
 import { readMember, type MemberRecord, type MemberWire } from '@/api/records/member';
 import { config } from '@/base/config';
 import { registerWidgets } from '@/widgets/register';
@@ -44,8 +44,9 @@ const specData: SpecData = {
   ],
 };
 
-function goods(overrides: Partial<GoodsDetail> = {}): GoodsDetail {
-  return {
+/** The goods as the reply reads it: its kind and spec type may travel as text. */
+function goods(overrides: Partial<GoodsDetailWire> = {}): GoodsDetail {
+  return readGoodsDetail({
     goods_id: 1,
     goods_name: '玻尿酸水润精华液',
     imgs_url: ['/demo/goods/1.svg', '/demo/goods/1-2.svg'],
@@ -58,10 +59,10 @@ function goods(overrides: Partial<GoodsDetail> = {}): GoodsDetail {
     sales_initial: '231',
     freight: { name: '全国包邮' },
     ...overrides,
-  };
+  });
 }
 
-const single = (kind: number, overrides: Partial<GoodsDetail> = {}) =>
+const single = (kind: number, overrides: Partial<GoodsDetailWire> = {}) =>
   goods({ goods_type: kind, spec_type: '10', spec: [{ spec_sku_id: '0', goods_price: '399.00', line_price: '519.00', stock_num: 60 }], ...overrides });
 
 const detailReply = (detail: GoodsDetail, data: SpecData | null = specData): ApiReply<GoodsDetailReply> => ({
