@@ -16,7 +16,7 @@ import {
   type ZeroGoods,
 } from '../records/goods';
 import type { GroupBuyEntryRequest } from '../records/groupBuy';
-import type { BannerLists, HomeGoods } from '../records/home';
+import { readBannerLists, readHomeGoods, type BannerLists, type HomeGoods } from '../records/home';
 import { readOrderCreated, readQuote, type BalancePayRequest, type CartPayRequest, type OrderCreated, type PurchaseRequest, type Quote } from '../records/purchase';
 import type { PageQuery } from '../records/shared';
 import { HOME_READS } from './homeReads';
@@ -31,8 +31,8 @@ const quote = (path: string) => post<PurchaseRequest, Quote | null>(path, 'seale
 const create = (path: string) => post<PurchaseRequest, OrderCreated | null>(path, 'sealed', { read: sealed(readOrderCreated) });
 
 export const mallOperations = {
-  getBanner: post<void, BannerLists>(HOME_READS.banner.path, 'none'),
-  getIndex: post<void, HomeGoods>(HOME_READS.goods.path, 'none'),
+  getBanner: post<void, BannerLists>(HOME_READS.banner.path, 'none', { read: readBannerLists }),
+  getIndex: post<void, HomeGoods>(HOME_READS.goods.path, 'none', { read: readHomeGoods }),
   getCategory: get<void, Categories>(`${index}/getCategory`, 'none', { read: readCategories }),
   categoryList: get<CategoryListQuery, GoodsPage>(`${goods}/category_list`, 'query', { read: readGoodsPage, paging: lastPageAdapter }),
   getZeroGoods: post<PageQuery, ZeroGoods[], PageCounts>(`${index}/getZeroGoods`, 'form', { paging: totalPageAdapter() }),

@@ -48,7 +48,7 @@ export function useWithdraw() {
   }
 
   CommonApi.getBank()
-    .then((reply) => (banks.value = Array.isArray(reply.data) ? reply.data.map((bank) => bank.bankName) : []))
+    .then((reply) => (banks.value = reply.data.map((bank) => bank.bankName)))
     .catch(() => undefined);
   void describe(0, 1);
 
