@@ -2,7 +2,7 @@
 // sides. Prices and balances travel as yuan text with two decimals ("99.50"); counts and stock as numbers.
 import type { CartLine } from '../src/api/records/cart';
 
-export type { UserRecord } from '../src/state/userRecord';
+export type { UserRecordWire as UserRecord } from '../src/state/userRecord';
 export type { MemberWire as MemberRecord } from '../src/api/records/member';
 export type { AgreementTexts } from '../src/api/records/signIn';
 export type { Achievement, BonusEntry, LedgerBalance, LedgerRow, TransferRecord } from '../src/api/records/wallet';

@@ -1,5 +1,8 @@
 // How a reply's fields are read at the boundary, so that pages get records of one shape: codes and counts
 // as numbers, lists as arrays, sealed records opened. Declared on each operation's line of the catalogue.
+import { numberOf } from '@/base/codes';
+
+export { numberOf };
 
 /** Opens a sealed text into the object it holds, or null. Handed in, so that the cipher loads only with a sealed read. */
 export type Unseal = (sealed: unknown) => object | null;
@@ -21,12 +24,6 @@ function decoder<T>(read: (wire: unknown, unseal?: Unseal) => T, opens = false, 
  * A code, status or count as a number: the server sends 20 or "20" alike. Text that is no number reads
  * as NaN, which equals no code, as such text never matched one.
  */
-export function numberOf(wire: unknown): number {
-  if (typeof wire === 'number') return wire;
-  if (typeof wire === 'string' && wire.trim() !== '') return Number(wire);
-  return Number.NaN;
-}
-
 export const num: Decoder<number> = decoder(numberOf);
 
 /** A status or kind code; read as `num`. */
@@ -69,10 +66,9 @@ export function sealedKept<T>(of: Decoder<T>): Decoder<{ text: string; record: T
   return decoder((wire, unseal) => ({ text: typeof wire === 'string' ? wire : '', record: open(wire, unseal) }), true);
 }
 
-/** Takes the wire value as it is: for records whose every field pages read as received. */
-export function asIs<T>(): Decoder<T> {
-  // the record type is the wire's own, unchanged
-  return decoder((wire) => wire as T);
+/** A record read by a reader of its own, kept below the api (the stored member record's). */
+export function asRead<T>(read: (opened: object) => T): Decoder<T | null> {
+  return decoder((wire) => (wire !== null && typeof wire === 'object' ? read(wire) : null));
 }
 
 type Table<Wire> = { readonly [K in keyof Wire]?: Decoder<unknown> };

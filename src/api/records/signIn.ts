@@ -1,7 +1,7 @@
 // Sign-in, registration, password recovery and the agreement texts.
-import type { UserRecord } from '@/state/userRecord';
+import { readUserRecord } from '@/state/userRecord';
 import type { Code } from '../envelope';
-import { record, sealedKept, type Decoded } from '../decode';
+import { asRead, sealedKept, type Decoded } from '../decode';
 
 /** Sealed. `code` is the WeChat authorisation code, present only inside WeChat's browser. */
 export interface LoginRequest {
@@ -58,6 +58,6 @@ export interface SiteConfig {
 }
 
 /** The sign-in reply's member record, opened, with the sealed text the app keeps in storage. */
-export const readSignIn = sealedKept(record<UserRecord>()({}));
+export const readSignIn = sealedKept(asRead(readUserRecord));
 
 export type SignedIn = Decoded<typeof readSignIn>;

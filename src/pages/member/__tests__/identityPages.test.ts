@@ -17,6 +17,7 @@ import {
 import { userOperations } from '@/api/services/user';
 import type { Code } from '@/base/codes';
 import { useStateStore } from '@/state/stateStore';
+import { readUserRecord } from '@/state/userRecord';
 import { registerWidgets } from '@/widgets/register';
 import { provideServices, type FakeServices } from '@/api/__tests__/provideServices';
 
@@ -224,7 +225,8 @@ async function certify(isreal: unknown, toReal = vi.fn(async (_record: RealNameR
   const pinia = createPinia();
   setActivePinia(pinia);
   const store = useStateStore();
-  store.saveUserInfo({ token: 't', id: 1002, mobile: '13900139000', isreal: isreal as Code | undefined, realname: '周子墨', creditid: '110105199001011002' });
+  // the record as the sign-in reads it, its flag sent as number or text
+  store.saveUserInfo(readUserRecord({ token: 't', id: 1002, mobile: '13900139000', isreal: isreal as Code | undefined, realname: '周子墨', creditid: '110105199001011002' }));
   store.saveUserID(1002);
   return { ...(await mountPage(CertifyPage, { UserApi: { toReal } }, pinia)), toReal };
 }
