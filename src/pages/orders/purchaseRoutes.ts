@@ -1,5 +1,5 @@
 // Which quote and create operations each purchase route calls on order confirmation, and with which fields.
-import { sameCode } from '@/api/envelope';
+import { numberOf } from '@/base/codes';
 import type { CartInfo, CartPayRequest, PurchaseRequest } from '@/api/records/purchase';
 
 /** Fields a step sets on the page's one request record before it sends it. */
@@ -125,7 +125,9 @@ function present(value: unknown): boolean {
 
 export function purchaseRoute(query: RouteQuery): PurchaseRoute {
   if (query.type === 'cart') return PURCHASE_ROUTES.cart;
-  const kind = KIND_ROUTES.find(([number]) => sameCode(query.goods_type, number))?.[1] ?? 'none';
+  // the query's text read as a number, as the goods reply's kinds are
+  const goodsType = numberOf(query.goods_type);
+  const kind = KIND_ROUTES.find(([number]) => goodsType === number)?.[1] ?? 'none';
   if (kind === 'kind4' && present(query.isCloud)) return PURCHASE_ROUTES.cloud;
   return PURCHASE_ROUTES[kind];
 }
@@ -157,7 +159,7 @@ export function createRecord(
   const step = route.create;
   const set = step?.via === 'mall' ? step.set : {};
   if (route.claims) {
-    if (offersClaims(input.flags) && sameCode(record.type, 0)) return { refusal: CHOOSE_CLAIM };
+    if (offersClaims(input.flags) && record.type === 0) return { refusal: CHOOSE_CLAIM };
     return { fields: { ...record, ...set, note: input.note, type: input.claimMode } };
   }
   return { fields: { ...record, ...set, note: input.note } };
