@@ -21,7 +21,7 @@ export type Argument = Fields | FormData | undefined;
 export interface Transport {
   /** Resolves to the reply body. */
   reply<T>(op: Operation, argument?: Argument): Promise<ApiReply<T>>;
-  /** Resolves to the whole response; the caller reads `data.code`. */
+  /** Resolves to the whole response, whose body the service hands on; a body without `code` gets through. */
   whole<T>(op: Operation, argument?: Argument): Promise<WholeResponse<T>>;
 }
 
