@@ -2,9 +2,12 @@ import type { Code } from '@/base/codes';
 
 export { isSuccess, sameCode, type Code } from '@/base/codes';
 
-/** The JSON body of every reply. List operations may add page counts beside these fields. */
+/**
+ * The JSON body of every reply, its code read as a number as it arrives. List operations may add page
+ * counts beside these fields.
+ */
 export interface ApiReply<T = unknown> {
-  code: Code;
+  code: number;
   msg: string;
   data?: T;
   /** Only on the reply the transport makes up for a request that got no response. */
@@ -20,13 +23,8 @@ export interface PageCounts {
 /** A paged reply of the scroll-box lists. */
 export type PagedReply<T> = ApiReply<T> & PageCounts;
 
-/** The whole HTTP response, for the operations whose callers read `data.code`. */
+/** The whole HTTP response, as the transport hands it over for the operations declared `whole`. */
 export interface WholeResponse<T = unknown> {
   status: number;
   data: ApiReply<T>;
-}
-
-/** A whole response whose body carries more than the plain envelope. */
-export interface WholeOf<B extends ApiReply<unknown>> extends Omit<WholeResponse, 'data'> {
-  data: B;
 }

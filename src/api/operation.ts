@@ -1,6 +1,7 @@
 // Server operations declared as data, and the service methods derived from them.
-import type { ApiReply, WholeOf, WholeResponse } from './envelope';
-import { wholeResponseAdapter, type PageAdapter } from './paging';
+import type { Decoder, Unseal } from './decode';
+import type { ApiReply, WholeResponse } from './envelope';
+import type { PageAdapter } from './paging';
 
 /** How an operation's argument travels. */
 export type BodyForm = 'query' | 'none' | 'form' | 'sealed' | 'multipart';
@@ -26,11 +27,14 @@ export interface CallOptions {
 export interface Transport {
   /** Resolves to the reply body. */
   reply<T>(op: Operation, argument?: Argument, options?: CallOptions): Promise<ApiReply<T>>;
-  /** Resolves to the whole response; the caller reads `data.code`. */
+  /** Resolves to the whole response, whose body the service hands on; a body without `code` gets through. */
   whole<T>(op: Operation, argument?: Argument, options?: CallOptions): Promise<WholeResponse<T>>;
 }
 
-/** The reply body, or the whole HTTP response whose `data` is the body. */
+/**
+ * `whole`: the transport hands over the whole response, so that a body without `code` gets through; the
+ * caller gets the body either way.
+ */
 export type ResultKind = 'body' | 'whole';
 
 /** Fields some replies carry beside `code`, `msg` and `data`; most carry none. */
@@ -50,6 +54,8 @@ export interface OperationEntry {
   readonly sendsFields: boolean;
   /** The page-end rule of a paged list operation, over what the operation resolves to. */
   readonly paging?: unknown;
+  /** How the reply's `data` and the fields beside it are read; as they came when left out. */
+  readonly reading?: { readonly read?: Decoder<unknown>; readonly beside?: Decoder<unknown> };
 }
 
 /** An entry with the type of the service method derived from it, and of its page-end rule. */
@@ -60,13 +66,26 @@ export interface Declared<Call, Paging = never> extends OperationEntry {
 /** What a page of this data lists: the array itself, or the goods cards of a listing. */
 export type ItemsOf<Data> = Data extends readonly (infer T)[] ? T : Data extends { listdata?: readonly (infer T)[] } ? T : never;
 
-interface BodyResult {
-  result?: 'body';
+interface ResultOption {
+  /** `whole`: a body without `code` (a payment channel's order text) reaches the caller as it came. */
+  result?: ResultKind;
 }
 
-interface WholeResult {
-  result: 'whole';
+/** How the reply is read: `read` for `data`, `beside` for the fields beside it. */
+interface Reading<Data, Beside> {
+  read: Decoder<Data>;
+  beside?: Decoder<Beside>;
 }
+
+interface Unread<Beside> {
+  read?: undefined;
+  beside?: Decoder<Beside>;
+}
+
+/** A reply read by its decoder: a list is always there. */
+export type ReadReply<Data, Beside extends object = NothingBeside> = [Data] extends [readonly unknown[]]
+  ? Reply<Data, Beside> & { data: Data }
+  : Reply<Data, Beside>;
 
 /** The page-end rule of a paged list, over the reply body. */
 interface Paged<Body, Data> {
@@ -79,57 +98,66 @@ interface NoFields {
 }
 
 type Sends<Req, R> = (fields: Req, options?: CallOptions) => Promise<R>;
-type Whole<Data, Beside extends object> = WholeOf<Reply<Data, Beside>>;
 
 export interface Declare {
-  /** A paged list: sends the page's record, resolves to the reply body, ends by its rule. */
+  /** A paged list read by its decoder: sends the page's record, ends by its rule. */
   <Req extends Fields, Data, Beside extends object = NothingBeside>(
     path: string,
     body: FieldForm,
-    options: BodyResult & Paged<Reply<Data, Beside>, Data>,
+    options: ResultOption & Reading<Data, Beside> & Paged<ReadReply<Data, Beside>, Data>,
+  ): Declared<Sends<Req, ReadReply<Data, Beside>>, PageAdapter<ReadReply<Data, Beside>, ItemsOf<Data>>>;
+  /** A paged list: sends the page's record, ends by its rule. */
+  <Req extends Fields, Data, Beside extends object = NothingBeside>(
+    path: string,
+    body: FieldForm,
+    options: ResultOption & Unread<Beside> & Paged<Reply<Data, Beside>, Data>,
   ): Declared<Sends<Req, Reply<Data, Beside>>, PageAdapter<Reply<Data, Beside>, ItemsOf<Data>>>;
-  /** A paged list that resolves to the whole response; its rule reads the body. */
+  /** Sends the page's record (a multipart form for uploads); the reply read by its decoder. */
   <Req extends Fields, Data, Beside extends object = NothingBeside>(
     path: string,
     body: FieldForm,
-    options: WholeResult & Paged<Reply<Data, Beside>, Data>,
-  ): Declared<Sends<Req, Whole<Data, Beside>>, PageAdapter<Whole<Data, Beside>, ItemsOf<Data>>>;
-  /** Sends the page's record (a multipart form for uploads); resolves to the reply body. */
+    options: ResultOption & Reading<Data, Beside>,
+  ): Declared<Sends<Req, ReadReply<Data, Beside>>>;
+  /** Sends the page's record (a multipart form for uploads). */
   <Req extends Fields, Data, Beside extends object = NothingBeside>(
     path: string,
     body: FieldForm,
-    options?: BodyResult,
+    options?: ResultOption & Unread<Beside>,
   ): Declared<Sends<Req, Reply<Data, Beside>>>;
-  /** Sends the page's record; resolves to the whole response. */
-  <Req extends Fields, Data, Beside extends object = NothingBeside>(
-    path: string,
-    body: FieldForm,
-    options: WholeResult,
-  ): Declared<Sends<Req, Whole<Data, Beside>>>;
   /**
-   * Sends no fields (`Req` is void); resolves to the reply body. A form or query operation says
+   * Sends no fields (`Req` is void); the reply read by its decoder. A form or query operation says
    * `fields: 'none'`, so that an argument given anyway stays behind as it does for a `none` body.
    */
-  <_Req extends void, Data>(path: string, body: BodyForm, options?: BodyResult & NoFields): Declared<() => Promise<Reply<Data>>>;
-  /** Sends no fields (`Req` is void); resolves to the whole response. */
-  <_Req extends void, Data>(path: string, body: BodyForm, options: WholeResult & NoFields): Declared<() => Promise<Whole<Data, NothingBeside>>>;
+  <_Req extends void, Data, Beside extends object = NothingBeside>(
+    path: string,
+    body: BodyForm,
+    options: ResultOption & NoFields & Reading<Data, Beside>,
+  ): Declared<() => Promise<ReadReply<Data, Beside>>>;
+  /** Sends no fields (`Req` is void). */
+  <_Req extends void, Data, Beside extends object = NothingBeside>(
+    path: string,
+    body: BodyForm,
+    options?: ResultOption & NoFields & Unread<Beside>,
+  ): Declared<() => Promise<Reply<Data, Beside>>>;
 }
 
 interface DeclareOptions {
   result?: ResultKind;
   fields?: 'none';
   paging?: PageAdapter<ApiReply<unknown>, unknown>;
+  read?: Decoder<unknown>;
+  beside?: Decoder<unknown>;
 }
 
 function declarer(method: Method): Declare {
   return (path: string, body: BodyForm, options: DeclareOptions = {}): OperationEntry => {
-    const result = options.result ?? 'body';
-    const rule = options.paging;
+    const { paging, read, beside } = options;
     return {
       op: { method, path, body },
-      result,
+      result: options.result ?? 'body',
       sendsFields: body !== 'none' && options.fields !== 'none',
-      ...(rule && { paging: result === 'whole' ? wholeResponseAdapter(rule) : rule }),
+      ...(paging && { paging }),
+      ...((read || beside) && { reading: { read, beside } }),
     };
   };
 }
@@ -149,14 +177,36 @@ export type ServiceOf<C extends Catalogue> = { readonly [K in keyof C]: MethodOf
 /** Carries one call of an operation out; the transport in the app, a fake in tests. */
 export type Invoke = (name: string, entry: OperationEntry, argument: Argument, options?: CallOptions) => Promise<unknown>;
 
-export function viaTransport(transport: Transport): Invoke {
-  return (_name, entry, argument, options) =>
-    entry.result === 'whole' ? transport.whole(entry.op, argument, options) : transport.reply(entry.op, argument, options);
+const cannotOpen: Unseal = () => null;
+
+/** Loads the opening step for sealed replies (`openSealed`), handed in so that the cipher loads only then. */
+export type LoadUnseal = () => Promise<Unseal>;
+
+/** A reply body read as its operation declares: `data` by `read`, the fields beside it by `beside`. */
+export async function readReply(entry: OperationEntry, body: unknown, loadUnseal: LoadUnseal): Promise<unknown> {
+  const reading = entry.reading;
+  // a body without a code (a payment channel's order text) is handed on as it came
+  if (!reading || body === null || typeof body !== 'object' || !('code' in body)) return body;
+  const { read, beside } = reading;
+  const unseal = read?.opens || beside?.opens ? await loadUnseal() : cannotOpen;
+  const around = beside ? (beside(body, unseal) as object) : body;
+  const data: unknown = Reflect.get(body, 'data');
+  if (!read || (!read.readsMissing && (data === undefined || data === null))) return around;
+  return { ...around, data: read(data, unseal) };
+}
+
+/** Carries calls over the transport, each reply read as its operation declares. */
+export function viaTransport(transport: Transport, loadUnseal: LoadUnseal): Invoke {
+  return async (_name, entry, argument, options) => {
+    const body =
+      entry.result === 'whole' ? (await transport.whole(entry.op, argument, options)).data : await transport.reply(entry.op, argument, options);
+    return readReply(entry, body, loadUnseal);
+  };
 }
 
 /** The factory of one service object, to build it on a transport. */
-export function serviceOn<C extends Catalogue>(catalogue: C): (transport: Transport) => ServiceOf<C> {
-  return (transport) => bindService(catalogue, viaTransport(transport));
+export function serviceOn<C extends Catalogue>(catalogue: C): (transport: Transport, loadUnseal: LoadUnseal) => ServiceOf<C> {
+  return (transport, loadUnseal) => bindService(catalogue, viaTransport(transport, loadUnseal));
 }
 
 export function bindService<C extends Catalogue>(catalogue: C, invoke: Invoke): ServiceOf<C> {

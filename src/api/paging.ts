@@ -1,5 +1,5 @@
 // How a paged list operation's replies read as pages, and when the list has ended.
-import { isSuccess, type ApiReply, type PagedReply, type WholeOf } from './envelope';
+import type { ApiReply, PagedReply } from './envelope';
 import type { GoodsCard, GoodsPageReply } from './records/goods';
 
 /** The page size of the lazily loading lists; a shorter page is the last. */
@@ -81,13 +81,3 @@ export const emptyPageAdapter: PageAdapter<GoodsPageReply, GoodsCard> = {
   items: cardsOf,
   isLast: (_reply, cards) => cards.length === 0,
 };
-
-/** The same rule over a whole response, whose `data` is the reply body. */
-export function wholeResponseAdapter<B extends ApiReply<unknown>, T>(rule: PageAdapter<B, T>): PageAdapter<WholeOf<B>, T> {
-  return {
-    items: (response) => rule.items(response.data),
-    isLast: (response, items, page) => rule.isLast(response.data, items, page),
-    ok: (response) => (rule.ok ? rule.ok(response.data) : isSuccess(response.data)),
-    message: (response) => (rule.message ? rule.message(response.data) : response.data.msg),
-  };
-}

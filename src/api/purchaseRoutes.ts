@@ -6,15 +6,18 @@ import type { PurchaseRequest } from './records/purchase';
 /** Fields a step sets on the page's one request record before it sends it. */
 export type FieldsSet = Partial<Pick<PurchaseRequest, 'type' | 'discount' | 'score'>>;
 
-/** The sealed buy-now quotes and creates of `MallApi`; each takes the whole request record. */
-export type PurchaseOperation =
-  | 'buyNow' | 'buyNow2' | 'buyNow3' | 'buyNow4' | 'buyNow5' | 'buyNow6' | 'buyNow7'
-  | 'buyNowPay' | 'buyNowPay2' | 'buyNowPay3' | 'buyNowPay4' | 'buyNowPay5' | 'buyNowPay6' | 'buyNowPay8';
+/** The sealed buy-now quotes of `MallApi`; each takes the whole request record. */
+export type QuoteOperation = 'buyNow' | 'buyNow2' | 'buyNow3' | 'buyNow4' | 'buyNow5' | 'buyNow6' | 'buyNow7';
+
+/** The sealed buy-now creates of `MallApi`; each takes the whole request record. */
+export type CreateOperation = 'buyNowPay' | 'buyNowPay2' | 'buyNowPay3' | 'buyNowPay4' | 'buyNowPay5' | 'buyNowPay6' | 'buyNowPay8';
+
+export type PurchaseOperation = QuoteOperation | CreateOperation;
 
 /** A buy-now step: a sealed operation of `MallApi` sent the whole request record. */
-export interface BuyNowStep {
+export interface BuyNowStep<Op extends PurchaseOperation = PurchaseOperation> {
   via: 'mall';
-  op: PurchaseOperation;
+  op: Op;
   set: FieldsSet;
 }
 
@@ -34,8 +37,8 @@ export interface PurchaseRoute {
   kind: GoodsKind | null;
   take: Take | null;
   /** Null: nothing is sent. */
-  quote: BuyNowStep | CartStep | null;
-  create: BuyNowStep | CartStep | null;
+  quote: BuyNowStep<QuoteOperation> | CartStep | null;
+  create: BuyNowStep<CreateOperation> | CartStep | null;
   /** Where the loading overlay covers the page; the create overlay is the only guard against a second tap. */
   overlay: { quote: boolean; create: boolean };
   /** Kind 1: the create sends the claim mode as `type`, and refuses while an offered claim is unchosen. */
@@ -136,8 +139,8 @@ export const PURCHASE_ROUTES: Record<RouteKey, PurchaseRoute> = {
 export interface BuyNowRoute extends PurchaseRoute {
   kind: GoodsKind;
   take: Exclude<Take, 'cart'>;
-  quote: BuyNowStep;
-  create: BuyNowStep;
+  quote: BuyNowStep<QuoteOperation>;
+  create: BuyNowStep<CreateOperation>;
 }
 
 function isBuyNow(route: PurchaseRoute): route is BuyNowRoute {

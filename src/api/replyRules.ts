@@ -1,6 +1,7 @@
 // What a reply means, whoever fetched it: the transport, or the launch page ahead of it. Kept apart from
 // axios so that a reply already in hand is read without loading it.
-import { sameCode, type ApiReply, type WholeResponse } from './envelope';
+import { numberOf } from './decode';
+import type { ApiReply, WholeResponse } from './envelope';
 
 /** Why a pending result failed. Pages only close what they opened; the transport already told the member. */
 export class TransportError extends Error {
@@ -30,14 +31,15 @@ export interface ShellEffects {
 export const RESTART_DELAY_MS = 1000;
 export const BAD_REPLY = '服务器返回的数据无法识别';
 
-export function hasCode(body: unknown): body is ApiReply {
+export function hasCode(body: unknown): body is { code: unknown } {
   return body !== null && typeof body === 'object' && 'code' in body;
 }
 
 function asReply(body: unknown): ApiReply {
   if (hasCode(body)) {
-    const reply = body as ApiReply;
-    return typeof reply.msg === 'string' ? reply : { ...reply, msg: reply.msg == null ? '' : String(reply.msg) };
+    // the code is read as a number once, here: "1" and 1 alike
+    const { code, msg } = body as { code: unknown; msg: unknown };
+    return { ...body, code: numberOf(code), msg: typeof msg === 'string' ? msg : msg == null ? '' : String(msg) };
   }
   // A body that is not JSON, or that has no code, is a refusal.
   return { code: 0, msg: BAD_REPLY };
@@ -63,8 +65,8 @@ export function settleReply(effects: ShellEffects, status: number, raw: unknown,
     return { status, data: body as ApiReply };
   }
   const reply = asReply(body);
-  const restart = sameCode(reply.code, 401) || sameCode(reply.code, 10);
-  if (restart || sameCode(reply.code, 9999)) {
+  const restart = reply.code === 401 || reply.code === 10;
+  if (restart || reply.code === 9999) {
     effects.toast(reply.msg);
     effects.clearLocal();
     if (restart) effects.later(effects.restart, RESTART_DELAY_MS);

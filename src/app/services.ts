@@ -2,6 +2,7 @@
 import { earlyReadsAsked } from '@/api/earlyReads';
 import { lazyTransport } from '@/api/lazyTransport';
 import { viaTransport } from '@/api/operation';
+import { openSealed } from '@/api/openSealed';
 import { parkedCalls } from '@/api/parked';
 import { bindServices, type Services } from '@/api/services';
 import type { ShellEffects } from '@/api/replyRules';
@@ -52,7 +53,7 @@ export function startServices(effects: ShellEffects = shellEffects): StartedServ
         return import('@/api/earlyFirst').then(({ earlyFirst }) => earlyFirst(http, effects));
       })
     : http;
-  const calls = parkedCalls(viaTransport(HttpTransport));
+  const calls = parkedCalls(viaTransport(HttpTransport, openSealed));
   return {
     services: bindServices(() => calls.direct),
     ahead: bindServices(() => calls.ahead),

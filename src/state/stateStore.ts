@@ -2,7 +2,7 @@ import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
 import { config } from '@/base/config';
 import { unsealRecord } from '@/base/cipher';
-import type { UserRecord } from './userRecord';
+import { readUserRecord, type UserRecord } from './userRecord';
 import { localVersion, readSealedUserInfo } from './storage';
 import './storeRoot';
 
@@ -14,7 +14,8 @@ export const useStateStore = defineStore('state', () => {
   // Read from storage at most once per write; a record that cannot be unsealed counts as none.
   const storedRecord = computed<UserRecord | null>(() => {
     void localVersion.value;
-    return unsealRecord<UserRecord>(readSealedUserInfo());
+    const opened = unsealRecord<object>(readSealedUserInfo());
+    return opened && readUserRecord(opened);
   });
 
   function saveUserInfo(record: UserRecord | null): void {

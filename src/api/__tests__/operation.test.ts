@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import type { ApiReply, PageCounts, PagedReply, WholeOf } from '../envelope';
+import type { ApiReply, PageCounts, PagedReply } from '../envelope';
 import { bindService, get, post, type Argument, type CallOptions, type Invoke, type OperationEntry } from '../operation';
 import type { ZeroGoods } from '../records/goods';
 import type { MemberRecord } from '../records/member';
@@ -7,6 +7,7 @@ import type { PageAdapter } from '../paging';
 import type { PageQuery } from '../records/shared';
 import { createMallApi } from '../services/mall';
 import { createAccountApi } from '../services/account';
+import { openSealed } from '../openSealed';
 
 interface Probe {
   probe: string;
@@ -71,17 +72,17 @@ describe('operations declared as data', () => {
   it('types each method from its declaration', () => {
     const { service } = recorder();
     expectTypeOf(service.withFields).toEqualTypeOf<(fields: Probe, options?: CallOptions) => Promise<ApiReply<string[]>>>();
-    expectTypeOf(service.whole).returns.resolves.toEqualTypeOf<WholeOf<ApiReply<number> & PageCounts>>();
+    expectTypeOf(service.whole).returns.resolves.toEqualTypeOf<ApiReply<number> & PageCounts>();
     expectTypeOf(service.blankForm).toEqualTypeOf<() => Promise<ApiReply<string>>>();
-    expectTypeOf(service.blankQuery).toEqualTypeOf<() => Promise<WholeOf<ApiReply<string>>>>();
+    expectTypeOf(service.blankQuery).toEqualTypeOf<() => Promise<ApiReply<string>>>();
     expectTypeOf(service.upload).toEqualTypeOf<(fields: FormData, options?: CallOptions) => Promise<ApiReply<string>>>();
   });
 
   it('gives the catalogue its reply types, counts beside data included', () => {
-    const mall = createMallApi({ reply: () => Promise.reject(new Error()), whole: () => Promise.reject(new Error()) });
-    const account = createAccountApi({ reply: () => Promise.reject(new Error()), whole: () => Promise.reject(new Error()) });
+    const mall = createMallApi({ reply: () => Promise.reject(new Error()), whole: () => Promise.reject(new Error()) }, openSealed);
+    const account = createAccountApi({ reply: () => Promise.reject(new Error()), whole: () => Promise.reject(new Error()) }, openSealed);
     expectTypeOf(mall.getZeroGoods).toExtend<(fields: PageQuery) => Promise<PagedReply<ZeroGoods[]>>>();
     expectTypeOf(mall.getZeroGoods.paging).toEqualTypeOf<PageAdapter<PagedReply<ZeroGoods[]>, ZeroGoods>>();
-    expectTypeOf(account.getmy).toEqualTypeOf<() => Promise<WholeOf<ApiReply<MemberRecord>>>>();
+    expectTypeOf(account.getmy).toEqualTypeOf<() => Promise<ApiReply<MemberRecord>>>();
   });
 });

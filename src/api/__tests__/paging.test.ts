@@ -3,6 +3,7 @@ import type { ApiReply, WholeResponse } from '../envelope';
 import type { Operation, Transport } from '../operation';
 import { emptyPageAdapter, pagedSource, type PageAdapter } from '../paging';
 import { createServices } from '../services';
+import { openSealed } from '../openSealed';
 
 /** Services whose every reply is the one the test hands them, body or whole as each operation resolves. */
 function servicesAnswering(body: ApiReply<unknown> & Record<string, unknown>) {
@@ -17,7 +18,7 @@ function servicesAnswering(body: ApiReply<unknown> & Record<string, unknown>) {
       return Promise.resolve({ status: 200, data: body } as WholeResponse<T>);
     },
   };
-  return { sent, services: createServices(transport) };
+  return { sent, services: createServices(transport, openSealed) };
 }
 
 const rows = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1 }));
@@ -65,12 +66,14 @@ describe('page-end rules of the catalogue', () => {
   it.each([
     ['AccountApi', 'getrechargeHistory'],
     ['AccountApi', 'getTeam'],
-  ] as const)('%s.%s resolves to the whole response, whose refusal reads in the body', async (service, name) => {
+  ] as const)('%s.%s resolves to the body of the whole response, so that a refusal reads as any other', async (service, name) => {
     const { services } = servicesAnswering({ code: 0, msg: '获取数据失败' });
     const reply = await (Reflect.get(services[service], name) as (fields: object) => Promise<unknown>)({ page: 1 });
     const rule = ruleOf(services, service, name);
-    expect(rule?.ok?.(reply)).toBe(false);
-    expect(rule?.message?.(reply)).toBe('获取数据失败');
+    expect(reply).toMatchObject({ code: 0, msg: '获取数据失败' });
+    // the list's own default reads the body's code and msg
+    expect(rule?.ok).toBeUndefined();
+    expect(rule?.message).toBeUndefined();
   });
 
   it.each([

@@ -6,7 +6,9 @@ import { createCartApi } from '../services/cart';
 import { createCommonApi } from '../services/common';
 import { createMallApi } from '../services/mall';
 import { createUserApi } from '../services/user';
-import { createServices } from '../services';
+import { catalogue as declared, createServices } from '../services';
+import type { OperationEntry } from '../operation';
+import { openSealed } from '../openSealed';
 
 interface Call {
   kind: 'reply' | 'whole';
@@ -73,6 +75,7 @@ const catalogue: Row[] = [
   ['AccountApi', 'getbonus', 'POST', '/addons/litestore/api.my/get_bonus', 'form', 'whole'],
   ['AccountApi', 'getachievement', 'POST', '/addons/litestore/api.my/achievement', 'form', 'whole'],
   ['AccountApi', 'getTeam', 'POST', '/api/user/team', 'form', 'whole'],
+  ['AccountApi', 'referralLists', 'POST', '/api/user/team', 'form', 'whole'],
   ['AccountApi', 'getActivityImg', 'GET', '/api/user/getActivityImg', 'query', 'reply'],
   ['AccountApi', 'shareApply', 'POST', '/api/orv/user/share_apply', 'form', 'reply'],
   ['AccountApi', 'shareLog', 'GET', '/api/orv/user/get_share_log', 'query', 'reply'],
@@ -149,11 +152,11 @@ const withoutFields = new Set([
 
 function services(t: Transport): Record<ServiceName, object> {
   return {
-    CommonApi: createCommonApi(t),
-    UserApi: createUserApi(t),
-    AccountApi: createAccountApi(t),
-    MallApi: createMallApi(t),
-    CartApi: createCartApi(t),
+    CommonApi: createCommonApi(t, openSealed),
+    UserApi: createUserApi(t, openSealed),
+    AccountApi: createAccountApi(t, openSealed),
+    MallApi: createMallApi(t, openSealed),
+    CartApi: createCartApi(t, openSealed),
   };
 }
 
@@ -182,7 +185,11 @@ describe('endpoint catalogue', () => {
     // A record is passed on untouched; an operation without fields passes nothing on.
     if (sendsFields || body === 'multipart') expect(call.argument).toBe(argument);
     else expect(call.argument).toBeUndefined();
-    expect(resolved).toBe(call.answer);
+    // the body, a whole response's too: as it came, or read by the operation's decoders
+    const served = 'status' in call.answer ? call.answer.data : call.answer;
+    const entry = Reflect.get(declared[service], name) as OperationEntry;
+    if (entry.reading) expect(resolved).toMatchObject(served);
+    else expect(resolved).toBe(served);
   });
 
   it.each(['CommonApi', 'UserApi', 'AccountApi', 'MallApi', 'CartApi'] as const)(
@@ -199,6 +206,7 @@ describe('operations that share a server path', () => {
   it.each([
     ['CommonApi', 'sendMobile', 'CommonApi', 'sendCode'],
     ['AccountApi', 'recharge', 'AccountApi', 'getrecharge'],
+    ['AccountApi', 'getTeam', 'AccountApi', 'referralLists'],
   ] as const)('%s.%s and %s.%s send the same request', async (s1, n1, s2, n2) => {
     const fields = { mobile: '13800138000' };
     const first = await run(s1, n1, fields);
@@ -241,7 +249,7 @@ describe('the services built at start-up', () => {
     ['CartApi', 'getlists', '/addons/litestore/api.cart/getlists'],
   ] as const)('%s goes through the one transport it was built on', async (service, name, path) => {
     const http = shared.createRecorder();
-    const built: Record<ServiceName, object> = { ...createServices(http.transport) };
+    const built: Record<ServiceName, object> = { ...createServices(http.transport, openSealed) };
     await operation(built[service], name)();
     expect(http.calls.map((call) => call.op.path)).toEqual([path]);
   });

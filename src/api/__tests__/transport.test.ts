@@ -163,7 +163,8 @@ describe('reply step', () => {
   it.each([
     ['success', { code: 1, msg: 'ok', data: { a: 1 } }, { code: 1, msg: 'ok', data: { a: 1 } }],
     ['a refusal', { code: 0, msg: '余额不足' }, { code: 0, msg: '余额不足' }],
-    ['an operation state', { code: '20', msg: '' }, { code: '20', msg: '' }],
+    ['an operation state, its code read as a number', { code: '20', msg: '' }, { code: 20, msg: '' }],
+    ['a code that is no number, which then equals none', { code: 'x', msg: '' }, { code: Number.NaN, msg: '' }],
     ['a body that is not JSON', '<html>oops</html>', { code: 0, msg: '服务器返回的数据无法识别' }],
     ['a body without code', { msg: 'x' }, { code: 0, msg: '服务器返回的数据无法识别' }],
   ])('%s resolves without side effects', async (_label, body, expected) => {

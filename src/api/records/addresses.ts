@@ -1,5 +1,6 @@
 // Delivery addresses.
 import type { Code } from '../envelope';
+import { code, list, record, type Decoded } from '../decode';
 
 export interface AddressArea {
   province: string;
@@ -7,7 +8,7 @@ export interface AddressArea {
   region: string;
 }
 
-export interface Address {
+export interface AddressWire {
   address_id: Code;
   name: string;
   phone: string;
@@ -17,15 +18,30 @@ export interface Address {
   detail: string;
 }
 
-export interface AddressList {
-  list: Address[];
+export interface AddressListWire {
+  list: AddressWire[];
 }
 
-export interface AddressDetail {
+export interface AddressDetailWire {
   detail: { name: string; phone: string; detail: string; isdefault: Code };
   /** Province, city, area. */
   rArea: string[];
 }
+
+export const readAddress = record<AddressWire>()({ isdefault: code });
+
+export type Address = Decoded<typeof readAddress>;
+
+export const readAddressList = record<AddressListWire>()({ list: list(readAddress) });
+
+export type AddressList = Decoded<typeof readAddressList>;
+
+export const readAddressDetail = record<AddressDetailWire>()({
+  detail: record<AddressDetailWire['detail']>()({ isdefault: code }),
+  rArea: list<string>(),
+});
+
+export type AddressDetail = Decoded<typeof readAddressDetail>;
 
 /** `region` is province, city and area joined by ",". */
 export interface NewAddressRequest {

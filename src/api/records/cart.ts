@@ -1,5 +1,6 @@
 // The cart.
 import type { Code } from '../envelope';
+import { list, record } from '../decode';
 import type { Quote, QuoteLine } from './purchase';
 import type { Amount } from './shared';
 
@@ -31,3 +32,5 @@ export interface CartLine extends QuoteLine {
 
 /** The cart list, which also stands as the cart's quote; it may carry the cart count too. */
 export type CartList = Quote<CartLine> & Partial<CartCount>;
+
+export const readCartList = record<CartList>()({ goods_list: list<CartLine>() });

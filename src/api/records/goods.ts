@@ -1,5 +1,6 @@
 // Categories, listings and goods detail.
 import type { ApiReply, Code } from '../envelope';
+import { code, list, record, type Decoded } from '../decode';
 import type { Amount } from './shared';
 
 export interface Category {
@@ -25,7 +26,7 @@ export interface CategoryListQuery {
   page: number;
 }
 
-export interface GoodsCard {
+export interface GoodsCardWire {
   id: Code;
   image: string;
   goods_name: string;
@@ -47,10 +48,19 @@ export interface PageData {
   per_page?: Code;
 }
 
-export interface GoodsPage {
-  listdata?: GoodsCard[];
+export interface GoodsPageWire {
+  listdata?: GoodsCardWire[];
   pagedata?: PageData;
 }
+
+export const readGoodsCard = record<GoodsCardWire>()({ goods_type: code });
+
+export type GoodsCard = Decoded<typeof readGoodsCard>;
+
+/** The cards are always a list; where a page stands is read by the page-end rule. */
+export const readGoodsPage = record<GoodsPageWire>()({ listdata: list(readGoodsCard) });
+
+export type GoodsPage = Decoded<typeof readGoodsPage>;
 
 export type GoodsPageReply = ApiReply<GoodsPage>;
 
@@ -98,7 +108,7 @@ export interface SpecData {
   spec_list: SpecListEntry[];
 }
 
-export interface GoodsDetail {
+export interface GoodsDetailWire {
   goods_id: Code;
   goods_name: string;
   imgs_url: string[];
@@ -117,11 +127,22 @@ export interface GoodsDetail {
   category_id?: Code;
 }
 
-export interface GoodsDetailReply {
-  detail: GoodsDetail;
+export interface GoodsDetailReplyWire {
+  detail: GoodsDetailWire;
   /** Only for goods with several specs. */
   specData?: SpecData | null;
 }
+
+/** The kind and the spec type are compared as numbers; the pictures and the SKUs are always lists. */
+export const readGoodsDetail = record<GoodsDetailWire>()({ goods_type: code, spec_type: code, imgs_url: list<string>(), spec: list<Sku>() });
+
+export type GoodsDetail = Decoded<typeof readGoodsDetail>;
+
+export const readGoodsDetailReply = record<GoodsDetailReplyWire>()({ detail: readGoodsDetail });
+
+export type GoodsDetailReply = Decoded<typeof readGoodsDetailReply>;
+
+export const readCategories = record<Categories>()({ data: list<Category>() });
 
 /** WeChat JS-SDK configuration. */
 export interface WechatJsConfig {

@@ -1,5 +1,6 @@
 // Group buying: the entry, the prizes and the participation records.
 import type { Code } from '../envelope';
+import { code, flag, record, type Decoded } from '../decode';
 import type { PurchaseRequest } from './purchase';
 import type { Amount } from './shared';
 
@@ -13,7 +14,7 @@ export interface GroupBuyEntryRequest extends PurchaseRequest {
   note: null;
 }
 
-export interface PrizeRecord {
+export interface PrizeRecordWire {
   id: Code;
   goods_id: Code;
   goods_name: string;
@@ -28,9 +29,18 @@ export interface PrizeRecord {
   status: Code;
 }
 
-export interface ParticipationRecord {
+export interface ParticipationRecordWire {
   createtime: string;
   goods_name: string;
   /** True or non-zero when the entry won. */
   status: boolean | Code;
 }
+
+export const readPrize = record<PrizeRecordWire>()({ status: code });
+
+export type PrizeRecord = Decoded<typeof readPrize>;
+
+/** `status` reads as whether the entry won. */
+export const readParticipation = record<ParticipationRecordWire>()({ status: flag });
+
+export type ParticipationRecord = Decoded<typeof readParticipation>;

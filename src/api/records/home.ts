@@ -1,5 +1,6 @@
 // The home page and the notices.
 import type { Code } from '../envelope';
+import { list, record } from '../decode';
 import type { Amount } from './shared';
 
 export interface Banner {
@@ -30,6 +31,11 @@ export interface FeaturedGoods {
 export interface HomeGoods {
   goods: FeaturedGoods[];
 }
+
+/** Each carousel is always a list. */
+export const readBannerLists = record<BannerLists>()({ bannerlist: list<Banner>(), bannerfoot: list<Banner>() });
+
+export const readHomeGoods = record<HomeGoods>()({ goods: list<FeaturedGoods>() });
 
 export interface NoticeQuery {
   type: string;

@@ -1,5 +1,6 @@
 // Real-name verification.
 import type { ApiReply, Code } from '../envelope';
+import { code, maybe, record, type Decoded } from '../decode';
 
 /** Sealed. `id` is the member's own id, `mobile` the stored one. */
 export interface RealNameRequest {
@@ -14,7 +15,7 @@ export interface IdentityListQuery {
   page: number;
 }
 
-export interface IdentityRecord {
+export interface IdentityRecordWire {
   /** 0 undecided, 1 verified, 2 failed. */
   status?: Code;
   name: string;
@@ -25,11 +26,20 @@ export interface IdentityRecord {
 }
 
 /** The last submission travels beside `data`. */
-export interface LastIdentity {
-  successdata?: IdentityRecord | null;
+export interface LastIdentityWire {
+  successdata?: IdentityRecordWire | null;
 }
 
-export type IdentityListReply = ApiReply<unknown> & LastIdentity;
+export type IdentityListReply = ApiReply<unknown> & LastIdentityWire;
+
+/** A blank status is no decision yet, as a missing one. */
+export const readIdentityRecord = record<IdentityRecordWire>()({ status: maybe(code) });
+
+export type IdentityRecord = Decoded<typeof readIdentityRecord>;
+
+export const readLastIdentity = record<LastIdentityWire>()({ successdata: readIdentityRecord });
+
+export type LastIdentity = Decoded<typeof readLastIdentity>;
 
 /** `image` is the picked picture as a data URL, not shrunk. */
 export interface IdCardUploadRequest {

@@ -1,12 +1,13 @@
 // The order list and order detail.
 import type { Code } from '../envelope';
+import { code, list, maybe, record, type Decoded } from '../decode';
 import type { Amount } from './shared';
 
 export interface OrderTypeQuery {
   order_type: Code;
 }
 
-export interface OrderLine {
+export interface OrderLineWire {
   goods_id: Code;
   goods_name: string;
   goods_attr: string;
@@ -29,7 +30,7 @@ export interface OrderAddress {
   detail?: string;
 }
 
-export interface Order {
+export interface OrderWire {
   id: Code;
   order_no: string;
   order_type: Code;
@@ -55,12 +56,34 @@ export interface Order {
   express_company?: string;
   express_no?: string;
   address?: OrderAddress | null;
-  goods: OrderLine[];
+  goods: OrderLineWire[];
 }
 
-export interface OrderDetailReply {
-  order: Order;
+export interface OrderDetailReplyWire {
+  order: OrderWire;
 }
+
+/** A blank or missing flag or time is none. */
+export const readOrderLine = record<OrderLineWire>()({ status: code, show_error: maybe(code) });
+
+export type OrderLine = Decoded<typeof readOrderLine>;
+
+export const readOrder = record<OrderWire>()({
+  order_type: code,
+  pay_status: code,
+  freight_status: code,
+  order_status: code,
+  receipt_status: code,
+  is_cancel: code,
+  freight_time: maybe(code),
+  goods: list(readOrderLine),
+});
+
+export type Order = Decoded<typeof readOrder>;
+
+export const readOrderDetail = record<OrderDetailReplyWire>()({ order: readOrder });
+
+export type OrderDetailReply = Decoded<typeof readOrderDetail>;
 
 export interface TrackingQuery {
   order_id: Code;
@@ -74,6 +97,8 @@ export interface TrackingEvent {
 export interface Tracking {
   data: TrackingEvent[];
 }
+
+export const readTracking = record<Tracking>()({ data: list<TrackingEvent>() });
 
 export interface OrderNoRequest {
   order_no: string;

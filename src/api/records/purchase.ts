@@ -1,5 +1,6 @@
 // Order confirmation and payment: quotes, creates and the balance payment.
 import type { Code } from '../envelope';
+import { list, record } from '../decode';
 import type { AddressArea } from './addresses';
 import type { Amount } from './shared';
 
@@ -68,6 +69,11 @@ export interface OrderCreated {
   order_no: string;
   pay_price: Amount;
 }
+
+/** A quote's lines are always a list. */
+export const readQuote = record<Quote>()({ goods_list: list<QuoteLine>() });
+
+export const readOrderCreated = record<OrderCreated>()({});
 
 export interface BalancePayRequest {
   order_no: string;

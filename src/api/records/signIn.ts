@@ -1,5 +1,7 @@
 // Sign-in, registration, password recovery and the agreement texts.
+import { readUserRecord } from '@/state/userRecord';
 import type { Code } from '../envelope';
+import { asRead, sealedKept, type Decoded } from '../decode';
 
 /** Sealed. `code` is the WeChat authorisation code, present only inside WeChat's browser. */
 export interface LoginRequest {
@@ -54,3 +56,8 @@ export interface SiteConfig {
   first_img1?: string;
   share_img?: string;
 }
+
+/** The sign-in reply's member record, opened, with the sealed text the app keeps in storage. */
+export const readSignIn = sealedKept(asRead(readUserRecord));
+
+export type SignedIn = Decoded<typeof readSignIn>;

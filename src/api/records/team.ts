@@ -1,5 +1,6 @@
 // The team and the referral lists.
 import type { ApiReply, Code } from '../envelope';
+import { list, record } from '../decode';
 
 export interface TeamQuery {
   preid: number | null;
@@ -37,3 +38,6 @@ export interface ReferralLists {
   zt: Referral[];
   jt: Referral[];
 }
+
+/** Each list is always there, empty when the reply left it out. */
+export const readReferralLists = record<ReferralLists>()({ zt: list<Referral>(), jt: list<Referral>() });

@@ -1,17 +1,35 @@
 import type { PageCounts } from '../envelope';
-import { get, post, serviceOn, type ServiceOf, type Transport } from '../operation';
+import { list, maybe, sealed } from '../decode';
+import { get, post, serviceOn, type LoadUnseal, type ServiceOf, type Transport } from '../operation';
 import { LAZY_PAGE_SIZE, shortPageAdapter, totalPageAdapter } from '../paging';
-import type { AddressDetail, AddressList, EditAddressRequest, NewAddressRequest } from '../records/addresses';
+import {
+  readAddressDetail,
+  readAddressList,
+  type AddressDetail,
+  type AddressList,
+  type EditAddressRequest,
+  type NewAddressRequest,
+} from '../records/addresses';
 import type { AfterSaleRequest, RefundOptions } from '../records/afterSales';
 import type { StockLine, StockMovement } from '../records/cloud';
-import type { ParticipationRecord, PaypwdRequest, PrizeRecord } from '../records/groupBuy';
+import { readParticipation, readPrize, type ParticipationRecord, type PaypwdRequest, type PrizeRecord } from '../records/groupBuy';
 import type { Notice, NoticeHeading, NoticeQuery } from '../records/home';
-import type { IdCardRecognition, IdCardRequest, IdCardUploadRequest, IdentityListQuery, LastIdentity } from '../records/identity';
-import type { MemberRecord } from '../records/member';
-import type { Order, OrderDetailReply, OrderNoRequest, OrderTypeQuery, Tracking, TrackingQuery } from '../records/orders';
-import type { ShareApplication, ShareApplyRequest } from '../records/share';
+import { readLastIdentity, type IdCardRecognition, type IdCardRequest, type IdCardUploadRequest, type IdentityListQuery, type LastIdentity } from '../records/identity';
+import { readMember, type MemberRecord } from '../records/member';
+import {
+  readOrder,
+  readOrderDetail,
+  readTracking,
+  type Order,
+  type OrderDetailReply,
+  type OrderNoRequest,
+  type OrderTypeQuery,
+  type Tracking,
+  type TrackingQuery,
+} from '../records/orders';
+import { readShareApplication, type ShareApplication, type ShareApplyRequest } from '../records/share';
 import type { IdQuery, PageQuery } from '../records/shared';
-import type { ReferralQuery, TeamMember, TeamQuery, TeamSize } from '../records/team';
+import { readReferralLists, type ReferralLists, type ReferralQuery, type TeamMember, type TeamQuery, type TeamSize } from '../records/team';
 import type {
   Achievement,
   BonusEntry,
@@ -41,7 +59,7 @@ const TEAM_PAGE_SIZE = 10;
 
 export const accountOperations = {
   // members and wallet
-  getmy: post<void, MemberRecord>(`${my}/index`, 'form', { result: 'whole', fields: 'none' }),
+  getmy: post<void, MemberRecord>(`${my}/index`, 'form', { result: 'whole', fields: 'none', read: readMember }),
   /** Only the body's code is read: 1 means the member may still join a group buy today. */
   getResulet: post<void, unknown>('/api/user/getResulet', 'form', { result: 'whole', fields: 'none' }),
   getAccountLog: post<LedgerQuery, LedgerRow[], LedgerBalance>('/api/user/getAccountLog', 'form', { paging: shortPageAdapter(LAZY_PAGE_SIZE) }),
@@ -67,39 +85,41 @@ export const accountOperations = {
   }),
   getbonus: post<BonusQuery, BonusEntry[]>(`${my}/get_bonus`, 'form', { result: 'whole', paging: shortPageAdapter(LAZY_PAGE_SIZE) }),
   getachievement: post<void, Achievement>(`${my}/achievement`, 'form', { result: 'whole', fields: 'none' }),
-  /** The team page gets members with the team size beside them; the referral list gets sealed text. */
-  getTeam: post<TeamQuery | ReferralQuery, TeamMember[] | string, TeamSize>('/api/user/team', 'form', {
+  /** The team page's members, with the team size beside them. */
+  getTeam: post<TeamQuery, TeamMember[], TeamSize>('/api/user/team', 'form', {
     result: 'whole',
     paging: shortPageAdapter(TEAM_PAGE_SIZE),
   }),
+  /** The same server operation, read for the referral lists: sealed; null when it does not open to them. */
+  referralLists: post<ReferralQuery, ReferralLists | null>('/api/user/team', 'form', { result: 'whole', read: sealed(readReferralLists) }),
   // invitation and share reward
   /** The activity picture's path. */
   getActivityImg: get<void, string>('/api/user/getActivityImg', 'query', { fields: 'none' }),
   shareApply: post<ShareApplyRequest, unknown>('/api/orv/user/share_apply', 'form'),
   /** The last application; no `data` when the member never applied. */
-  shareLog: get<void, ShareApplication | null>('/api/orv/user/get_share_log', 'query', { fields: 'none' }),
+  shareLog: get<void, ShareApplication | undefined>('/api/orv/user/get_share_log', 'query', { fields: 'none', read: maybe(readShareApplication) }),
   // identity
   getidentity: post<IdCardRequest, unknown>('/api/user/identity', 'form', { result: 'whole' }),
-  getidentitylist: post<IdentityListQuery, unknown, LastIdentity>('/api/user/identitylist', 'form', { result: 'whole' }),
+  getidentitylist: post<IdentityListQuery, unknown, LastIdentity>('/api/user/identitylist', 'form', { result: 'whole', beside: readLastIdentity }),
   getuploadIDcard: post<IdCardUploadRequest, IdCardRecognition>('/api/user/uploadidcard', 'form', { result: 'whole' }),
   // cloud warehouse
   stockCloud: post<PageQuery, StockLine[], PageCounts>('/api/orv/user/get_stock_cloud', 'form', { paging: totalPageAdapter() }),
   stockLog: post<PageQuery, StockMovement[], PageCounts>('/api/orv/user/get_stock_log', 'form', { paging: totalPageAdapter() }),
   // notices
-  getTitle: get<NoticeQuery, NoticeHeading[]>('/api/notice/gettitles', 'query'),
-  getNoticeDetail: get<IdQuery, Notice[]>('/api/notice/details', 'query'),
+  getTitle: get<NoticeQuery, NoticeHeading[]>('/api/notice/gettitles', 'query', { read: list<NoticeHeading>() }),
+  getNoticeDetail: get<IdQuery, Notice[]>('/api/notice/details', 'query', { read: list<Notice>() }),
   // orders and after-sales
-  myOrder: get<OrderTypeQuery, Order[]>(`${order}/my`, 'query'),
-  orderDetail: get<IdQuery, OrderDetailReply>(`${order}/detail`, 'query'),
+  myOrder: get<OrderTypeQuery, Order[]>(`${order}/my`, 'query', { read: list(readOrder) }),
+  orderDetail: get<IdQuery, OrderDetailReply>(`${order}/detail`, 'query', { read: readOrderDetail }),
   orderCancel: post<IdQuery, unknown>(`${order}/cancel`, 'form'),
   orderFinish: post<IdQuery, unknown>(`${order}/finish`, 'form'),
-  demandCourier: post<TrackingQuery, Tracking>(`${order}/demand_Courier`, 'form'),
+  demandCourier: post<TrackingQuery, Tracking>(`${order}/demand_Courier`, 'form', { read: readTracking }),
   cancelSale: post<OrderNoRequest, unknown>(`${refund}/cancel_sale`, 'form'),
   afterSale: post<AfterSaleRequest, unknown>(`${refund}/after_sale`, 'form'),
   rufundInfo: post<void, RefundOptions>(`${refund}/rufund_info`, 'form', { fields: 'none' }),
   // addresses
-  lists: get<void, AddressList>(`${adress}/lists`, 'query', { fields: 'none' }),
-  adressDetail: get<IdQuery, AddressDetail>(`${adress}/detail`, 'query'),
+  lists: get<void, AddressList>(`${adress}/lists`, 'query', { fields: 'none', read: readAddressList }),
+  adressDetail: get<IdQuery, AddressDetail>(`${adress}/detail`, 'query', { read: readAddressDetail }),
   adress: post<NewAddressRequest, unknown>(`${adress}/add`, 'form'),
   edit: post<EditAddressRequest, unknown>(`${adress}/edit`, 'form'),
   del: get<IdQuery, unknown>(`${adress}/del`, 'query'),
@@ -107,12 +127,12 @@ export const accountOperations = {
   // group buy
   /** Opens group buying for a payment. */
   gettransfer: post<PaypwdRequest, unknown>(`${group}/transfer`, 'form', { result: 'whole' }),
-  getPrizeLog: post<PageQuery, PrizeRecord[]>(`${group}/prizeLog`, 'sealed'),
-  getPinggouLog: post<PageQuery, ParticipationRecord[]>(`${group}/pinggouLog`, 'sealed'),
+  getPrizeLog: post<PageQuery, PrizeRecord[]>(`${group}/prizeLog`, 'sealed', { read: list(readPrize) }),
+  getPinggouLog: post<PageQuery, ParticipationRecord[]>(`${group}/pinggouLog`, 'sealed', { read: list(readParticipation) }),
   /** Consigns a prize for resale. */
   getSellGoods: post<IdQuery, unknown>(`${group}/sellGoods`, 'sealed'),
 };
 
 export type AccountService = ServiceOf<typeof accountOperations>;
 
-export const createAccountApi: (transport: Transport) => AccountService = serviceOn(accountOperations);
+export const createAccountApi: (transport: Transport, loadUnseal: LoadUnseal) => AccountService = serviceOn(accountOperations);

@@ -11,7 +11,6 @@ vi.mock('@/support/feedback', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: 
 
 // Every list read to its end with nothing in it: a picture and its own line, and the end text its page gives.
 type Reply = { code: number; msg: string; data: never[] };
-const whole = <R extends Reply>(reply: R) => Promise.resolve({ status: 200, data: reply });
 const body = <R extends Reply | { code: number; msg: string; data: object }>(reply: R) => Promise.resolve(reply);
 const emptyGoods = () => body({ code: 1, msg: '', data: { listdata: [], pagedata: { current_page: 1, last_page: 1 } } });
 const emptyCounted = () => body({ code: 1, msg: '', data: [], page: 1, totalpage: 0 });
@@ -33,11 +32,11 @@ const CASES: EmptyCase[] = [
   { route: '/cloudLog', services: { AccountApi: { stockLog: emptyCounted } }, line: '暂无存货记录', end: '没有更多了呢' },
   { route: '/my/account/myPrice', services: { AccountApi: { getPrizeLog: () => body({ code: 1, msg: '', data: [] }) } }, line: '暂无奖品', end: '没有更多了呢' },
   { route: '/my/account/priceLog', services: { AccountApi: { getPinggouLog: () => body({ code: 1, msg: '', data: [] }) } }, line: '暂无参与记录', end: null },
-  { route: '/my/account/chongzhijilu', services: { AccountApi: { getrechargeHistory: () => whole({ code: 1, msg: '', data: [], page: 1, totalpage: 1 }) } }, line: '暂无充值记录', end: '没有更多了呢' },
-  { route: '/my/account/tixianjilu', services: { AccountApi: { getwithdrawHistory: () => whole({ code: 1, msg: '', data: [], page: 1, totalpage: 1 }) } }, line: '暂无提现记录', end: '没有更多了呢' },
-  { route: '/my/account/zhuanzhangjilu', services: { AccountApi: { gettransferlist: () => whole({ code: 1, msg: '', data: [] }) } }, line: '暂无转账记录', end: '- -没有更多了- -' },
-  { route: '/my/account/bonus', services: { AccountApi: { getbonus: () => whole({ code: 1, msg: '', data: [] }) } }, line: '暂无奖金记录', end: '没有更多了' },
-  { route: '/my/base/myteam', services: { AccountApi: { getTeam: () => whole({ code: 1, msg: '', data: [], data2: { teamnum: 0 } }) } }, line: '暂无团队成员', end: '没有更多了' },
+  { route: '/my/account/chongzhijilu', services: { AccountApi: { getrechargeHistory: () => body({ code: 1, msg: '', data: [], page: 1, totalpage: 1 }) } }, line: '暂无充值记录', end: '没有更多了呢' },
+  { route: '/my/account/tixianjilu', services: { AccountApi: { getwithdrawHistory: () => body({ code: 1, msg: '', data: [], page: 1, totalpage: 1 }) } }, line: '暂无提现记录', end: '没有更多了呢' },
+  { route: '/my/account/zhuanzhangjilu', services: { AccountApi: { gettransferlist: () => body({ code: 1, msg: '', data: [] }) } }, line: '暂无转账记录', end: '- -没有更多了- -' },
+  { route: '/my/account/bonus', services: { AccountApi: { getbonus: () => body({ code: 1, msg: '', data: [] }) } }, line: '暂无奖金记录', end: '没有更多了' },
+  { route: '/my/base/myteam', services: { AccountApi: { getTeam: () => body({ code: 1, msg: '', data: [], data2: { teamnum: 0 } }) } }, line: '暂无团队成员', end: '没有更多了' },
   { route: '/my/detail', services: { AccountApi: { getAccountLog: () => body({ code: 1, msg: '', data: [], credit: '0.00' }) } }, line: '暂无明细', end: '没有更多了' },
 ];
 

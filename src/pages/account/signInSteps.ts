@@ -5,7 +5,6 @@ import { config } from '@/base/config';
 import { isValidate } from '@/base/validate';
 import { isSuccess } from '@/api/envelope';
 import type { UserService } from '@/api/services/user';
-import type { UserRecord } from '@/state/userRecord';
 import { writeSignIn } from '@/state/storage';
 import { toast } from '@/support/feedback';
 import type { Busy } from '@/support/useBusy';
@@ -59,16 +58,16 @@ export async function signIn({ form, run, UserApi, router }: SignInContext): Pro
       await settle();
       return;
     }
-    // The cipher and the store come with the transport; the form is drawn without them.
-    const [{ unsealRecord }, { useStateStore }] = await Promise.all([import('@/base/cipher'), import('@/state/stateStore')]);
-    const record = unsealRecord<UserRecord>(reply.data);
+    // The store comes with the transport; the form is drawn without it.
+    const { useStateStore } = await import('@/state/stateStore');
+    const record = reply.data?.record;
     if (!record || typeof record.token !== 'string' || record.token === '') {
       // Nothing readable to keep: store nothing.
       toast(UNREADABLE_RECORD);
       return;
     }
     useStateStore().saveUserInfo(record);
-    writeSignIn(reply.data as string, record.token);
+    writeSignIn(reply.data?.text ?? '', record.token);
     await settle();
     void router.replace({ name: RouteName.Index });
   });

@@ -1,5 +1,4 @@
 // How the group-buy page answers the entry's reply code.
-import { sameCode } from '@/api/envelope';
 import { RouteName } from '@/support/routeNames';
 import { queryText } from '@/support/routeQuery';
 
@@ -37,10 +36,10 @@ export type EntryReaction =
   /** At once: the server's text; the join status is read again. */
   | { kind: 'refused'; message: string; delayMs: 0; refetch: true };
 
-export function entryReaction(reply: { code?: unknown; msg?: unknown }): EntryReaction {
-  if (sameCode(reply.code, ENTRY_CODE.won)) return { kind: 'result', outcome: 'won', delayMs: RESULT_DELAY_MS, refetch: true };
-  if (sameCode(reply.code, ENTRY_CODE.lost)) return { kind: 'result', outcome: 'lost', delayMs: RESULT_DELAY_MS, refetch: true };
-  if (sameCode(reply.code, ENTRY_CODE.lowBalance)) return { kind: 'lowBalance', delayMs: 0, refetch: false };
+export function entryReaction(reply: { code: number; msg?: unknown }): EntryReaction {
+  if (reply.code === ENTRY_CODE.won) return { kind: 'result', outcome: 'won', delayMs: RESULT_DELAY_MS, refetch: true };
+  if (reply.code === ENTRY_CODE.lost) return { kind: 'result', outcome: 'lost', delayMs: RESULT_DELAY_MS, refetch: true };
+  if (reply.code === ENTRY_CODE.lowBalance) return { kind: 'lowBalance', delayMs: 0, refetch: false };
   return { kind: 'refused', message: typeof reply.msg === 'string' ? reply.msg : '', delayMs: 0, refetch: true };
 }
 

@@ -1,7 +1,6 @@
 // The prize and participation records: what each record offers, and how a prize goes to delivery.
 import type { Code } from '@/api/envelope';
-import { sameCode } from '@/api/envelope';
-import type { ApiReply } from '@/api/envelope';
+import type { ReadReply } from '@/api/operation';
 import type { PageAdapter } from '@/api/paging';
 import type { PrizeRecord } from '@/api/records/groupBuy';
 import type { PageQuery } from '@/api/records/shared';
@@ -11,9 +10,9 @@ import { GoodsKind } from '@/base/goodsKinds';
 export const FIRST_PAGE: PageQuery = { page: 1, page_rows: 10 };
 
 /** Whatever the reply, the list has ended after it: scrolling asks for nothing more. */
-export function firstPageOnly<T>(): PageAdapter<ApiReply<T[]>, T> {
+export function firstPageOnly<T>(): PageAdapter<ReadReply<T[]>, T> {
   return {
-    items: (reply) => (Array.isArray(reply.data) ? reply.data : []),
+    items: (reply) => reply.data,
     isLast: () => true,
   };
 }
@@ -29,9 +28,9 @@ const LABELS: [number, string][] = [
   [3, '已寄卖'],
 ];
 
-export function prizeControl(status: unknown): PrizeControl {
-  if (sameCode(status, 0)) return { kind: 'choose' };
-  const label = LABELS.find(([code]) => sameCode(status, code));
+export function prizeControl(status: PrizeRecord['status']): PrizeControl {
+  if (status === 0) return { kind: 'choose' };
+  const label = LABELS.find(([code]) => status === code);
   // a status the page does not know offers nothing to tap
   return { kind: 'label', text: label?.[1] ?? '' };
 }
@@ -55,12 +54,4 @@ export function prizeDeliveryQuery(prize: PrizeRecord) {
     goods_sku_id: prize.goods_sku,
     goods_type: GoodsKind.GroupBuy,
   };
-}
-
-/** A participation won when its status is true or a non-zero number. */
-export function entryWon(status: unknown): boolean {
-  if (typeof status === 'boolean') return status;
-  if (typeof status === 'number') return status !== 0;
-  if (typeof status === 'string' && status.trim() !== '') return !sameCode(status, 0) && !Number.isNaN(Number(status));
-  return false;
 }

@@ -1,10 +1,9 @@
 import { computed, ref, useTemplateRef } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
-import { isSuccess, sameCode, type ApiReply } from '@/api/envelope';
+import { isSuccess, type ApiReply } from '@/api/envelope';
 import type { QuoteLine, Quote } from '@/api/records/purchase';
 import type { Amount } from '@/api/records/shared';
 import { useServices } from '@/api/useServices';
-import { unsealRecord } from '@/base/cipher';
 import { confirm, toast } from '@/support/feedback';
 import { RouteName } from '@/support/routeNames';
 import { useBusy } from '@/support/useBusy';
@@ -35,8 +34,8 @@ export function usePtOrder() {
 
   const record = groupBuyRecord(route.query);
   // the member may join until the server says otherwise
-  const joinStatus = ref<unknown>(1);
-  const canJoin = computed(() => sameCode(joinStatus.value, 1));
+  const joinStatus = ref(1);
+  const canJoin = computed(() => joinStatus.value === 1);
   const lines = ref<QuoteLine[]>([]);
   const price = ref<Amount>('');
   const overlay = ref(false);
@@ -46,7 +45,7 @@ export function usePtOrder() {
 
   async function readJoinStatus(): Promise<void> {
     try {
-      joinStatus.value = (await AccountApi.getResulet()).data.code;
+      joinStatus.value = (await AccountApi.getResulet()).code;
     } catch {
       // the transport has told the member; the control keeps what it showed
     }
@@ -54,7 +53,7 @@ export function usePtOrder() {
 
   async function sendQuote(): Promise<boolean> {
     overlay.value = true;
-    let reply: ApiReply<string>;
+    let reply: ApiReply<Quote | null>;
     try {
       reply = await MallApi.buyNow7(record);
     } finally {
@@ -64,9 +63,9 @@ export function usePtOrder() {
       toast(reply.msg);
       return false;
     }
-    const quote = unsealRecord<Quote>(reply.data);
+    const quote = reply.data;
     if (!quote) return false;
-    lines.value = Array.isArray(quote.goods_list) ? quote.goods_list : [];
+    lines.value = quote.goods_list;
     price.value = quote.pingtuan_price ?? '';
     if (quote.error_msg) toast(quote.error_msg);
     return true;

@@ -36,8 +36,8 @@ export function useZhige() {
       // the transport has told the member
       return;
     }
-    toast(response.data.msg);
-    if (isSuccess(response.data)) later(() => goBack(router), BACK_AFTER_MS);
+    toast(response.msg);
+    if (isSuccess(response)) later(() => goBack(router), BACK_AFTER_MS);
   }
 
   return { busy, start, open };

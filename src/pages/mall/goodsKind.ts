@@ -1,9 +1,8 @@
 // What the goods detail page offers for each goods kind: lines, buttons, the sheet and its quantity.
-import { sameCode } from '@/api/envelope';
 import { GoodsKind, goodsKindOf } from '@/base/goodsKinds';
 
-/** A goods kind or a reply code as the server sends it: number or numeric text; unknown before loading. */
-type Value = number | string | null | undefined;
+/** A goods kind or a reply code, read as a number; NaN, which is no kind, before loading. */
+type Value = number;
 
 /** Kinds whose quantity is always one: the plus control sets it back to 1. */
 const SINGLE_UNIT_KINDS: readonly GoodsKind[] = [GoodsKind.Claim, GoodsKind.Reduced];
@@ -45,7 +44,7 @@ export function kindView(kind: Value): KindView {
 /** `resultType` is the code of the daily group-buy test: 1 while the member may still join today. */
 export function barButtons(kind: Value, resultType: Value): BarButton[] {
   if (isGroupBuy(kind)) {
-    return [sameCode(resultType, 1) ? { action: 'group', text: '立即拼团' } : { action: 'grouped', text: '你已拼团' }];
+    return [resultType === 1 ? { action: 'group', text: '立即拼团' } : { action: 'grouped', text: '你已拼团' }];
   }
   // only ordinary goods go into the cart
   if (goodsKindOf(kind) === GoodsKind.Ordinary) {

@@ -45,7 +45,7 @@ export function zeroGoodsRequest(page: number): PageQuery {
   return { page, page_rows: ZERO_GOODS_ROWS };
 }
 
-export function buyLabel(kind: Code): string {
+export function buyLabel(kind: number): string {
   return isGroupBuy(kind) ? '立即拼团>' : '立即购买>';
 }
 

@@ -1,5 +1,4 @@
 // The spec choice of the goods detail sheet, kept free of the page so its rules can be tested alone.
-import { sameCode } from '@/api/envelope';
 
 /** Numbers or numeric text, as the server sends them. */
 type Value = number | string;
@@ -56,9 +55,9 @@ export function isUnavailable(entry: SpecListEntry): boolean {
   return Number(entry.form.stock_num) < 0;
 }
 
-/** Whether the goods has several specs (`spec_type` "20"). */
-export function hasSeveralSpecs(goods: { spec_type?: Value | null }): boolean {
-  return sameCode(goods.spec_type, 20);
+/** Whether the goods has several specs (`spec_type` 20, "20" read as 20). */
+export function hasSeveralSpecs(goods: { spec_type?: number | null }): boolean {
+  return goods.spec_type === 20;
 }
 
 /** The SKU of a goods with one spec: its first `spec`. */

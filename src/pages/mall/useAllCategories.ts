@@ -37,7 +37,7 @@ export function useAllCategories() {
   }
 
   function takeCategories(data: Categories | undefined): void {
-    categories.value = Array.isArray(data?.data) ? data.data : [];
+    categories.value = data?.data ?? [];
     const first = categories.value[0];
     if (!first) return;
     // the first category's goods are shown in its panel, opened on arrival

@@ -44,7 +44,7 @@ export function useCart() {
       return false;
     }
     // a reply without these fields empties the page rather than breaking it
-    lines.value = Array.isArray(reply.data.goods_list) ? reply.data.goods_list : [];
+    lines.value = reply.data.goods_list;
     total.value = reply.data.order_total_price ?? null;
     return true;
   }

@@ -1,6 +1,6 @@
 import { computed, onMounted, ref } from 'vue';
 import { useRoute, useRouter, type LocationQueryRaw } from 'vue-router';
-import { isSuccess, sameCode, type ApiReply, type Code } from '@/api/envelope';
+import { isSuccess, type ApiReply, type Code } from '@/api/envelope';
 import { useServices } from '@/api/useServices';
 import type { GoodsDetail, GoodsDetailReply, SpecData } from '@/api/records/goods';
 import { isWechat } from '@/support/browserKind';
@@ -34,8 +34,8 @@ function emptyGoods(): GoodsDetail {
     imgs_url: [],
     image: '',
     content: '',
-    goods_type: '',
-    spec_type: '',
+    goods_type: Number.NaN,
+    spec_type: Number.NaN,
     spec: [{ spec_sku_id: '', goods_price: '', line_price: '', stock_num: '' }],
     sales_actual: 0,
     sales_initial: 0,
@@ -70,7 +70,7 @@ export function useGoodsDetail() {
   const sheetOpen = ref(false);
   const cartMode = ref(false);
   const cartNum = ref<Code>(0);
-  const resultType = ref<Code>(1);
+  const resultType = ref(1);
   const inWechat = ref(false);
   const inNativeApp = ref(false);
   // the overlay covers the page while an add to cart is on its way
@@ -126,7 +126,7 @@ export function useGoodsDetail() {
       const total = res.data?.cart_total_num;
       if (isSuccess(res) && total !== undefined && total !== null) cartNum.value = total;
     }, ignore);
-    reads.result.then((res) => void (resultType.value = res.data.code), ignore);
+    reads.result.then((res) => void (resultType.value = res.code), ignore);
     return reads.detail.then(onGoods);
   }
   const page = useLoadPhase(loadAll);
@@ -192,8 +192,8 @@ export function useGoodsDetail() {
   const groupBuy = () =>
     memberCheck.run(async () => {
       const res = await AccountApi.getmy();
-      // text "1" is taken as 1 too: codes and flags arrive as number or text
-      if (sameCode(res.data.data?.isReal, 1)) {
+      // "1" arrives read as 1
+      if (res.data?.isReal === 1) {
         await router.push({ name: RouteName.PtOrder, query: orderQuery('buyNow', 1) });
       } else if (await confirm(REAL_NAME_PROMPT)) {
         await router.push({ name: RouteName.authentication });

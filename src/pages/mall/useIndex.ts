@@ -7,10 +7,6 @@ import { useLoadPhase } from '@/support/useLoadPhase';
 /** Both home carousels advance by themselves at this pace, also after the member touches them. */
 export const CAROUSEL_AUTOPLAY_MS = 2500;
 
-function listOf<T>(value: T[] | undefined): T[] {
-  return Array.isArray(value) ? value : [];
-}
-
 /**
  * The home showcase; starts loading as soon as the page is created. The carousels stay silent: a
  * refused or failed banner reply leaves them out. The featured goods are the page itself, so
@@ -26,8 +22,8 @@ export function useIndex() {
     try {
       const res = await MallApi.getBanner();
       if (!isSuccess(res)) return;
-      bannerlist.value = listOf(res.data?.bannerlist);
-      bannerfoot.value = listOf(res.data?.bannerfoot);
+      bannerlist.value = res.data?.bannerlist ?? [];
+      bannerfoot.value = res.data?.bannerfoot ?? [];
     } catch {
       // the carousels stay out
     }
@@ -36,7 +32,7 @@ export function useIndex() {
   async function loadGoods(): Promise<boolean> {
     const res = await MallApi.getIndex();
     if (!isSuccess(res)) return false;
-    goods.value = listOf(res.data?.goods);
+    goods.value = res.data?.goods ?? [];
     return true;
   }
 

@@ -1,9 +1,8 @@
-import type { Code } from '@/base/codes';
-import { sameCode } from '@/base/codes';
+import type { IdentityRecord } from '@/api/records/identity';
 
 // What the ID-card page shows and allows, by the status of the last verification.
 
-export type IdentityStatus = Code | undefined | null;
+export type IdentityStatus = IdentityRecord['status'] | null;
 
 const WAITING = 0;
 const VERIFIED = 1;
@@ -24,29 +23,29 @@ export const PENDING_TEXT = '待审核';
 
 /** Waiting for a decision, or verified: the pictures stay as they are. */
 export function picturesLocked(status: IdentityStatus): boolean {
-  return sameCode(status, WAITING) || sameCode(status, VERIFIED);
+  return status === WAITING || status === VERIFIED;
 }
 
-function present(status: IdentityStatus): status is Code {
-  return status !== undefined && status !== null && status !== '';
+function present(status: IdentityStatus): status is number {
+  return status !== undefined && status !== null;
 }
 
 /** The text after "实名状态:"; none before a submission and while one is waiting. */
 export function statusText(status: IdentityStatus): string | null {
-  if (!present(status) || sameCode(status, WAITING)) return null;
-  if (sameCode(status, VERIFIED)) return VERIFIED_TEXT;
-  if (sameCode(status, FAILED)) return FAILED_TEXT;
+  if (!present(status) || status === WAITING) return null;
+  if (status === VERIFIED) return VERIFIED_TEXT;
+  if (status === FAILED) return FAILED_TEXT;
   return PENDING_TEXT;
 }
 
 export function showsReason(status: IdentityStatus): boolean {
-  return sameCode(status, FAILED);
+  return status === FAILED;
 }
 
 /** The submit button's label, or null where there is none. */
 export function submitLabel(status: IdentityStatus): string | null {
   if (picturesLocked(status)) return null;
-  return sameCode(status, FAILED) ? '重新提交' : '提交';
+  return status === FAILED ? '重新提交' : '提交';
 }
 
 export type CardSide = 'front' | 'back';

@@ -1,5 +1,4 @@
 import type { BalanceKind, MemberRecord } from '@/api/records/member';
-import { sameCode } from '@/base/codes';
 import { RouteName } from '@/support/routeNames';
 import type { MemberIconName } from './parts/memberIcons';
 
@@ -73,9 +72,9 @@ const ACCOUNT_ENTRIES: readonly CentreEntry[] = [
 
 const ACHIEVEMENT_ENTRY: CentreEntry = { label: '总业绩', route: RouteName.achievement, icon: 'chart' };
 
-/** "账户操作": "总业绩" joins only when the level number is 5 by value, so "5" counts too. */
+/** "账户操作": "总业绩" joins only when the level number is 5 ("5" read as 5). */
 export function accountEntries(levelNum: MemberRecord['level_num'] | null): readonly CentreEntry[] {
-  return sameCode(levelNum, ACHIEVEMENT_LEVEL) ? [...ACCOUNT_ENTRIES, ACHIEVEMENT_ENTRY] : ACCOUNT_ENTRIES;
+  return levelNum === ACHIEVEMENT_LEVEL ? [...ACCOUNT_ENTRIES, ACHIEVEMENT_ENTRY] : ACCOUNT_ENTRIES;
 }
 
 /** "基础信息". */

@@ -1,5 +1,4 @@
 import type { ShareApplication } from '@/api/records/share';
-import { sameCode } from '@/base/codes';
 
 // What the share-reward page shows and allows, from the member's last application.
 
@@ -14,17 +13,17 @@ export type LastApplication = ShareApplication | null;
 
 /** "上次提交结果：" followed by this; a status other than 0 and 1 shows the reason given. */
 export function lastResultText(last: ShareApplication): string {
-  if (sameCode(last.status, REVIEW)) return UNDER_REVIEW;
-  if (sameCode(last.status, GRANTED)) return APPROVED;
+  if (last.status === REVIEW) return UNDER_REVIEW;
+  if (last.status === GRANTED) return APPROVED;
   return last.reject_reason ?? '';
 }
 
 /** Under review or approved: the screenshot can no longer be changed. */
 export function uploadLocked(last: LastApplication): boolean {
-  return last !== null && (sameCode(last.status, REVIEW) || sameCode(last.status, GRANTED));
+  return last !== null && (last.status === REVIEW || last.status === GRANTED);
 }
 
 /** Only a first application, or one after a rejection. */
 export function canSubmit(last: LastApplication): boolean {
-  return last === null || sameCode(last.status, REJECTED);
+  return last === null || last.status === REJECTED;
 }

@@ -33,7 +33,7 @@ export function useAuthentication() {
   const locked = computed(() => picturesLocked(status.value));
 
   const load = useLoadPhase(async () => {
-    const { data: reply } = await AccountApi.getidentitylist({ page: 1 });
+    const reply = await AccountApi.getidentitylist({ page: 1 });
     if (!isSuccess(reply)) {
       toast(reply.msg);
       return false;
@@ -72,7 +72,7 @@ export function useAuthentication() {
     return usePictureUpload({
       prepare,
       async send(image, onUploadProgress) {
-        const reply = (await AccountApi.getuploadIDcard({ image, side }, { onUploadProgress })).data;
+        const reply = await AccountApi.getuploadIDcard({ image, side }, { onUploadProgress });
         if (!isSuccess(reply) || !reply.data) return notStored(reply);
         if (side === 'front') {
           const front = { himage1: reply.data.imgpath, realname: reply.data.result?.realname ?? '', creditid: reply.data.result?.idcard ?? '' };
@@ -114,8 +114,8 @@ export function useAuthentication() {
     }
     const response = await run(() => AccountApi.getidentity({ himage1, himage2, realname, creditid }));
     if (!response) return;
-    toast(response.data.msg);
-    if (!isSuccess(response.data)) return;
+    toast(response.msg);
+    if (!isSuccess(response)) return;
     // submitted: the record is the server's now
     keepDraft({});
     later(() => goBack(router), BACK_AFTER_MS);

@@ -2,7 +2,6 @@ import { computed, onMounted, reactive, ref } from 'vue';
 import { useRouter } from 'vue-router';
 import { isSuccess } from '@/api/envelope';
 import { useServices } from '@/api/useServices';
-import { sameCode } from '@/base/codes';
 import { useStateStore } from '@/state/stateStore';
 import { toast } from '@/support/feedback';
 import { useBusy } from '@/support/useBusy';
@@ -25,8 +24,8 @@ export function useCertify() {
   const badNumber = ref(false);
 
   const stored = computed(() => store.userInfo);
-  // "0" and 0 alike; anything else shows the stored name and number
-  const editable = computed(() => sameCode(stored.value?.isreal, 0));
+  // 0 ("0" read as 0); anything else shows the stored name and number
+  const editable = computed(() => stored.value?.isreal === 0);
 
   onMounted(() => {
     member.id = store.uid;

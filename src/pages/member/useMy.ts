@@ -14,7 +14,7 @@ export function useMy() {
   const member = ref<Partial<MemberRecord>>({});
 
   const { phase, run } = useLoadPhase(async () => {
-    const { data: body } = await AccountApi.getmy();
+    const body = await AccountApi.getmy();
     if (!isSuccess(body)) return false;
     member.value = body.data ?? {};
     return true;

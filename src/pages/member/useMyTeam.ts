@@ -19,7 +19,7 @@ export function useMyTeam() {
     onRefused: () => toast(LIST_REFUSED),
     // every page carries the whole team's size; the latest one stays shown
     onServed: (response) => {
-      const size = response.data.data2?.teamnum;
+      const size = response.data2?.teamnum;
       if (size !== undefined) teamnum.value = size;
     },
   });

@@ -48,7 +48,7 @@ export function useRecharge() {
 
   AccountApi.getOpenid().catch(() => undefined);
   UserApi.getconfig()
-    .then((response) => (payeePicture.value = response.data.data?.first_img1 ?? ''))
+    .then((response) => (payeePicture.value = response.data?.first_img1 ?? ''))
     .catch(() => undefined);
   if (app) void PayKit.init().then((loaded) => (channels = loaded ?? []));
 
@@ -89,15 +89,15 @@ export function useRecharge() {
     if (!response) return;
     switch (plan.pay) {
       case 'offline':
-        toast(response.data.msg);
-        if (isSuccess(response.data)) later(() => goBack(router), BACK_AFTER_OFFLINE_MS);
+        toast(response.msg);
+        if (isSuccess(response)) later(() => goBack(router), BACK_AFTER_OFFLINE_MS);
         return;
       case 'wechat-page':
         return payInPage(request);
       case 'wechat-app':
-        return payNative(channels[1], response.data, () => RECHARGE_MSG.failed);
+        return payNative(channels[1], response, () => RECHARGE_MSG.failed);
       case 'alipay':
-        return payNative(channels[0], response.data, (message) => message);
+        return payNative(channels[0], response, (message) => message);
     }
   }
 

@@ -3,7 +3,6 @@ import { useRoute } from 'vue-router';
 import { isSuccess } from '@/api/envelope';
 import type { Referral, ReferralLists } from '@/api/records/team';
 import { useServices } from '@/api/useServices';
-import { unsealRecord } from '@/base/cipher';
 import { toast } from '@/support/feedback';
 import { queryText } from '@/support/routeQuery';
 import { useLoadPhase } from '@/support/useLoadPhase';
@@ -22,19 +21,18 @@ export function useTeamList() {
   const lists = ref<ReferralLists | null>(null);
 
   const view = useLoadPhase(async () => {
-    const response = await AccountApi.getTeam({ uid: store.uid });
-    if (!isSuccess(response.data)) {
-      toast(response.data.msg);
+    const reply = await AccountApi.referralLists({ uid: store.uid });
+    if (!isSuccess(reply)) {
+      toast(reply.msg);
       return false;
     }
     // text that does not unseal to the two lists leaves the page empty
-    lists.value = unsealRecord<ReferralLists>(response.data.data);
+    lists.value = reply.data ?? null;
     return true;
   });
 
   const shown = computed<Referral[]>(() => {
-    const chosen = key && lists.value ? lists.value[key] : undefined;
-    return Array.isArray(chosen) ? chosen : [];
+    return key && lists.value ? lists.value[key] : [];
   });
   // the end notice only once the lists are here and the chosen one is empty
   const ended = computed(() => key !== null && lists.value !== null && shown.value.length === 0);

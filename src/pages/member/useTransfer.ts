@@ -55,8 +55,8 @@ export function useTransfer() {
       // the transport has told the member
       return;
     }
-    toast(response.data.msg);
-    if (isSuccess(response.data)) later(() => void router.push({ name: RouteName.zhuanzhangjilu }), RECORDS_AFTER_MS);
+    toast(response.msg);
+    if (isSuccess(response)) later(() => void router.push({ name: RouteName.zhuanzhangjilu }), RECORDS_AFTER_MS);
   }
 
   return { form, typeLabel, picking, disabled, pick, start, send, toRecords: () => void router.push({ name: RouteName.zhuanzhangjilu }) };

@@ -41,14 +41,14 @@ export function useWithdraw() {
     try {
       const response = await AccountApi.getwithdrawDesc({ money, money_type: moneyType });
       // each reply replaces the whole description; one without data leaves it blank
-      desc.value = response.data.data ?? {};
+      desc.value = response.data ?? {};
     } catch {
       // the transport has told the member
     }
   }
 
   CommonApi.getBank()
-    .then((reply) => (banks.value = Array.isArray(reply.data) ? reply.data.map((bank) => bank.bankName) : []))
+    .then((reply) => (banks.value = reply.data.map((bank) => bank.bankName)))
     .catch(() => undefined);
   void describe(0, 1);
 

@@ -1,7 +1,6 @@
 // The address pages' rules: the form's fields and checks, the region text, and the list's selected mark.
 import type { AreaList } from 'vant';
 import type { Code } from '@/api/envelope';
-import { sameCode } from '@/api/envelope';
 import type { Address, AddressDetail, EditAddressRequest, NewAddressRequest } from '@/api/records/addresses';
 import { AppTools } from '@/support/appTools';
 
@@ -26,15 +25,15 @@ export function regionText(levels: readonly (string | number | null | undefined)
   return [0, 1, 2].map((i) => String(levels[i] ?? '')).join(',');
 }
 
-/** Anything but "0" (or 0) in `isdefault` is the default, as the detail reply is read. */
+/** Anything but 0 ("0" read as 0) in `isdefault` is the default, as the detail reply is read. */
 export function formFromDetail(data: AddressDetail): AddressForm {
   const { detail } = data;
   return {
     name: detail.name,
     phone: detail.phone,
     detail: detail.detail,
-    region: regionText(Array.isArray(data.rArea) ? data.rArea : []),
-    isDefault: !sameCode(detail.isdefault, 0),
+    region: regionText(data.rArea),
+    isDefault: detail.isdefault !== 0,
   };
 }
 
@@ -66,7 +65,7 @@ export const sameAddress = (a: Code | undefined, b: Code | undefined): boolean =
  */
 export function markedAddress(list: readonly Address[], chosen?: Code): Code | undefined {
   if (chosen !== undefined && list.some((a) => sameAddress(a.address_id, chosen))) return chosen;
-  return (list.find((a) => sameCode(a.isdefault, 1)) ?? list[0])?.address_id;
+  return (list.find((a) => a.isdefault === 1) ?? list[0])?.address_id;
 }
 
 function codeNamed(names: Record<string, string>, prefix: string, name: string | undefined): string | undefined {

@@ -1,5 +1,4 @@
 // The display state of an order, from its four status codes and its after-sale flag, and what each tab offers.
-import { sameCode } from '@/api/envelope';
 import type { Order, OrderLine } from '@/api/records/orders';
 
 export type ButtonStyle = 'primary' | 'warning' | 'danger' | 'default';
@@ -20,19 +19,19 @@ type Codes = Pick<Order, 'pay_status' | 'freight_status' | 'order_status' | 'rec
 /** The four codes in the order pay, freight, order, receipt. */
 function codesAre(order: Codes, pay: number, freight: number, status: number, receipt: number): boolean {
   return (
-    sameCode(order.pay_status, pay) &&
-    sameCode(order.freight_status, freight) &&
-    sameCode(order.order_status, status) &&
-    sameCode(order.receipt_status, receipt)
+    order.pay_status === pay &&
+    order.freight_status === freight &&
+    order.order_status === status &&
+    order.receipt_status === receipt
   );
 }
 
 export const isPaidUnshipped = (order: Codes) => codesAre(order, 20, 10, 10, 10);
 export const isUnpaid = (order: Codes) => codesAre(order, 10, 10, 10, 10);
-export const isCancelled = (order: Codes) => sameCode(order.order_status, 20);
-const inAfterSale = (order: Codes) => sameCode(order.is_cancel, 1) || sameCode(order.is_cancel, 2);
+export const isCancelled = (order: Codes) => order.order_status === 20;
+const inAfterSale = (order: Codes) => order.is_cancel === 1 || order.is_cancel === 2;
 
-const NO_STATE: DisplayState = { label: '', tab: 0, detailState: 0, button: '', style: 'default' };
+export const NO_STATE: DisplayState = { label: '', tab: 0, detailState: 0, button: '', style: 'default' };
 
 /** Applied in this order; a later match replaces an earlier one. */
 const RULES: [(order: Codes) => boolean, DisplayState][] = [
@@ -103,18 +102,18 @@ const button = (action: OrderAction): OrderButton => ({ action, text: BUTTONS[ac
 /** Paid and open, received or not yet, shipped or not: a line may still ask for a refund. */
 function lineRefundable(order: Codes, line: Pick<OrderLine, 'status'>): boolean {
   return (
-    sameCode(order.pay_status, 20) &&
-    (sameCode(order.freight_status, 10) || sameCode(order.freight_status, 20)) &&
-    sameCode(order.order_status, 10) &&
-    sameCode(order.receipt_status, 10) &&
-    sameCode(line.status, 0)
+    order.pay_status === 20 &&
+    (order.freight_status === 10 || order.freight_status === 20) &&
+    order.order_status === 10 &&
+    order.receipt_status === 10 &&
+    line.status === 0
   );
 }
 
 /** What a card on the given tab shows. The first tab tests the raw codes, whatever label a later rule gave. */
 export function cardView(order: CardOrder, tab: number): CardView {
   const reason = order.reject_reason ?? '';
-  const refundable = !sameCode(order.order_type, 4);
+  const refundable = order.order_type !== 4;
   const lines = order.goods;
   const noLines = lines.map(() => false);
   switch (tab) {
@@ -143,7 +142,7 @@ export function cardView(order: CardOrder, tab: number): CardView {
       return {
         showsPaid: true,
         refusal: reason !== '' ? reason : null,
-        lineRefunds: lines.map((line) => sameCode(line.status, 0)),
+        lineRefunds: lines.map((line) => line.status === 0),
         buttons: [button('detail'), button('finish')],
       };
     case 6:
@@ -151,7 +150,7 @@ export function cardView(order: CardOrder, tab: number): CardView {
         showsPaid: true,
         refusal: null,
         lineRefunds: noLines,
-        buttons: [button(sameCode(order.is_cancel, 1) ? 'cancelExchange' : 'cancelRefund'), button('detail')],
+        buttons: [button(order.is_cancel === 1 ? 'cancelExchange' : 'cancelRefund'), button('detail')],
       };
     default:
       return { showsPaid: true, refusal: null, lineRefunds: noLines, buttons: [button('detail')] };

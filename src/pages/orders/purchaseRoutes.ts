@@ -1,5 +1,4 @@
 // Order confirmation's purchase route from its query, and the fields its quote and create send.
-import { sameCode } from '@/api/envelope';
 import { BUY_NOW_ROUTES, PURCHASE_ROUTES, type PurchaseRoute } from '@/api/purchaseRoutes';
 import type { CartInfo, CartPayRequest, PurchaseRequest } from '@/api/records/purchase';
 import { GoodsKind, goodsKindOf } from '@/base/goodsKinds';
@@ -50,7 +49,7 @@ export function createRecord(
   const step = route.create;
   const set = step?.via === 'mall' ? step.set : {};
   if (route.claims) {
-    if (offersClaims(input.flags) && sameCode(record.type, 0)) return { refusal: CHOOSE_CLAIM };
+    if (offersClaims(input.flags) && record.type === 0) return { refusal: CHOOSE_CLAIM };
     return { fields: { ...record, ...set, note: input.note, type: input.claimMode } };
   }
   return { fields: { ...record, ...set, note: input.note } };

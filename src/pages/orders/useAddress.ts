@@ -23,7 +23,7 @@ export function useAddress() {
     servedRead(
       () => AccountApi.lists(),
       (data) => {
-        list.value = Array.isArray(data?.list) ? data.list : [];
+        list.value = data?.list ?? [];
         chosen.value = undefined;
       },
     ),

@@ -38,7 +38,7 @@ export function useMyOrder() {
       toast(reply.msg);
       return false;
     }
-    orders.value = Array.isArray(reply.data) ? reply.data : [];
+    orders.value = reply.data;
     return true;
   }
   const view = useLoadPhase(load);

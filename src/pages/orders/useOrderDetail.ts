@@ -1,6 +1,6 @@
 import { computed, onMounted, ref } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
-import { isSuccess, sameCode } from '@/api/envelope';
+import { isSuccess } from '@/api/envelope';
 import { useServices } from '@/api/useServices';
 import type { Order, OrderLine, TrackingEvent } from '@/api/records/orders';
 import { toast } from '@/support/feedback';
@@ -8,12 +8,12 @@ import { RouteName } from '@/support/routeNames';
 import { queryText } from '@/support/routeQuery';
 import { useBusy } from '@/support/useBusy';
 import { useLoadPhase } from '@/support/useLoadPhase';
-import { detailButtonEnabled, displayState } from './orderState';
+import { detailButtonEnabled, displayState, NO_STATE } from './orderState';
 import { RECEIPT_CONFIRMED, RECEIPT_FAILED } from './useMyOrder';
 
 /** Not 0, and not missing: a missing time counts as not shipped. */
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && !sameCode(value, 0);
+function isSet(value: number | undefined | null): boolean {
+  return value !== undefined && value !== null && value !== 0;
 }
 
 /** The detail's picture of a line: the goods picture when the spec has none of its own, else the SKU's. */
@@ -62,7 +62,7 @@ export function useOrderDetail() {
     void view.run();
   });
 
-  const state = computed(() => displayState(order.value ?? { pay_status: '', freight_status: '', order_status: '', receipt_status: '', is_cancel: '' }));
+  const state = computed(() => (order.value ? displayState(order.value) : NO_STATE));
   const enabled = computed(() => detailButtonEnabled(state.value));
   const shipped = computed(() => !!order.value && isSet(order.value.freight_time) && !!order.value.address);
 

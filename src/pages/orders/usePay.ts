@@ -43,11 +43,11 @@ export function usePay() {
 
   const view = useLoadPhase(async () => {
     const response = await AccountApi.getmy();
-    if (!isSuccess(response.data)) {
-      toast(response.data.msg);
+    if (!isSuccess(response)) {
+      toast(response.msg);
       return false;
     }
-    member.value = response.data.data ?? null;
+    member.value = response.data ?? null;
     return true;
   });
   void view.run();

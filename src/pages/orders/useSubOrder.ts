@@ -4,7 +4,6 @@ import { isSuccess, type ApiReply } from '@/api/envelope';
 import { useServices } from '@/api/useServices';
 import type { MemberRecord } from '@/api/records/member';
 import type { OrderCreated, PurchaseRequest, Quote } from '@/api/records/purchase';
-import { unsealRecord } from '@/base/cipher';
 import { GoodsKind } from '@/base/goodsKinds';
 import { toast } from '@/support/feedback';
 import { RouteName } from '@/support/routeNames';
@@ -47,7 +46,7 @@ export function useSubOrder() {
       return false;
     }
     if (!result) return false;
-    quote.value = { ...emptyQuote(), ...result, goods_list: Array.isArray(result.goods_list) ? result.goods_list : [] };
+    quote.value = { ...emptyQuote(), ...result };
     if (result.error_msg) toast(result.error_msg);
     return true;
   }
@@ -64,7 +63,7 @@ export function useSubOrder() {
     record = { ...step.set, ...record };
     const fields = record;
     const reply = await quoting.run(() => MallApi[step.op](fields));
-    return reply !== undefined && take(reply, unsealRecord<Quote>(reply.data));
+    return reply !== undefined && take(reply, reply.data);
   }
   const view = useLoadPhase(sendQuote);
 
@@ -72,7 +71,7 @@ export function useSubOrder() {
     // a failed member request leaves the placeholder discount
     AccountApi.getmy().then(
       (res) => {
-        if (res.data.data) member.value = res.data.data;
+        if (res.data) member.value = res.data;
       },
       () => undefined,
     );
@@ -86,7 +85,7 @@ export function useSubOrder() {
     void view.run();
   }
 
-  async function create(): Promise<ApiReply<string> | undefined> {
+  async function create(): Promise<ApiReply<OrderCreated | null> | undefined> {
     const step = purchase.create;
     const note = noteOf(remark.value);
     if (!step) return undefined;
@@ -107,7 +106,7 @@ export function useSubOrder() {
       toast(reply.msg);
       return;
     }
-    const created = unsealRecord<OrderCreated>(reply.data);
+    const created = reply.data;
     if (!created) {
       toast(reply.msg);
       return;

@@ -25,6 +25,17 @@ describe('StateStore', () => {
   });
 
   it.each([
+    ['"0"', '0', 0],
+    ['0', 0, 0],
+    ['"1"', '1', 1],
+    ['blank text', '', undefined],
+    ['missing', undefined, undefined],
+  ])('reads the stored real-name flag %s as %j', (_label, isreal, read) => {
+    localStorage.setItem('userInfo', sealRecord({ ...record, isreal }));
+    expect(useStateStore().userInfo?.isreal).toBe(read);
+  });
+
+  it.each([
     ['nothing stored', null],
     ['a record that cannot be unsealed', 'bm90IHNlYWxlZA=='],
   ])('gives null for %s instead of throwing', (_label, stored) => {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { flushPromises } from '@vue/test-utils';
-import type { ApiReply, PagedReply, WholeOf } from '@/api/envelope';
-import { pageReached, shortPageAdapter, totalPageAdapter, wholeResponseAdapter, type PageAdapter } from '@/api/paging';
+import type { ApiReply, PagedReply } from '@/api/envelope';
+import { pageReached, shortPageAdapter, totalPageAdapter, type PageAdapter } from '@/api/paging';
 import { toast } from '@/support/feedback';
 import { usePagedList, type PagedListOptions } from '../usePagedList';
 
@@ -159,26 +159,6 @@ describe('lazily loading list', () => {
     await server.answer(0, { code: 0, msg: 'x' });
     expect(onRefused).toHaveBeenCalledWith({ code: 0, msg: 'x' });
     expect(toast).toHaveBeenCalledWith('获取数据失败,稍后重试');
-  });
-
-  it('a list over whole responses reads the body inside them, and toasts the body\'s msg when refused', async () => {
-    const server = fakeFetch<WholeOf<ApiReply<Goods[]>>>();
-    const list = usePagedList({ kind: 'lazy', fetch: server.fetch, adapter: wholeResponseAdapter(shortPageAdapter<Goods>(20)) });
-    void list.load();
-    await server.answer(0, { status: 200, data: served(goods(1, 20)) });
-    expect(list.items.value).toHaveLength(20);
-    expect(list.page.value).toBe(2);
-
-    void list.load();
-    await server.answer(1, { status: 200, data: { code: 0, msg: '记录读取失败' } });
-    expect(list.error.value).toBe(true);
-    expect(vi.mocked(toast).mock.calls).toEqual([['记录读取失败']]);
-
-    list.error.value = false;
-    void list.load();
-    await server.answer(2, { status: 200, data: served(goods(21, 3)) });
-    expect(list.items.value).toHaveLength(23);
-    expect(list.finished.value).toBe(true);
   });
 
   it('a page that does not test the code takes any reply carrying a list', async () => {

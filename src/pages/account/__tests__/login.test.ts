@@ -4,6 +4,8 @@ import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sealRecord } from '@/base/cipher';
+import { openSealed } from '@/api/openSealed';
+import { readSignIn } from '@/api/records/signIn';
 import { TransportError } from '@/api/transport';
 import { provideServices } from '@/api/__tests__/provideServices';
 import { readAuthCode, wechatAuthorizeAddress } from '../wechatAuth';
@@ -13,6 +15,7 @@ const toast = vi.hoisted(() => vi.fn());
 vi.mock('@/support/feedback', () => ({ toast }));
 
 const { default: LoginPage } = await import('../LoginPage.vue');
+const unseal = await openSealed();
 const { SIGN_IN_SETTLE_MS, UNREADABLE_RECORD } = await import('../signInSteps');
 const { useLogin } = await import('../useLogin');
 
@@ -74,7 +77,7 @@ describe('login page', () => {
 
   it('stores the sealed record and its token, then replaces the route with Index after 500 ms', async () => {
     const sealed = sealRecord({ token: 'tok-9', id: 9, mobile: '13800138000' });
-    login.mockResolvedValue({ code: 1, msg: '登录成功', data: sealed });
+    login.mockResolvedValue({ code: 1, msg: '登录成功', data: readSignIn(sealed, unseal) });
     const { wrapper, router } = await mountLogin();
     await fillAndSubmit(wrapper);
     expect(login).toHaveBeenCalledWith({ account: '13800138000', password: 'orv123456' });
@@ -95,7 +98,8 @@ describe('login page', () => {
     ['data that cannot be unsealed', 'bm90IHNlYWxlZA=='],
     ['a record without a token', sealRecord({ id: 3 })],
   ])('a success with %s stores nothing and closes the overlay at once', async (_label, data) => {
-    login.mockResolvedValue({ code: 1, msg: '登录成功', data });
+    // the operation hands the record as its decoder opens it
+    login.mockResolvedValue({ code: 1, msg: '登录成功', data: data === undefined ? undefined : readSignIn(data, unseal) });
     const { wrapper, router } = await mountLogin();
     await fillAndSubmit(wrapper);
     expect(toast).toHaveBeenLastCalledWith(UNREADABLE_RECORD);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { numberOf } from '@/api/decode';
 import { DRAW_RESULTS, RESULT_DELAY_MS, entryReaction, groupBuyRecord, type EntryReaction } from '../entryReply';
 
 describe('the entry reply codes', () => {
@@ -13,7 +14,8 @@ describe('the entry reply codes', () => {
     ['a missing code is refused', { msg: '未知错误' }, { kind: 'refused', message: '未知错误', delayMs: 0, refetch: true }],
     ['a refusal without text shows nothing', { code: 0 }, { kind: 'refused', message: '', delayMs: 0, refetch: true }],
   ])('%s', (_label, reply, reaction) => {
-    expect(entryReaction(reply)).toEqual(reaction);
+    // the code read as the reply rules read every reply's
+    expect(entryReaction({ ...reply, code: numberOf(reply.code) })).toEqual(reaction);
   });
 
   it.each([

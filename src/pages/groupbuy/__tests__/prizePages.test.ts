@@ -3,7 +3,7 @@ import type { Component } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage as mountRouted } from '@/pages/__tests__/mountPage';
 import type { ApiReply } from '@/api/envelope';
-import type { ParticipationRecord, PrizeRecord } from '@/api/records/groupBuy';
+import { readParticipation, type ParticipationRecord, type ParticipationRecordWire, type PrizeRecord } from '@/api/records/groupBuy';
 import { TransportError } from '@/api/transport';
 import { NEAR_BOTTOM_CHECK_MS } from '@/support/useNearBottom';
 
@@ -173,7 +173,9 @@ describe('prize records', () => {
 });
 
 describe('participation records', () => {
-  const entry = (createtime: string, status: ParticipationRecord['status']): ParticipationRecord => ({ createtime, goods_name: '拼团好礼', status });
+  // a record as the reply reads it, its status sent as a number or as true or false
+  const entry = (createtime: string, status: ParticipationRecordWire['status']): ParticipationRecord =>
+    readParticipation({ createtime, goods_name: '拼团好礼', status });
 
   it('reads one first page, shows the time above the goods and the outcome, and nothing below the list', async () => {
     account.getPinggouLog.mockResolvedValue(

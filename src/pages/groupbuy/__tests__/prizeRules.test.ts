@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { PrizeRecord } from '@/api/records/groupBuy';
-import { deliveryNum, entryWon, firstPageOnly, prizeControl, prizeDeliveryQuery, type PrizeControl } from '../prizeRules';
+import { readParticipation, readPrize, type PrizeRecord, type PrizeRecordWire } from '@/api/records/groupBuy';
+import { deliveryNum, firstPageOnly, prizeControl, prizeDeliveryQuery, type PrizeControl } from '../prizeRules';
 
-describe('the prize controls by status', () => {
-  it.each<[unknown, PrizeControl]>([
+describe('the prize controls by status, as the reply reads it', () => {
+  it.each<[PrizeRecordWire['status'] | null, PrizeControl]>([
     [0, { kind: 'choose' }],
     ['0', { kind: 'choose' }],
     [1, { kind: 'label', text: '已自提' }],
@@ -14,7 +14,7 @@ describe('the prize controls by status', () => {
     ['', { kind: 'label', text: '' }],
     [null, { kind: 'label', text: '' }],
   ])('status %j', (status, control) => {
-    expect(prizeControl(status)).toEqual(control);
+    expect(prizeControl(readPrize({ status }).status)).toEqual(control);
   });
 });
 
@@ -37,7 +37,7 @@ describe('a prize to delivery', () => {
   });
 });
 
-describe('a participation record won or not', () => {
+describe('a participation record won or not, as the reply reads it', () => {
   it.each([
     [true, true],
     [false, false],
@@ -50,7 +50,7 @@ describe('a participation record won or not', () => {
     [null, false],
     [undefined, false],
   ])('status %j won: %s', (status, won) => {
-    expect(entryWon(status)).toBe(won);
+    expect(readParticipation({ status }).status).toBe(won);
   });
 });
 
@@ -60,6 +60,5 @@ describe('one first page', () => {
     const full = { code: 1, msg: '', data: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] };
     expect(rule.items(full)).toEqual(full.data);
     expect(rule.isLast(full, full.data, 1)).toBe(true);
-    expect(rule.items({ code: 1, msg: '' })).toEqual([]);
   });
 });

@@ -1,10 +1,9 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage as mountRouted } from '@/pages/__tests__/mountPage';
-import type { ApiReply, WholeResponse } from '@/api/envelope';
+import type { ApiReply } from '@/api/envelope';
 import type { Quote } from '@/api/records/purchase';
 import { TransportError } from '@/api/transport';
-import { sealRecord } from '@/base/cipher';
 import { deferred } from '@/widgets/__tests__/helpers';
 
 const account = vi.hoisted(() => ({ getResulet: vi.fn() }));
@@ -22,8 +21,9 @@ const { ALREADY_JOINED, ENTRY_TIMED_OUT, JOIN_GUARD_MS, LOW_BALANCE_PROMPT, NO_R
 const QUERY = { type: 'buyNow', goods_id: '12', goods_num: '1', goods_sku_id: '0', goods_type: '7', isCloud: '' };
 const RECORD = { goods_id: '12', goods_num: '1', goods_sku_id: '0', type: '7' };
 
-const status = (code: number): WholeResponse => ({ status: 200, data: { code, msg: '' } });
-function quote(over: Partial<Quote> = {}): ApiReply<string> {
+const status = (code: number): ApiReply => ({ code, msg: '' });
+/** A quote as the operation hands it, opened. */
+function quote(over: Partial<Quote> = {}): ApiReply<Quote | null> {
   const data: Quote = {
     goods_list: [{ images: '/demo/goods/7.svg,/demo/goods/7b.svg', goods_name: '拼团好礼', goods_sku: { goods_attr: '' }, total_num: 1, goods_price: '399.00' }],
     order_total_num: 1,
@@ -34,7 +34,7 @@ function quote(over: Partial<Quote> = {}): ApiReply<string> {
     pingtuan_price: '99.00',
     ...over,
   };
-  return { code: 1, msg: '', data: sealRecord(data) };
+  return { code: 1, msg: '', data };
 }
 
 // ---------------------------------------------------------------- page helpers
@@ -92,7 +92,7 @@ describe('group-buy page: the quote and the join status', () => {
   });
 
   it('shows the skeleton and the overlay until the quote is in', async () => {
-    const held = deferred<ApiReply<string>>();
+    const held = deferred<ApiReply<Quote | null>>();
     mall.buyNow7.mockReturnValueOnce(held.promise);
     account.getResulet.mockResolvedValue(status(1));
     const { wrapper } = await mountPage();
@@ -126,7 +126,7 @@ describe('group-buy page: the quote and the join status', () => {
   });
 
   it.each([0, '0', 2])('a member who joined today (status %j) sees "你已拼团", which only toasts', async (code) => {
-    account.getResulet.mockResolvedValue({ status: 200, data: { code, msg: '' } });
+    account.getResulet.mockResolvedValue({ code, msg: '' });
     const { wrapper } = await mountPage();
     expect(join(wrapper).text()).toBe('你已拼团');
     await join(wrapper).trigger('click');

@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage as mountRouted } from '@/pages/__tests__/mountPage';
-import type { WholeResponse } from '@/api/envelope';
+import type { ApiReply } from '@/api/envelope';
 import { TransportError } from '@/api/transport';
 import { deferred } from '@/widgets/__tests__/helpers';
 
@@ -36,7 +36,7 @@ async function deliver(w: VueWrapper, password = '123456') {
   await vi.advanceTimersByTimeAsync(PAY_DELAY_MS);
 }
 
-const opened = (msg: string, code = 1): WholeResponse => ({ status: 200, data: { code, msg } });
+const opened = (msg: string, code = 1): ApiReply => ({ code, msg });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -79,7 +79,7 @@ describe('the opening page', () => {
   });
 
   it('the button is disabled for 2000 ms after the password, even while the reply is still out', async () => {
-    const held = deferred<WholeResponse>();
+    const held = deferred<ApiReply>();
     gettransfer.mockReturnValueOnce(held.promise);
     const { wrapper } = await mountPage();
     await deliver(wrapper);

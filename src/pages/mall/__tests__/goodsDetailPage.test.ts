@@ -3,9 +3,9 @@ import { defineComponent, h } from 'vue';
 import { type Router } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage as mountRouted } from '@/pages/__tests__/mountPage';
-import type { ApiReply, WholeResponse } from '@/api/envelope';
-import type { GoodsDetail, GoodsDetailReply, SpecData } from '@/api/records/goods';
-import type { MemberRecord } from '@/api/records/member';
+import type { ApiReply } from '@/api/envelope';
+import { readGoodsDetail, type GoodsDetail, type GoodsDetailReply, type GoodsDetailWire, type SpecData } from '@/api/records/goods';
+import { readMember, type MemberRecord, type MemberWire } from '@/api/records/member';
 import { config } from '@/base/config';
 import { afterPaint, deferred } from '@/widgets/__tests__/helpers';
 
@@ -42,8 +42,9 @@ const specData: SpecData = {
   ],
 };
 
-function goods(overrides: Partial<GoodsDetail> = {}): GoodsDetail {
-  return {
+/** The goods as the reply reads it: its kind and spec type may travel as text. */
+function goods(overrides: Partial<GoodsDetailWire> = {}): GoodsDetail {
+  return readGoodsDetail({
     goods_id: 1,
     goods_name: '玻尿酸水润精华液',
     imgs_url: ['/demo/goods/1.svg', '/demo/goods/1-2.svg'],
@@ -56,10 +57,10 @@ function goods(overrides: Partial<GoodsDetail> = {}): GoodsDetail {
     sales_initial: '231',
     freight: { name: '全国包邮' },
     ...overrides,
-  };
+  });
 }
 
-const single = (kind: number, overrides: Partial<GoodsDetail> = {}) =>
+const single = (kind: number, overrides: Partial<GoodsDetailWire> = {}) =>
   goods({ goods_type: kind, spec_type: '10', spec: [{ spec_sku_id: '0', goods_price: '399.00', line_price: '519.00', stock_num: 60 }], ...overrides });
 
 const detailReply = (detail: GoodsDetail, data: SpecData | null = specData): ApiReply<GoodsDetailReply> => ({
@@ -67,9 +68,11 @@ const detailReply = (detail: GoodsDetail, data: SpecData | null = specData): Api
   msg: '获取成功',
   data: { detail, specData: data },
 });
-const whole = <T>(body: ApiReply<T>): WholeResponse<T> => ({ status: 200, data: body });
-const member = (isReal: MemberRecord['isReal'] | undefined) =>
-  whole<MemberRecord>({ code: 1, msg: '获取成功', data: isReal === undefined ? undefined : ({ isReal } as MemberRecord) });
+/** The operations of a whole response resolve to its body. */
+const whole = <T>(body: ApiReply<T>): ApiReply<T> => body;
+/** The member as the reply reads it, the flag sent as number or text. */
+const member = (isReal: MemberWire['isReal'] | undefined) =>
+  whole<MemberRecord>({ code: 1, msg: '获取成功', data: isReal === undefined ? undefined : readMember({ isReal }) });
 
 // ---------------------------------------------------------------- page helpers
 
@@ -421,7 +424,7 @@ describe('goods detail: group buy', () => {
     });
   });
 
-  it.each<[string, WholeResponse<MemberRecord>, boolean, string]>([
+  it.each<[string, ApiReply<MemberRecord>, boolean, string]>([
     ['unverified, confirmed', member(0), true, 'authentication'],
     ['unverified, cancelled', member(0), false, 'GoodsDetail'],
     ['no member record', member(undefined), true, 'authentication'],

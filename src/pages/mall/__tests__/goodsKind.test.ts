@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { numberOf } from '@/api/decode';
+import { readGoodsDetail } from '@/api/records/goods';
 import { barButtons, finalButton, kindView, minusQuantity, plusQuantity } from '../goodsKind';
 
-type Kind = number | string | null | undefined;
+/** A kind or a reply code as the server sends it. */
+type Kind = number | string;
 
-const texts = (kind: Kind, resultType: Kind) => barButtons(kind, resultType).map((b) => `${b.action}:${b.text}`);
+// the kind as the goods reply reads it, the daily test's code as the reply rules read every code
+const kindOf = (kind: Kind) => readGoodsDetail({ goods_type: kind }).goods_type;
+const texts = (kind: Kind, resultType: Kind) => barButtons(kindOf(kind), numberOf(resultType)).map((b) => `${b.action}:${b.text}`);
 
 describe('goods kinds', () => {
   it.each<[Kind, string[], boolean, string]>([
@@ -15,11 +20,11 @@ describe('goods kinds', () => {
     [6, ['buy:立即购买'], true, '商品详情'],
     [2, ['buy:立即购买'], true, '商品详情'],
     [4, ['buy:立即购买'], true, '商品详情'],
-    // before the goods has loaded
-    [undefined, ['buy:立即购买'], true, '商品详情'],
+    // no kind, as before the goods has loaded
+    ['', ['buy:立即购买'], true, '商品详情'],
   ])('kind %j: buttons %j, stock and quantity shown %s, title %s', (kind, buttons, shown, title) => {
     expect(texts(kind, 1)).toEqual(buttons);
-    expect(kindView(kind)).toEqual({ showsStock: shown, showsQuantity: shown, descriptionTitle: title });
+    expect(kindView(kindOf(kind))).toEqual({ showsStock: shown, showsQuantity: shown, descriptionTitle: title });
   });
 
   it.each<[Kind, string[]]>([
@@ -47,7 +52,7 @@ describe('goods kinds', () => {
     [2, false, 'buy:确定'],
     [4, false, 'buy:确定'],
   ])('final button of kind %j in cart mode %s: %s', (kind, cartMode, expected) => {
-    const button = finalButton(kind, cartMode);
+    const button = finalButton(kindOf(kind), cartMode);
     expect(`${button.action}:${button.text}`).toBe(expected);
   });
 });
@@ -55,7 +60,7 @@ describe('goods kinds', () => {
 describe('quantity', () => {
   const taps = (kind: Kind, start: number, control: 'plus' | 'minus', times: number) => {
     let n = start;
-    for (let i = 0; i < times; i += 1) n = control === 'plus' ? plusQuantity(kind, n) : minusQuantity(n);
+    for (let i = 0; i < times; i += 1) n = control === 'plus' ? plusQuantity(kindOf(kind), n) : minusQuantity(n);
     return n;
   };
 

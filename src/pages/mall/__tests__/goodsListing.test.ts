@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Router } from 'vue-router';
 import { emptyPageAdapter, lastPageAdapter } from '@/api/paging';
-import type { GoodsCard, GoodsPageReply } from '@/api/records/goods';
+import { readGoodsCard, type GoodsCard, type GoodsPageReply } from '@/api/records/goods';
 import { buyLabel, categoryRequest, partitionRequest, partitionTitle, searchRequest, shopRequest, zeroGoodsRequest } from '../goodsListing';
 import { back } from '../strapline';
 
@@ -68,8 +68,8 @@ describe('page adapters', () => {
     ['7', '立即拼团>'],
     [3, '立即购买>'],
     [1, '立即购买>'],
-  ])('goods kind %j buys with %s', (kind, label) => {
-    expect(buyLabel(kind)).toBe(label);
+  ])('goods kind %j, as the listing reads it, buys with %s', (kind, label) => {
+    expect(buyLabel(readGoodsCard({ goods_type: kind }).goods_type)).toBe(label);
   });
 });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readGoodsDetail } from '@/api/records/goods';
 import {
   disabledMarks,
   hasSeveralSpecs,
@@ -165,8 +166,8 @@ describe('single spec', () => {
     [20, true],
     ['10', false],
     [null, false],
-  ])('spec_type %j → several specs %s', (specType, several) => {
-    expect(hasSeveralSpecs({ spec_type: specType })).toBe(several);
+  ])('spec_type %j, as the goods reply reads it → several specs %s', (specType, several) => {
+    expect(hasSeveralSpecs(readGoodsDetail({ spec_type: specType }))).toBe(several);
   });
 
   it('takes the first spec as the chosen SKU, or the empty SKU without one', () => {

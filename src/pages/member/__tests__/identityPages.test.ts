@@ -3,11 +3,21 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import type { Component } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage as mountRouted } from '@/pages/__tests__/mountPage';
-import type { ApiReply, WholeResponse } from '@/api/envelope';
-import type { IdCardRecognition, IdCardRequest, IdCardUploadRequest, IdentityRecord, LastIdentity, RealNameRequest } from '@/api/records/identity';
+import type { ApiReply } from '@/api/envelope';
+import {
+  readIdentityRecord,
+  type IdCardRecognition,
+  type IdCardRequest,
+  type IdCardUploadRequest,
+  type IdentityRecord,
+  type IdentityRecordWire,
+  type LastIdentity,
+  type RealNameRequest,
+} from '@/api/records/identity';
 import { userOperations } from '@/api/services/user';
 import type { Code } from '@/base/codes';
 import { useStateStore } from '@/state/stateStore';
+import { readUserRecord } from '@/state/userRecord';
 import type { FakeServices } from '@/api/__tests__/provideServices';
 
 const feedback = vi.hoisted(() => ({ toast: vi.fn(), confirm: vi.fn() }));
@@ -47,29 +57,24 @@ afterEach(() => {
 
 const FRONT = '/uploads/idcard/front.png';
 const BACK = '/uploads/idcard/back.jpg';
-const record = (status: IdentityRecord['status'], over: Partial<IdentityRecord> = {}): IdentityRecord => ({
-  status,
-  name: '周子墨',
-  idcard: '110105199001011002',
-  himage1: FRONT,
-  himage2: BACK,
-  reason: '照片模糊',
-  ...over,
-});
+// the last submission as the reply reads it, its status sent as number or text
+const record = (status: IdentityRecordWire['status'], over: Partial<IdentityRecordWire> = {}): IdentityRecord =>
+  readIdentityRecord({ status, name: '周子墨', idcard: '110105199001011002', himage1: FRONT, himage2: BACK, reason: '照片模糊', ...over });
 
-const whole = <T>(data: ApiReply<T> & LastIdentity): WholeResponse<T> & { data: LastIdentity } => ({ status: 200, data });
+/** A reply body, with the last submission beside `data` where there is one. */
+const served = <T>(body: ApiReply<T> & LastIdentity): ApiReply<T> & LastIdentity => body;
 
 function identityServices(last: IdentityRecord | undefined) {
   return {
-    getidentitylist: vi.fn(async () => whole<unknown>({ code: 1, msg: '', data: [], ...(last ? { successdata: last } : {}) })),
+    getidentitylist: vi.fn(async () => served<unknown>({ code: 1, msg: '', data: [], ...(last ? { successdata: last } : {}) })),
     getuploadIDcard: vi.fn(async ({ side }: IdCardUploadRequest) =>
-      whole<IdCardRecognition>({
+      served<IdCardRecognition>({
         code: 1,
         msg: '识别成功',
         data: side === 'front' ? { imgpath: FRONT, result: { realname: '周子墨', idcard: '110105199001011002' } } : { imgpath: BACK },
       }),
     ),
-    getidentity: vi.fn(async (_form: IdCardRequest) => whole<unknown>({ code: 1, msg: '提交成功，请等待审核' })),
+    getidentity: vi.fn(async (_form: IdCardRequest) => served<unknown>({ code: 1, msg: '提交成功，请等待审核' })),
   };
 }
 
@@ -183,7 +188,7 @@ describe('a camera photo too large, and a reload after recognition', () => {
 
   it('a picture that did not arrive shows with a retry, which sends it again without a new pick', async () => {
     const { wrapper, AccountApi } = await open(1001);
-    AccountApi.getuploadIDcard.mockResolvedValueOnce(whole<IdCardRecognition>({ code: 0, msg: '网络错误！', extmsg: 'Network Error' }));
+    AccountApi.getuploadIDcard.mockResolvedValueOnce(served<IdCardRecognition>({ code: 0, msg: '网络错误！', extmsg: 'Network Error' }));
     await pickFile(wrapper, 0);
     const failed = sides(wrapper)[0]!.get('[data-testid=upload-progress]');
     expect(failed.text()).toContain('上传失败');
@@ -212,7 +217,7 @@ describe('the ID-card pictures', () => {
 
   it('a refused recognition toasts its msg and leaves the side empty', async () => {
     const { wrapper, AccountApi } = await authentication();
-    AccountApi.getuploadIDcard.mockResolvedValueOnce(whole<IdCardRecognition>({ code: 0, msg: '请上传正确的图片类型' }));
+    AccountApi.getuploadIDcard.mockResolvedValueOnce(served<IdCardRecognition>({ code: 0, msg: '请上传正确的图片类型' }));
     await pickFile(wrapper, 0);
     expect(feedback.toast).toHaveBeenCalledWith('请上传正确的图片类型');
     expect(sides(wrapper)[0]!.find('img').exists()).toBe(false);
@@ -276,7 +281,7 @@ describe('submitting the ID cards', () => {
 
   it('a refusal toasts and stays', async () => {
     const { wrapper, AccountApi, back } = await authentication(record(2));
-    AccountApi.getidentity.mockResolvedValueOnce(whole<unknown>({ code: 0, msg: '实名认证正在审核中，请耐心等待' }));
+    AccountApi.getidentity.mockResolvedValueOnce(served<unknown>({ code: 0, msg: '实名认证正在审核中，请耐心等待' }));
     await buttonNamed(wrapper, '重新提交')!.trigger('click');
     await vi.runAllTimersAsync();
     expect(feedback.toast).toHaveBeenCalledWith('实名认证正在审核中，请耐心等待');
@@ -290,7 +295,8 @@ async function certify(isreal: unknown, toReal = vi.fn(async (_record: RealNameR
   const pinia = createPinia();
   setActivePinia(pinia);
   const store = useStateStore();
-  store.saveUserInfo({ token: 't', id: 1002, mobile: '13900139000', isreal: isreal as Code | undefined, realname: '周子墨', creditid: '110105199001011002' });
+  // the record as the sign-in reads it, its flag sent as number or text
+  store.saveUserInfo(readUserRecord({ token: 't', id: 1002, mobile: '13900139000', isreal: isreal as Code | undefined, realname: '周子墨', creditid: '110105199001011002' }));
   store.saveUserID(1002);
   return { ...(await mountPage(CertifyPage, { UserApi: { toReal } }, pinia)), toReal };
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { certifyComplaint, realNameRecord } from '../certifyForm';
 import { isIdNumber } from '../identityNumber';
-import { deleteQuestion, picturesLocked, showsReason, statusText, submitLabel, type IdentityStatus } from '../identityStatus';
+import { readIdentityRecord, type IdentityRecordWire } from '@/api/records/identity';
+import { deleteQuestion, picturesLocked, showsReason, statusText, submitLabel } from '../identityStatus';
 
 describe('the ID number format', () => {
   it.each([
@@ -23,8 +24,8 @@ describe('the ID number format', () => {
   });
 });
 
-describe('the ID-card page by status', () => {
-  it.each<[string, IdentityStatus, boolean, string | null, boolean, string | null]>([
+describe('the ID-card page by status, as the reply reads it', () => {
+  it.each<[string, IdentityRecordWire['status'], boolean, string | null, boolean, string | null]>([
     ['absent', undefined, false, null, false, '提交'],
     ['0', 0, true, null, false, null],
     ['"0"', '0', true, null, false, null],
@@ -33,7 +34,10 @@ describe('the ID-card page by status', () => {
     ['2', 2, false, '认证失败', true, '重新提交'],
     ['"2"', '2', false, '认证失败', true, '重新提交'],
     ['3', 3, false, '待审核', false, '提交'],
-  ])('status %s: locked %s, status line %s, reason %s, button %s', (_case, status, locked, line, reason, button) => {
+    ['blank', '', false, null, false, '提交'],
+    ['text that is no number', 'x', false, '待审核', false, '提交'],
+  ])('status %s: locked %s, status line %s, reason %s, button %s', (_case, wire, locked, line, reason, button) => {
+    const { status } = readIdentityRecord({ status: wire, name: '', idcard: '', himage1: '', himage2: '' });
     expect(picturesLocked(status)).toBe(locked);
     expect(statusText(status)).toBe(line);
     expect(showsReason(status)).toBe(reason);

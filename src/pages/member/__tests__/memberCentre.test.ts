@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readMember } from '@/api/records/member';
 import { accountEntries, shown } from '../memberCentre';
 
 describe('the member centre rules', () => {
@@ -13,8 +14,8 @@ describe('the member centre rules', () => {
     ['', false],
     [null, false],
     [undefined, false],
-  ])('level number %j shows "总业绩": %s', (levelNum, expected) => {
-    const labels = accountEntries(levelNum ?? null).map((entry) => entry.label);
+  ])('level number %j, as the reply reads it, shows "总业绩": %s', (levelNum, expected) => {
+    const labels = accountEntries(readMember({ level_num: levelNum }).level_num ?? null).map((entry) => entry.label);
     expect(labels.slice(0, 5)).toEqual(['提现', '充值', '转账', '奖金明细', '中奖记录']);
     expect(labels.includes('总业绩')).toBe(expected);
     if (expected) expect(labels.at(-1)).toBe('总业绩');

@@ -1,7 +1,7 @@
 import { defineComponent, h, type Component } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage as mountRouted } from '@/pages/__tests__/mountPage';
-import type { PagedReply, WholeOf } from '@/api/envelope';
+import type { PagedReply } from '@/api/envelope';
 import type { RechargeRecord, WithdrawRecord } from '@/api/records/wallet';
 
 const account = vi.hoisted(() => ({ getrechargeHistory: vi.fn(), getwithdrawHistory: vi.fn() }));
@@ -11,7 +11,8 @@ vi.mock('@/support/feedback', () => ({ toast }));
 const { default: RechargeLogPage } = await import('../RechargeLogPage.vue');
 const { default: WithdrawLogPage } = await import('../WithdrawLogPage.vue');
 
-const whole = <T>(data: T[], page: number, totalpage: number): WholeOf<PagedReply<T[]>> => ({ status: 200, data: { code: 1, msg: '', data, page, totalpage } });
+/** A page of a whole-response list: the operation resolves to its body. */
+const whole = <T>(data: T[], page: number, totalpage: number): PagedReply<T[]> => ({ code: 1, msg: '', data, page, totalpage });
 const recharge = (over: Partial<RechargeRecord> = {}): RechargeRecord => ({ content: '线下充值', createtime: '2025-05-01 10:00:00', money: '10.00', statustext: '待审核', comment: '', ...over });
 const withdrawal = (over: Partial<WithdrawRecord> = {}): WithdrawRecord => ({ moneytype: '商城余额', money: '200.00', state: '银行卡', createtime: '2025-05-01 10:00:00', status: '审核中', reason: '', ...over });
 const Blank = defineComponent({ render: () => h('div') });

@@ -2,8 +2,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from '@/pages/__tests__/mountPage';
-import type { ApiReply, WholeResponse } from '@/api/envelope';
-import type { MemberRecord } from '@/api/records/member';
+import type { ApiReply } from '@/api/envelope';
+import { readMember, type MemberRecord } from '@/api/records/member';
 import { TransportError } from '@/api/transport';
 import { deferred } from '@/widgets/__tests__/helpers';
 
@@ -48,8 +48,9 @@ const ORDINARY: MemberRecord = {
   credit5: '12.5',
 };
 
-const whole = (body: ApiReply<MemberRecord>): WholeResponse<MemberRecord> => ({ status: 200, data: body });
-const account = { getmy: vi.fn<() => Promise<WholeResponse<MemberRecord>>>() };
+/** `getmy` resolves to the reply body of its whole response. */
+const whole = (body: ApiReply<MemberRecord>): ApiReply<MemberRecord> => body;
+const account = { getmy: vi.fn<() => Promise<ApiReply<MemberRecord>>>() };
 
 async function open(): Promise<VueWrapper> {
   const { wrapper } = await mountPage(MyPage, {
@@ -114,7 +115,7 @@ describe('member centre', () => {
     ['5', true],
     [5, true],
   ])('level number %j: "总业绩" shown %s, the other entries in their order', async (levelNum, shown) => {
-    account.getmy.mockResolvedValue(whole({ code: 1, msg: '获取成功', data: { ...ORDINARY, level_num: levelNum } }));
+    account.getmy.mockResolvedValue(whole({ code: 1, msg: '获取成功', data: readMember({ ...ORDINARY, level_num: levelNum }) }));
     const wrapper = await open();
     const sections = wrapper.findAll('.entry-section').map((s) => [s.get('h2').text(), s.findAll('a').map((a) => [a.text(), a.attributes('href')])]);
     const account_ = [
@@ -143,7 +144,7 @@ describe('member centre', () => {
   });
 
   it('shows the skeleton until the first reply, never blank values in its place', async () => {
-    const reply = deferred<WholeResponse<MemberRecord>>();
+    const reply = deferred<ApiReply<MemberRecord>>();
     account.getmy.mockReturnValue(reply.promise);
     const wrapper = await open();
     expect(wrapper.find('[data-testid=load-skeleton]').exists()).toBe(true);
@@ -163,7 +164,7 @@ describe('member centre', () => {
 
   it.each([
     ['a refusal', () => Promise.resolve(whole({ code: 0, msg: '系统繁忙' }))],
-    ['no response', () => Promise.resolve({ status: 0, data: { code: 0, msg: '网络错误！' } })],
+    ['no response', () => Promise.resolve(whole({ code: 0, msg: '网络错误！' }))],
     ['an HTTP error', () => Promise.reject(new TransportError('status', 500))],
   ])('after %s shows the shared error with a retry and no message of its own; the entries still work', async (_case, answer) => {
     account.getmy.mockImplementation(answer);

@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage as mountRouted } from '@/pages/__tests__/mountPage';
-import type { ApiReply, WholeResponse } from '@/api/envelope';
+import type { ApiReply } from '@/api/envelope';
 import type { RechargeRequest } from '@/api/records/wallet';
 import { config } from '@/base/config';
 import { installFakeRuntime } from '@/support/native/fakeRuntime';
@@ -19,7 +19,8 @@ const { default: RechargePage } = await import('../RechargePage.vue');
 const { default: OptionPicker } = await import('../parts/OptionPicker.vue');
 const { RECHARGE_LOCK_MS, BACK_AFTER_OFFLINE_MS } = await import('../rechargeRules');
 
-const whole = <T>(data: ApiReply<T> | unknown): WholeResponse<T> => ({ status: 200, data: data as ApiReply<T> });
+/** `getrecharge` resolves to the body of its whole response, which may be no envelope at all. */
+const whole = <T>(body: ApiReply<T> | unknown): ApiReply<T> => body as ApiReply<T>;
 const sent = (): RechargeRequest[] => account.getrecharge.mock.calls.map(([request]) => request as RechargeRequest);
 async function mountPage() {
   const { wrapper, router } = await mountRouted(RechargePage, {

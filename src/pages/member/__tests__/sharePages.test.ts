@@ -3,7 +3,7 @@ import type { Component } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage as mountRouted } from '@/pages/__tests__/mountPage';
 import { config } from '@/base/config';
-import type { ShareApplication } from '@/api/records/share';
+import { readShareApplication, type ShareApplication, type ShareApplicationWire } from '@/api/records/share';
 import { installFakeRuntime, type FakeRuntime } from '@/support/native/fakeRuntime';
 import { LONG_PRESS_MS } from '@/support/useLongPress';
 import type { FakeServices } from '@/api/__tests__/provideServices';
@@ -100,7 +100,7 @@ describe('the long-press save of the invitation picture', () => {
 
 describe('the poster', () => {
   it('shows share_img whatever the code, with the rule under it', async () => {
-    const getconfig = vi.fn(async () => ({ status: 200, data: { code: 0, msg: '', data: { share_img: '/demo/share/2.svg' } } }));
+    const getconfig = vi.fn(async () => ({ code: 0, msg: '', data: { share_img: '/demo/share/2.svg' } }));
     const { wrapper } = await mountPage(PosterPage, { UserApi: { getconfig } });
     expect(wrapper.get('img').attributes('src')).toMatch(/\/demo\/share\/2\.svg$/);
     expect(wrapper.text()).toContain('分享到朋友圈,在【会员福利】朋友圈转发截图,可获得一次0元商品免费领取机会，每个普通会员仅限一次哦！！');
@@ -109,11 +109,12 @@ describe('the poster', () => {
 });
 
 describe('the share-reward page', () => {
-  const application = (status: ShareApplication['status']): ShareApplication => ({ status, img: '/uploads/share/old.jpg', reject_reason: '截图不完整' });
+  const application = (status: ShareApplicationWire['status']): ShareApplication =>
+    readShareApplication({ status, img: '/uploads/share/old.jpg', reject_reason: '截图不完整' });
   const stored = vi.fn(async (_form: FormData) => ({ code: 1, msg: '上传成功', data: '/uploads/new.jpg' }));
   const benefits = (last: ShareApplication | undefined, shareApply = vi.fn(async () => ({ code: 1, msg: '提交成功，请等待审核' }))) =>
     mountPage(BenefitsPage, {
-      AccountApi: { shareLog: vi.fn(async () => ({ code: 1, msg: '', data: last ?? null })), shareApply },
+      AccountApi: { shareLog: vi.fn(async () => ({ code: 1, msg: '', data: last })), shareApply },
       CommonApi: { upload: stored },
     }).then((m) => ({ ...m, shareApply }));
   async function pickScreenshot(w: VueWrapper) {

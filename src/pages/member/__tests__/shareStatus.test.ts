@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { ShareApplication } from '@/api/records/share';
+import { readShareApplication, type ShareApplication, type ShareApplicationWire } from '@/api/records/share';
 import { canSubmit, lastResultText, uploadLocked, type LastApplication } from '../shareStatus';
 
-const last = (status: ShareApplication['status'], reject_reason: string | null = '截图不完整'): ShareApplication => ({
-  status,
-  img: '/uploads/share/a.jpg',
-  reject_reason,
-});
+// the application as the reply reads it, its status sent as number or text
+const last = (status: ShareApplicationWire['status'], reject_reason: string | null = '截图不完整'): ShareApplication =>
+  readShareApplication({ status, img: '/uploads/share/a.jpg', reject_reason });
 
 describe('the share-reward rules', () => {
   it.each<[string, LastApplication, boolean, boolean]>([

@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage as mountRouted } from '@/pages/__tests__/mountPage';
-import type { WholeResponse } from '@/api/envelope';
+import type { ApiReply } from '@/api/envelope';
 import { TransportError } from '@/api/transport';
 import { deferred } from '@/widgets/__tests__/helpers';
 
@@ -24,7 +24,7 @@ async function mountPage() {
 }
 
 const submit = (w: VueWrapper) => w.findAll('button').find((b) => b.text() === '确认转账')!;
-const replied = (msg: string, code = 1): WholeResponse => ({ status: 200, data: { code, msg } });
+const replied = (msg: string, code = 1): ApiReply => ({ code, msg });
 
 /** Presses "确认转账", types the password and lets the prompt deliver it. */
 async function deliver(w: VueWrapper, password = '123456') {
@@ -99,7 +99,7 @@ describe('the transfer form', () => {
   });
 
   it('keeps the button disabled for 2000 ms after the request is sent, whatever the reply, and a press then does nothing', async () => {
-    const reply = deferred<WholeResponse>();
+    const reply = deferred<ApiReply>();
     gettransfermoney.mockReturnValue(reply.promise);
     const { wrapper } = await mountPage();
     await deliver(wrapper);

@@ -3,10 +3,9 @@ import { createPinia, setActivePinia } from 'pinia';
 import { type Component } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage as mountRouted } from '@/pages/__tests__/mountPage';
-import type { ApiReply, WholeResponse } from '@/api/envelope';
+import type { ApiReply } from '@/api/envelope';
 import type { BonusEntry, LedgerRow, TransferRecord } from '@/api/records/wallet';
 import type { ReferralLists, TeamMember } from '@/api/records/team';
-import { sealRecord } from '@/base/cipher';
 import { useStateStore } from '@/state/stateStore';
 import { deferred } from '@/widgets/__tests__/helpers';
 
@@ -16,6 +15,7 @@ const account = vi.hoisted(() => ({
   getachievement: vi.fn(),
   gettransferlist: vi.fn(),
   getTeam: vi.fn(),
+  referralLists: vi.fn(),
 }));
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('@/support/feedback', () => ({ toast }));
@@ -33,7 +33,8 @@ const rows = (count: number, from = 1): LedgerRow[] =>
   Array.from({ length: count }, (_, i) => ({ remark: `说明${from + i}`, num: '1.00', createtime: '2025-04-28 10:00:00' }));
 const ledgerPage = (data: unknown, credit: string | undefined = '128.50'): ApiReply<LedgerRow[]> & { credit?: string } =>
   ({ code: 1, msg: '', data, ...(credit === undefined ? {} : { credit }) }) as ApiReply<LedgerRow[]> & { credit?: string };
-const whole = <T, B extends ApiReply<T>>(body: B): WholeResponse<T> => ({ status: 200, data: body });
+/** An operation of a whole response resolves to its body. */
+const whole = <T, B extends ApiReply<T>>(body: B): B => body;
 const entries = (count: number, source = '推荐'): BonusEntry[] =>
   Array.from({ length: count }, (_, i) => ({ source: `${source}${i}`, netincome: '5.00', granttime: '2025-04-01 08:00:00' }));
 const teamMember = (i: number, over: Partial<TeamMember> = {}): TeamMember => ({
@@ -192,8 +193,8 @@ describe('the bonus page', () => {
   });
 
   it('drops a late reply of the tab left: it is never listed under the new one', async () => {
-    const late = deferred<WholeResponse<BonusEntry[]>>();
-    const fresh = deferred<WholeResponse<BonusEntry[]>>();
+    const late = deferred<ApiReply<BonusEntry[]>>();
+    const fresh = deferred<ApiReply<BonusEntry[]>>();
     account.getbonus.mockReturnValueOnce(late.promise).mockReturnValueOnce(fresh.promise);
     const { wrapper } = await mountPage(BonusPage);
     await tabs(wrapper)[1]!.trigger('click');
@@ -300,7 +301,8 @@ describe('the team page', () => {
 
 describe('the referral list', () => {
   const lists: ReferralLists = { zt: [{ username: 'ORV20241101', mobile: '17700001101' }], jt: [] };
-  const sealed = (value: object | string) => whole({ code: 1, msg: '', data: typeof value === 'string' ? value : sealRecord(value) });
+  // the operation hands the lists opened, or null where the sealed text does not open to them
+  const opened = (value: ReferralLists | null) => whole({ code: 1, msg: '', data: value });
   const notice = (w: VueWrapper) => w.find('.list-end');
 
   it.each([
@@ -309,10 +311,10 @@ describe('the referral list', () => {
     ['other', '我的间推', [], false],
   ])('type %j: headed %j, lists %j, end notice %j', async (type, title, shown, ended) => {
     vi.useFakeTimers();
-    account.getTeam.mockResolvedValue(sealed(lists));
+    account.referralLists.mockResolvedValue(opened(lists));
     const { wrapper } = await mountPage(TeamListPage, { type });
     await vi.advanceTimersByTimeAsync(0);
-    expect(account.getTeam).toHaveBeenCalledWith({ uid: 1001 });
+    expect(account.referralLists).toHaveBeenCalledWith({ uid: 1001 });
     expect(wrapper.get('.m-header__title').text()).toBe(title);
     expect(wrapper.findAll('[data-testid=referral]').map((item) => item.findAll('span').map((cell) => cell.text()))).toEqual(shown);
     expect(notice(wrapper).exists() && notice(wrapper).isVisible()).toBe(ended);
@@ -321,8 +323,8 @@ describe('the referral list', () => {
 
   it('shows no notice before the reply, and a refusal toasts its msg', async () => {
     vi.useFakeTimers();
-    const reply = deferred<WholeResponse<string>>();
-    account.getTeam.mockReturnValue(reply.promise);
+    const reply = deferred<ApiReply<ReferralLists | null>>();
+    account.referralLists.mockReturnValue(reply.promise);
     const { wrapper } = await mountPage(TeamListPage, { type: 'jt' });
     await vi.advanceTimersByTimeAsync(0);
     expect(notice(wrapper).isVisible()).toBe(false);
@@ -332,8 +334,8 @@ describe('the referral list', () => {
     expect(wrapper.findAll('[data-testid=referral]')).toHaveLength(0);
   });
 
-  it('text that cannot be unsealed leaves the page empty', async () => {
-    account.getTeam.mockResolvedValue(sealed('not sealed'));
+  it('lists that did not open leave the page empty', async () => {
+    account.referralLists.mockResolvedValue(opened(null));
     const { wrapper } = await mountPage(TeamListPage, { type: 'zt' });
     expect(wrapper.findAll('[data-testid=referral]')).toHaveLength(0);
     expect(wrapper.find('[data-testid=load-error]').exists()).toBe(false);

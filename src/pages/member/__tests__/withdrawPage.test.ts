@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage as mountRouted } from '@/pages/__tests__/mountPage';
-import type { WholeResponse } from '@/api/envelope';
+import type { ApiReply } from '@/api/envelope';
 import type { WithdrawDesc } from '@/api/records/wallet';
 import { TransportError } from '@/api/transport';
 import PayPasswordPrompt from '@/widgets/PayPasswordPrompt.vue';
@@ -16,7 +16,7 @@ const { default: OptionPicker } = await import('../parts/OptionPicker.vue');
 const { DESC_DEBOUNCE_MS, RECORDS_AFTER_MS, WITHDRAW_DISABLED_MS } = await import('../withdrawRules');
 
 const DESC: WithdrawDesc = { money: '12860.50', real: '99.00', desc: '提现手续费1%', tx_content: '<p>提现须知</p>' };
-const describeReply = (data?: WithdrawDesc): WholeResponse<WithdrawDesc> => ({ status: 200, data: { code: 1, msg: '', ...(data && { data }) } });
+const describeReply = (data?: WithdrawDesc): ApiReply<WithdrawDesc> => ({ code: 1, msg: '', ...(data && { data }) });
 async function mountPage() {
   const { wrapper, router } = await mountRouted(WithdrawPage, {
     at: '/tixian',

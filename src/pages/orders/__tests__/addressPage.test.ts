@@ -2,7 +2,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from '@/pages/__tests__/mountPage';
 import type { ApiReply } from '@/api/envelope';
-import type { Address, AddressList } from '@/api/records/addresses';
+import { readAddress, type Address, type AddressList } from '@/api/records/addresses';
 import { TransportError } from '@/api/transport';
 import { deferred } from '@/widgets/__tests__/helpers';
 
@@ -14,15 +14,16 @@ const { default: AddressPage } = await import('../AddressPage.vue');
 
 // ---------------------------------------------------------------- fixtures
 
+/** A row as the reply reads it, its default flag sent as number or text. */
 function address(address_id: number, isdefault: string | number, name = `收货人${address_id}`): Address {
-  return {
+  return readAddress({
     address_id,
     name,
     phone: `1380013800${address_id}`,
     isdefault,
     Area: { province: '广东省', city: '深圳市', region: '南山区' },
     detail: `科技园${address_id}号`,
-  };
+  });
 }
 
 const listReply = (list: Address[]): ApiReply<AddressList> => ({ code: 1, msg: '获取成功', data: { list } });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AreaList } from 'vant';
-import type { Address } from '@/api/records/addresses';
+import { readAddress, readAddressDetail, type Address } from '@/api/records/addresses';
 import {
   addressLine,
   emptyAddressForm,
@@ -52,8 +52,12 @@ describe('region text', () => {
     expect(regionText(levels)).toBe(text);
   });
 
+  it('a detail without its areas reads as no region', () => {
+    expect(formFromDetail(readAddressDetail({ detail: { name: '', phone: '', detail: '', isdefault: 1 }, rArea: null })).region).toBe(',,');
+  });
+
   it('comes from the detail reply in the order province, city, area', () => {
-    const form = formFromDetail({ detail: { name: '李四', phone: '139', detail: '人民路8号', isdefault: '0' }, rArea: ['浙江省', '杭州市'] });
+    const form = formFromDetail(readAddressDetail({ detail: { name: '李四', phone: '139', detail: '人民路8号', isdefault: '0' }, rArea: ['浙江省', '杭州市'] }));
     expect(form).toEqual({ name: '李四', phone: '139', detail: '人民路8号', region: '浙江省,杭州市,', isDefault: false });
   });
 
@@ -62,8 +66,9 @@ describe('region text', () => {
     [0, false],
     ['1', true],
     [1, true],
-  ])('isdefault %j reads as default %s', (isdefault, isDefault) => {
-    expect(formFromDetail({ detail: { name: '', phone: '', detail: '', isdefault }, rArea: ['a', 'b', 'c'] }).isDefault).toBe(isDefault);
+    ['', true],
+  ])('isdefault %j, as the reply reads it, reads as default %s', (isdefault, isDefault) => {
+    expect(formFromDetail(readAddressDetail({ detail: { name: '', phone: '', detail: '', isdefault }, rArea: ['a', 'b', 'c'] })).isDefault).toBe(isDefault);
   });
 });
 
@@ -89,15 +94,16 @@ describe('region names back to the picker code', () => {
 });
 
 describe('address list', () => {
-  const row = (address_id: number, isdefault: string | number, extra: Partial<Address> = {}): Address => ({
-    address_id,
-    name: `收货人${address_id}`,
-    phone: '13800138000',
-    isdefault,
-    Area: { province: '广东省', city: '深圳市', region: '南山区' },
-    detail: '科技园1号',
-    ...extra,
-  });
+  const row = (address_id: number, isdefault: string | number, extra: Partial<Address> = {}): Address =>
+    readAddress({
+      address_id,
+      name: `收货人${address_id}`,
+      phone: '13800138000',
+      isdefault,
+      Area: { province: '广东省', city: '深圳市', region: '南山区' },
+      detail: '科技园1号',
+      ...extra,
+    });
 
   it.each<[string, Address[], number | undefined, number | undefined]>([
     ['the server default', [row(1, '0'), row(2, '1'), row(3, 0)], undefined, 2],

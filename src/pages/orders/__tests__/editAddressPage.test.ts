@@ -3,7 +3,7 @@ import type { LocationQueryRaw } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from '@/pages/__tests__/mountPage';
 import type { ApiReply } from '@/api/envelope';
-import type { AddressDetail } from '@/api/records/addresses';
+import { readAddressDetail, type AddressDetail } from '@/api/records/addresses';
 import { deferred } from '@/widgets/__tests__/helpers';
 
 const account = vi.hoisted(() => ({ adressDetail: vi.fn(), adress: vi.fn(), edit: vi.fn(), del: vi.fn(), setdefault: vi.fn() }));
@@ -16,7 +16,7 @@ const { RETURN_DELAY_MS } = await import('../useEditAddress');
 // ---------------------------------------------------------------- fixtures
 
 function detailReply(isdefault: string | number, rArea = ['广东省', '深圳市', '南山区']): ApiReply<AddressDetail> {
-  return { code: 1, msg: '获取成功', data: { detail: { name: '张三', phone: '13800138000', detail: '科技园1号', isdefault }, rArea } };
+  return { code: 1, msg: '获取成功', data: readAddressDetail({ detail: { name: '张三', phone: '13800138000', detail: '科技园1号', isdefault }, rArea }) };
 }
 
 const ok = (msg: string): ApiReply => ({ code: 1, msg });

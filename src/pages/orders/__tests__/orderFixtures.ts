@@ -1,9 +1,10 @@
 // Orders in each display state, for the order list and detail tests.
 import type { Code } from '@/api/envelope';
-import type { Order, OrderLine } from '@/api/records/orders';
+import { readOrder, readOrderLine, type Order, type OrderLine, type OrderLineWire, type OrderWire } from '@/api/records/orders';
 
-export function orderLine(over: Partial<OrderLine> = {}): OrderLine {
-  return {
+/** A line as the reply reads it. */
+export function orderLine(over: Partial<OrderLineWire> = {}): OrderLine {
+  return readOrderLine({
     goods_id: 5,
     goods_name: '山茶花精华',
     goods_attr: '容量:30ml',
@@ -15,11 +16,12 @@ export function orderLine(over: Partial<OrderLine> = {}): OrderLine {
     spec: null,
     status: 0,
     ...over,
-  };
+  });
 }
 
+/** An order as the reply reads it, its codes sent as number or text. */
 export function order(id: number, [pay_status, freight_status, order_status, receipt_status, is_cancel = 0]: Code[], over: Partial<Order> = {}): Order {
-  return {
+  const wire: OrderWire = {
     id,
     order_no: `ORV${id}`,
     order_type: 1,
@@ -39,9 +41,9 @@ export function order(id: number, [pay_status, freight_status, order_status, rec
     express_company: '',
     express_no: '',
     address: { name: '王小明', phone: '13800138000', detail: '文三路 1 号' },
-    goods: [orderLine()],
-    ...over,
+    goods: [],
   };
+  return { ...readOrder(wire), goods: [orderLine()], ...over };
 }
 
 export const UNPAID = [10, 10, 10, 10];

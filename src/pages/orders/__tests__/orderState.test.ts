@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Code } from '@/api/envelope';
+import { readOrder } from '@/api/records/orders';
 import { cardView, detailButtonEnabled, displayState, ordersOfTab } from '../orderState';
 
 type Codes = [pay: Code, freight: Code, order: Code, receipt: Code, isCancel?: Code];
 
+/** An order as the reply reads it: its codes sent as number or text. */
 function order([pay_status, freight_status, order_status, receipt_status, is_cancel = 0]: Codes, extra: { order_type?: Code; reject_reason?: string; lines?: Code[] } = {}) {
-  return {
+  return readOrder({
     pay_status,
     freight_status,
     order_status,
@@ -14,7 +16,7 @@ function order([pay_status, freight_status, order_status, receipt_status, is_can
     order_type: extra.order_type ?? 1,
     reject_reason: extra.reject_reason ?? '',
     goods: (extra.lines ?? [0]).map((status) => ({ status })),
-  };
+  });
 }
 
 describe('display state', () => {

@@ -2,7 +2,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { LocationQueryRaw } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from '@/pages/__tests__/mountPage';
-import type { ApiReply, WholeResponse } from '@/api/envelope';
+import type { ApiReply } from '@/api/envelope';
 import type { MemberRecord } from '@/api/records/member';
 import { TransportError } from '@/api/transport';
 import { config } from '@/base/config';
@@ -22,9 +22,9 @@ const { PAY_DELAY_MS } = await import('@/widgets/PayPasswordPrompt.vue');
 
 const ORDER = { orderid: '57', ordersn: 'ORV202405180001', pay_price: '59.70' };
 
-function memberReply(credit1: string | undefined = '12860.50'): WholeResponse<MemberRecord> {
+function memberReply(credit1: string | undefined = '12860.50'): ApiReply<MemberRecord> {
   const data: MemberRecord = { nickname: '演示会员', username: '13800138000', level: '普通会员', level_discount: 100, isReal: 1, credit1 };
-  return { status: 200, data: { code: 1, msg: '获取成功', data } };
+  return { code: 1, msg: '获取成功', data };
 }
 
 const paid: ApiReply = { code: 1, msg: '支付成功' };
@@ -93,7 +93,7 @@ describe('payment page: what it shows', () => {
   });
 
   it('shows a skeleton until the member record is in, and an error with a retry when it is not served', async () => {
-    const held = deferred<WholeResponse<MemberRecord>>();
+    const held = deferred<ApiReply<MemberRecord>>();
     account.getmy.mockReturnValueOnce(held.promise);
     const { wrapper } = await mountPay();
     expect(wrapper.find('[data-testid=load-skeleton]').exists()).toBe(true);
@@ -109,7 +109,7 @@ describe('payment page: what it shows', () => {
   });
 
   it('a refused member read toasts its msg and offers the retry', async () => {
-    account.getmy.mockResolvedValueOnce({ status: 200, data: { code: 0, msg: '会员不存在' } });
+    account.getmy.mockResolvedValueOnce({ code: 0, msg: '会员不存在' });
     const { wrapper } = await mountPay();
     expect(toast).toHaveBeenCalledWith('会员不存在');
     expect(wrapper.find('[data-testid=load-error]').exists()).toBe(true);

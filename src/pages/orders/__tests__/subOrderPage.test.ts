@@ -2,10 +2,9 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { type LocationQueryRaw } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { mountPage as mountRouted } from '@/pages/__tests__/mountPage';
-import type { ApiReply, WholeOf } from '@/api/envelope';
+import type { ApiReply } from '@/api/envelope';
 import type { MemberRecord } from '@/api/records/member';
 import type { OrderCreated, Quote } from '@/api/records/purchase';
-import { sealRecord } from '@/base/cipher';
 import { config } from '@/base/config';
 import { deferred } from '@/widgets/__tests__/helpers';
 import { PURCHASE_ROUTES, type RouteKey } from '@/api/purchaseRoutes';
@@ -21,10 +20,19 @@ const { FREE_FREIGHT } = await import('../freight');
 
 const QUOTES = ['buyNow', 'buyNow2', 'buyNow3', 'buyNow4', 'buyNow5', 'buyNow6', 'buyNow7'] as const;
 const CREATES = ['buyNowPay', 'buyNowPay2', 'buyNowPay3', 'buyNowPay4', 'buyNowPay5', 'buyNowPay6', 'buyNowPay8', 'cartPay'] as const;
-type Op = (typeof QUOTES)[number] | (typeof CREATES)[number];
+type QuoteOp = (typeof QUOTES)[number];
+type CreateOp = (typeof CREATES)[number];
+type Op = QuoteOp | CreateOp;
 
-type Sealed = (fields: object) => Promise<ApiReply<string>>;
-const mall = Object.fromEntries([...QUOTES, ...CREATES].map((op) => [op, vi.fn<Sealed>()])) as Record<Op, Mock<Sealed>>;
+// the operations hand the sealed records opened: null where one did not open
+type Quoting = (fields: object) => Promise<ApiReply<Quote | null>>;
+type Creating = (fields: object) => Promise<ApiReply<OrderCreated | null>>;
+/** Any of the faked operations, to read its calls. */
+const called = (op: Op): Mock => mall[op];
+const mall = {
+  ...(Object.fromEntries(QUOTES.map((op) => [op, vi.fn<Quoting>()])) as Record<QuoteOp, Mock<Quoting>>),
+  ...(Object.fromEntries(CREATES.map((op) => [op, vi.fn<Creating>()])) as Record<CreateOp, Mock<Creating>>),
+};
 const getlists = vi.fn();
 const getmy = vi.fn();
 
@@ -41,12 +49,13 @@ function quote(over: Partial<Quote> = {}): Quote {
   };
 }
 
-const sealed = (data: object): ApiReply<string> => ({ code: 1, msg: '获取成功', data: sealRecord(data) });
+const sealed = <T>(data: T): ApiReply<T> => ({ code: 1, msg: '获取成功', data });
 const created = (pay_price: string, over: Partial<OrderCreated> = {}) => sealed({ order_id: 31, order_no: 'ORV2024001', pay_price, ...over });
-const refused = (msg: string): ApiReply<string> => ({ code: 0, msg });
-const member = (level: string, level_discount: number): WholeOf<ApiReply<MemberRecord>> => ({
-  status: 200,
-  data: { code: 1, msg: '', data: { nickname: '小明', username: 'ORV00000001', level, level_discount, isReal: 1 } },
+const refused = (msg: string): ApiReply<never> => ({ code: 0, msg });
+const member = (level: string, level_discount: number): ApiReply<MemberRecord> => ({
+  code: 1,
+  msg: '',
+  data: { nickname: '小明', username: 'ORV00000001', level, level_discount, isReal: 1 },
 });
 const CART_INFO = { cart_ids: '1,2', total: '398.00' };
 const cartQuote = (over: Partial<Quote> = {}): ApiReply<Quote> => ({ code: 1, msg: '获取成功', data: quote({ info: CART_INFO, ...over }) });
@@ -116,7 +125,7 @@ describe('order confirmation: each purchase route', () => {
     expect(PURCHASE_ROUTES[key].key).toBe(key);
     if (quoteCall) {
       const [op, fields] = quoteCall;
-      const fn = op === 'getlists' ? getlists : mall[op];
+      const fn = op === 'getlists' ? getlists : called(op);
       expect(fn).toHaveBeenCalledTimes(1);
       expect(fn.mock.calls[0]).toEqual(fields === undefined ? [] : [fields]);
     }
@@ -124,8 +133,8 @@ describe('order confirmation: each purchase route', () => {
     await submit(wrapper);
     if (createCall) {
       const [op, fields] = createCall;
-      expect(mall[op]).toHaveBeenCalledTimes(1);
-      expect(mall[op]).toHaveBeenCalledWith(fields);
+      expect(called(op)).toHaveBeenCalledTimes(1);
+      expect(called(op)).toHaveBeenCalledWith(fields);
     }
     const expected = [quoteCall?.[0], createCall?.[0]].filter((op): op is Op => !!op && op !== 'getlists');
     expect(calls().sort()).toEqual(expected.sort());
@@ -194,7 +203,7 @@ describe('order confirmation: the screen', () => {
   });
 
   it('the level line: "优惠：" 10 折 until the member arrives, gone for an ordinary member, the level and its discount otherwise', async () => {
-    const first = deferred<WholeOf<ApiReply<MemberRecord>>>();
+    const first = deferred<ApiReply<MemberRecord>>();
     getmy.mockReturnValueOnce(first.promise);
     const { wrapper } = await mountPage({ type: 'buyNow', ...goods, goods_type: '3' });
     expect(wrapper.get('[data-testid=level-line]').text()).toBe('优惠：10折');
@@ -250,7 +259,7 @@ describe('order confirmation: claims of kind 1', () => {
     expect(toast).toHaveBeenLastCalledWith(CHOOSE_CLAIM);
     expect(mall.buyNowPay).not.toHaveBeenCalled();
 
-    const again = deferred<ApiReply<string>>();
+    const again = deferred<ApiReply<Quote | null>>();
     mall.buyNow.mockReturnValueOnce(again.promise);
     await button(wrapper, '付运费领取')!.trigger('click');
     expect(mall.buyNow).toHaveBeenLastCalledWith({ ...record, type: 2 });
@@ -313,7 +322,7 @@ describe('order confirmation: submitting', () => {
   });
 
   it('covers the page while a create runs, and a second tap sends nothing more', async () => {
-    const pending = deferred<ApiReply<string>>();
+    const pending = deferred<ApiReply<OrderCreated | null>>();
     mall.buyNowPay6.mockReturnValueOnce(pending.promise);
     const { wrapper, push } = await mountPage({ type: 'buyNow', ...goods, goods_type: '6' });
     await button(wrapper, '提交订单')!.trigger('click');
@@ -327,7 +336,7 @@ describe('order confirmation: submitting', () => {
   });
 
   it('the cart create runs under no overlay, yet a second tap while it runs sends no second order', async () => {
-    const pending = deferred<ApiReply<string>>();
+    const pending = deferred<ApiReply<OrderCreated | null>>();
     mall.cartPay.mockReturnValueOnce(pending.promise);
     const { wrapper } = await mountPage({ type: 'cart', goods_type: 3 });
     await button(wrapper, '提交订单')!.trigger('click');
