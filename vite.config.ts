@@ -11,7 +11,6 @@ import type { ChunkingContext } from 'rolldown';
 import { DEFAULTS } from './src/base/defaults.ts';
 import { routePreload } from './scripts/routePreload.ts';
 import { HOME_READS } from './src/api/services/homeReads.ts';
-import { StorageKeys } from './src/state/storageKeys.ts';
 
 // The launch page's inline splash step needs the runtime's global name before any module runs.
 function nativeGlobalInHtml(name: string): Plugin {
@@ -144,11 +143,13 @@ const CHUNK_GROUPS = [
   { name: 'settings', test: /[\\/]src[\\/]base[\\/](config|defaults)\.ts$/, priority: 3 },
   { name: 'seal', test: /[\\/]src[\\/](state[\\/]|base[\\/]cipher\.ts)|[\\/](@noble[\\/]ciphers|pinia)[\\/]/, minShareCount: 2, priority: 3 },
   // what reads a reply, shared by the transport and by what reads the launch page's early replies without it
-  { name: 'replies', test: /[\\/]src[\\/]api[\\/](earlyFirst|replyRules|address)\.ts$/, priority: 3 },
+  { name: 'replies', test: /[\\/]src[\\/]api[\\/]launch[\\/]/, priority: 3 },
   { name: 'account', test: /[\\/]src[\\/]pages[\\/]account[\\/](parts[\\/]|\w+\.ts$)/, minShareCount: 2, priority: 2 },
   { name: homeFrame, debugName: 'frame', minShareCount: 2, priority: 1 },
   { name: 'common', test: sharedPageCode, minShareCount: 2, priority: 0 },
 ];
+
+const SRC = fileURLToPath(new URL('./src', import.meta.url));
 
 const demoBackEnd = `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
 
@@ -166,18 +167,19 @@ export default defineConfig(({ command, mode }) => {
       homeFrameReset(),
       Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver(), placedWidgets(), placedDirectives()] }),
       routePreload({
-        tables: /[\\/]src[\\/](app|pages[\\/][^\\/]+)[\\/]routes\.ts$/,
+        routes: 'src/app/routes.ts',
+        launch: 'src/app/launch/launchPage.ts',
         signedInModule: 'src/api/transport.ts',
-        earlyModule: 'src/api/earlyFirst.ts',
+        earlyModule: 'src/api/launch/earlyFirst.ts',
         // home's first reads (firstReads.ts) leave with the launch page rather than after the entry has run
         earlyReads: { Index: [HOME_READS.banner, HOME_READS.goods] },
-        tokenKey: StorageKeys.token,
         host: env.VITE_SERVICE_HOST?.replace(/\/+$/, '') || undefined,
+        alias: { '@': SRC },
       }),
     ],
     resolve: {
       alias: {
-        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        '@': SRC,
         // Pinia's own production build: its bundler build keeps module-level devtools helpers that no build drops
         ...(command === 'build' ? { pinia: fileURLToPath(new URL('./node_modules/pinia/dist/pinia.esm-browser.prod.js', import.meta.url)) } : {}),
       },

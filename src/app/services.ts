@@ -1,10 +1,10 @@
 // The transport and the service objects, built once at start-up and provided to every page.
-import { earlyReadsAsked } from '@/api/earlyReads';
-import { lazyTransport } from '@/api/lazyTransport';
+import { earlyReadsAsked } from '@/api/launch/earlyReads';
+import { lazyTransport } from '@/api/launch/lazyTransport';
 import { viaTransport } from '@/api/operation';
-import { parkedCalls } from '@/api/parked';
+import { parkedCalls } from '@/api/launch/parked';
 import { bindServices, type Services } from '@/api/services';
-import type { ShellEffects } from '@/api/replyRules';
+import type { ShellEffects } from '@/api/launch/replyRules';
 import { clearLocal, readToken } from '@/state/storage';
 import { toast } from '@/support/feedback';
 
@@ -42,7 +42,7 @@ export function startServices(effects: ShellEffects = shellEffects): StartedServ
   const http = lazyTransport(() => import('@/api/transport').then(({ createTransport }) => createTransport(effects)));
   // the replies the launch page already asked for are read in front of it, without loading it
   const HttpTransport = earlyReadsAsked()
-    ? lazyTransport(() => import('@/api/earlyFirst').then(({ earlyFirst }) => earlyFirst(http, effects)))
+    ? lazyTransport(() => import('@/api/launch/earlyFirst').then(({ earlyFirst }) => earlyFirst(http, effects)))
     : http;
   const calls = parkedCalls(viaTransport(HttpTransport));
   return {

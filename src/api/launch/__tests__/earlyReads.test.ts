@@ -3,9 +3,9 @@ import { earlyFirst } from '../earlyFirst';
 import { EARLY_MS, EARLY_READS, earlyReadsAsked, takeEarlyRead, type EarlyRead, type EarlyReply } from '../earlyReads';
 import type { LazyTransport } from '../lazyTransport';
 import { PARKED_MS } from '../parked';
-import { TransportError, type Operation, type ShellEffects } from '../transport';
-import { mallOperations } from '../services/mall';
-import { HOME_READS } from '../services/homeReads';
+import { TransportError, type Operation, type ShellEffects } from '../../transport';
+import { mallOperations } from '../../services/mall';
+import { HOME_READS } from '../../services/homeReads';
 
 const HOST = 'http://shop.example:8080';
 const BANNER: Operation = mallOperations.getBanner.op;
