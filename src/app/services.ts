@@ -1,8 +1,5 @@
 // The transport and the service objects, built once at start-up and provided to every page.
-import { earlyReadsAsked } from '@/api/launch/earlyReads';
-import { lazyTransport } from '@/api/launch/lazyTransport';
-import { viaTransport } from '@/api/operation';
-import { parkedCalls } from '@/api/launch/parked';
+import { startCalls } from '@/api/launch/calls';
 import { bindServices, type Services } from '@/api/services';
 import type { ShellEffects } from '@/api/launch/replyRules';
 import { clearLocal, readToken } from '@/state/storage';
@@ -34,21 +31,13 @@ export interface StartedServices {
   busy(): boolean;
 }
 
-/**
- * The five service objects on the one HTTP transport. The transport, with axios and the cipher, is
- * loaded by the first call that the launch page has not already asked, so none of it holds up the first screen.
- */
+/** The five service objects, every call of theirs on its one way to the server (`startCalls`). */
 export function startServices(effects: ShellEffects = shellEffects): StartedServices {
-  const http = lazyTransport(() => import('@/api/transport').then(({ createTransport }) => createTransport(effects)));
-  // the replies the launch page already asked for are read in front of it, without loading it
-  const HttpTransport = earlyReadsAsked()
-    ? lazyTransport(() => import('@/api/launch/earlyFirst').then(({ earlyFirst }) => earlyFirst(http, effects)))
-    : http;
-  const calls = parkedCalls(viaTransport(HttpTransport));
+  const calls = startCalls(effects);
   return {
     services: bindServices(() => calls.direct),
     ahead: bindServices(() => calls.ahead),
-    warm: http.warm,
-    busy: () => HttpTransport.pending() > 0,
+    warm: calls.warm,
+    busy: () => calls.pending() > 0,
   };
 }
