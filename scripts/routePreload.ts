@@ -134,7 +134,10 @@ export interface RoutePreloadOptions {
   alias: Record<string, string>;
 }
 
-export function routePreload(options: RoutePreloadOptions): Plugin {
+/** The plugin, and the route table it read for the rest of the build. */
+export type RoutePreloadPlugin = Plugin & { api: { pageOf(name: string): string | null } };
+
+export function routePreload(options: RoutePreloadOptions): RoutePreloadPlugin {
   let routes: LaunchRoute[] = [];
   let root = process.cwd();
   let base = './';
@@ -143,6 +146,7 @@ export function routePreload(options: RoutePreloadOptions): Plugin {
   return {
     name: 'orv-route-preload',
     apply: 'build',
+    api: { pageOf: (name) => routes.find((route) => route.name === name)?.page ?? null },
     config: (config) =>
       config.build?.modulePreload === false
         ? undefined
