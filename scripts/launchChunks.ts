@@ -41,13 +41,15 @@ type Group = {
 };
 
 /**
- * What the entry runs before the first page stays in one file. Each launch page's shared imports come in a file
- * of their own (the sign-in page's, home's), so the page opened fetches nothing more and does not wait for what
- * only other pages share. The store and the sealing, which the sign-in needs only once its reply is in, come in
- * another; the launch path's reading of replies (`api/launch/`), which home's early replies need without the
- * transport, in another; the other signed-out account pages' shared parts and rules in another; the rest that two
- * or more pages share, Vant with it, in the last. Over HTTP/1.1 a page gets six files at a time, so a route's code
- * comes in few files.
+ * What the entry runs before the first page stays in one file. The sign-in page's shared imports come in one file
+ * (`session`), so that page fetches nothing more; what its own modules load on demand once its form is drawn (the
+ * form checks, the build settings) in another (`steps`); the store and the sealing, which the sign-in needs only
+ * once its reply is in, in another; the launch path's reading of replies (`api/launch/`), which home's early
+ * replies need without the transport, in another; the other signed-out account pages' shared parts and rules in
+ * another; what home imports (`frame`), so home does not wait for what only other pages share, in another; the
+ * rest that two or more pages share, Vant with it, in the last, but what reaches the `apart` package. Over
+ * HTTP/1.1 a page gets six files at a time, so a route's code comes in few files. A group takes what its modules
+ * import along with them, so the order of the groups of one priority counts.
  */
 export function chunkGroups(plan: ChunkPlan): { groups: Group[]; reset(): void } {
   let graphs = new Map<string, Set<string>>();
@@ -56,7 +58,7 @@ export function chunkGroups(plan: ChunkPlan): { groups: Group[]; reset(): void }
     if (page === null) throw new Error(`The route table names no page for ${route}`);
     return page;
   };
-  // what the entry imports, once: the sign-in page's later steps are what its own modules load on demand
+  // what the entry imports: the sign-in page's steps are what its own modules, not the entry's, load on demand
   const entryOf = (context: ChunkingContext, from: string): Set<string> => {
     const seen = new Set<string>();
     const up = [from];
@@ -71,7 +73,7 @@ export function chunkGroups(plan: ChunkPlan): { groups: Group[]; reset(): void }
     }
     return new Set();
   };
-  const later = (id: string, context: ChunkingContext): string | null => {
+  const signInSteps = (id: string, context: ChunkingContext): string | null => {
     let graph = graphs.get('steps');
     if (!graph) {
       graph = new Set();
@@ -115,7 +117,7 @@ export function chunkGroups(plan: ChunkPlan): { groups: Group[]; reset(): void }
     groups: [
       { name: 'shell', tags: ['$initial'], priority: 4 },
       { name: frame('session', plan.signIn), debugName: 'session', minShareCount: 2, priority: 3 },
-      { name: later, debugName: 'steps', minShareCount: 2, priority: 3 },
+      { name: signInSteps, debugName: 'steps', minShareCount: 2, priority: 3 },
       { name: 'seal', test: /[\\/]src[\\/]state[\\/]|[\\/](@noble[\\/]ciphers|pinia)[\\/]/, minShareCount: 2, priority: 3 },
       { name: 'replies', test: /[\\/]src[\\/]api[\\/]launch[\\/]/, priority: 3 },
       { name: 'account', test: /[\\/]src[\\/]pages[\\/]account[\\/](parts[\\/]|\w+\.ts$)/, minShareCount: 2, priority: 2 },
