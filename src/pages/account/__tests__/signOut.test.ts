@@ -14,6 +14,8 @@ vi.mock('@/support/feedback', async (original) => ({ ...(await original<typeof i
 const { default: SetPage } = await import('../SetPage.vue');
 const { SIGN_OUT_SETTLE_MS } = await import('../useSignOut');
 const { SIGN_OUT_QUESTION } = await import('../signOut');
+// the kit's dialog loads on first use; loaded here, a busy machine's slow first import does not outlast the wait below
+await import('@/support/feedbackControls');
 
 const user = { quit: vi.fn() };
 const RECORD = { token: 'tok-1', id: 1002, mobile: '13900139000' };
