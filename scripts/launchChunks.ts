@@ -43,7 +43,7 @@ type Group = {
 /**
  * What the entry runs before the first page stays in one file. The sign-in page's shared imports come in one file
  * (`session`), so that page fetches nothing more; what its own modules load on demand once its form is drawn (the
- * form checks, the build settings) in another (`steps`); the store and the sealing, which the sign-in needs only
+ * form checks) in another (`steps`), and of those what home reads too (the build settings) in one of its own; the store and the sealing, which the sign-in needs only
  * once its reply is in, in another; the launch path's reading of replies (`api/launch/`), which home's early
  * replies need without the transport, in another; the other signed-out account pages' shared parts and rules in
  * another; what home imports (`frame`), so home does not wait for what only other pages share, in another; the
@@ -90,6 +90,9 @@ export function chunkGroups(plan: ChunkPlan): { groups: Group[]; reset(): void }
     }
     return graph.has(id) ? 'steps' : null;
   };
+  // of those steps, what home reads too (the build settings) comes apart, so home does not fetch the form checks
+  const homeSettings = (id: string, context: ChunkingContext): string | null =>
+    signInSteps(id, context) && frame('frame', plan.home)(id, context) ? 'settings' : null;
   const reaching = new Map<string, boolean>();
   const frame =
     (file: string, route: string) =>
@@ -117,6 +120,7 @@ export function chunkGroups(plan: ChunkPlan): { groups: Group[]; reset(): void }
     groups: [
       { name: 'shell', tags: ['$initial'], priority: 4 },
       { name: frame('session', plan.signIn), debugName: 'session', minShareCount: 2, priority: 3 },
+      { name: homeSettings, debugName: 'settings', minShareCount: 2, priority: 3 },
       { name: signInSteps, debugName: 'steps', minShareCount: 2, priority: 3 },
       { name: 'seal', test: /[\\/]src[\\/]state[\\/]|[\\/](@noble[\\/]ciphers|pinia)[\\/]/, minShareCount: 2, priority: 3 },
       { name: 'replies', test: /[\\/]src[\\/]api[\\/]launch[\\/]/, priority: 3 },

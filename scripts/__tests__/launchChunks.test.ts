@@ -60,7 +60,8 @@ describe('the files of the launch path, found from the pages and folders', () =>
     ['/src/widgets/MLoad.vue', 'session'],
     // the sign-in page's own steps, loaded once its form is drawn, not the entry's feedback controls
     ['/src/base/validate.ts', 'steps'],
-    ['/src/base/config.ts', 'steps'],
+    // of those, what home reads too comes apart
+    ['/src/base/config.ts', 'settings'],
     ['/src/support/feedbackControls.ts', 'common'],
     ['/src/api/launch/replyRules.ts', 'replies'],
     ['/src/widgets/MPicture.vue', 'frame'],
