@@ -7,11 +7,11 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import type { ComponentResolver } from 'unplugin-vue-components/types';
-import type { ChunkingContext } from 'rolldown';
 import { DEFAULTS } from './src/base/defaults.ts';
+import { chunkGroups } from './scripts/launchChunks.ts';
 import { routePreload } from './scripts/routePreload.ts';
+import { RouteName } from './src/support/routeNames.ts';
 import { HOME_READS } from './src/api/services/homeReads.ts';
-import { StorageKeys } from './src/state/storageKeys.ts';
 
 // The launch page's inline splash step needs the runtime's global name before any module runs.
 function nativeGlobalInHtml(name: string): Plugin {
@@ -89,71 +89,23 @@ function fakeNativeWhenCarried(carried: boolean): Plugin {
   };
 }
 
-function sharedPageCode(id: string): boolean {
-  return /[\\/]src[\\/]/.test(id) && !/RichText|sanitize/.test(id);
-}
-
-// What the home page imports, itself and on down: its shared part comes in a file of its own, so home,
-// the page opened most, does not wait for what only other pages share.
-const HOME_PAGE = fileURLToPath(new URL('./src/pages/mall/IndexPage.vue', import.meta.url));
-let homeModules: Set<string> | null = null;
-const VANT_BARREL = /[\\/]vant[\\/]es[\\/]index\.mjs$/;
-const VANT_STYLE = /([\\/]vant[\\/]es[\\/][\w-]+[\\/])style[\\/]index\.mjs$/;
-
-// a rebuild (watch mode) walks its own graph
-function homeFrameReset(): Plugin {
-  return { name: 'orv-home-frame', buildStart: () => void (homeModules = null) };
-}
-
-function homeFrame(id: string, context: ChunkingContext): string | null {
-  if (!homeModules) {
-    homeModules = new Set();
-    const visit = (at: string): void => {
-      // Vant's barrel names every component; the style import the resolver adds beside each named one tells which
-      if (homeModules?.has(at) || VANT_BARREL.test(at)) return;
-      homeModules?.add(at);
-      for (const next of context.getModuleInfo(at)?.importedIds ?? []) visit(next);
-      if (VANT_STYLE.test(at)) visit(at.replace(VANT_STYLE, '$1index.mjs'));
-    };
-    visit(HOME_PAGE);
-  }
-  return homeModules.has(id) ? 'frame' : null;
-}
-
-/**
- * How the code is split into files. What the entry runs before the first page stays in one file; what the sign-in
- * page needs beside it (the busy flag, the busy overlay, the agreement note) in another, so the sign-in page
- * fetches nothing more; the form checks and the build settings, which the sign-in form needs only once the member
- * acts, in a file each; the store and the sealing, which it needs only once the reply is in, in another; the
- * reading of replies, which home's early replies need without the transport, in another; the other signed-out
- * account pages' shared parts and rules in another; what home draws in another; the rest that two or more pages
- * share, Vant with it, in the last. Over HTTP/1.1 a page gets six files at a time, so a route's code comes in few
- * files. The rich text sanitiser, heavy and on two pages only, keeps its own.
- */
-const CHUNK_GROUPS = [
-  { name: 'shell', tags: ['$initial' as const], priority: 4 },
-  {
-    name: 'session',
-    test: /[\\/]src[\\/](support[\\/]useBusy\.ts|widgets[\\/](MLoad|LoadingPicture)\.vue|pages[\\/]account[\\/]parts[\\/]AgreementNote\.vue)/,
-    minShareCount: 2,
-    priority: 3,
-  },
-  // the form checks, which the sign-in page loads only once its form is drawn
-  { name: 'checks', test: /[\\/]src[\\/]base[\\/]validate\.ts$/, priority: 3 },
-  // the build settings, read by nearly every page but neither by the entry nor by the sign-in form
-  { name: 'settings', test: /[\\/]src[\\/]base[\\/](config|defaults)\.ts$/, priority: 3 },
-  { name: 'seal', test: /[\\/]src[\\/](state[\\/]|base[\\/]cipher\.ts)|[\\/](@noble[\\/]ciphers|pinia)[\\/]/, minShareCount: 2, priority: 3 },
-  // what reads a reply, shared by the transport and by what reads the launch page's early replies without it
-  { name: 'replies', test: /[\\/]src[\\/]api[\\/](earlyFirst|replyRules|address)\.ts$/, priority: 3 },
-  { name: 'account', test: /[\\/]src[\\/]pages[\\/]account[\\/](parts[\\/]|\w+\.ts$)/, minShareCount: 2, priority: 2 },
-  { name: homeFrame, debugName: 'frame', minShareCount: 2, priority: 1 },
-  { name: 'common', test: sharedPageCode, minShareCount: 2, priority: 0 },
-];
+const SRC = fileURLToPath(new URL('./src', import.meta.url));
 
 const demoBackEnd = `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const preload = routePreload({
+    routes: 'src/app/routes.ts',
+    launch: 'src/app/launch/launchPage.ts',
+    signedInModule: 'src/api/transport.ts',
+    earlyModule: 'src/api/launch/earlyFirst.ts',
+    // home's first reads (firstReads.ts) leave with the launch page rather than after the entry has run
+    earlyReads: { [RouteName.Index]: [HOME_READS.banner, HOME_READS.goods] },
+    host: env.VITE_SERVICE_HOST?.replace(/\/+$/, '') || undefined,
+    alias: { '@': SRC },
+  });
+  const chunks = chunkGroups({ pageOf: preload.api.pageOf, signIn: RouteName.Login, home: RouteName.Index, apart: /[\\/]node_modules[\\/]dompurify[\\/]/ });
   return {
     // Relative asset paths, so the same build serves under "/dist/" on any host.
     base: './',
@@ -163,21 +115,14 @@ export default defineConfig(({ command, mode }) => {
       nativeGlobalInHtml(env.VITE_NATIVE_GLOBAL || DEFAULTS.nativeGlobal),
       vantIconFontAsFile(),
       fakeNativeWhenCarried(carriesFakeNative(env)),
-      homeFrameReset(),
       Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver(), placedWidgets(), placedDirectives()] }),
-      routePreload({
-        tables: /[\\/]src[\\/](app|pages[\\/][^\\/]+)[\\/]routes\.ts$/,
-        signedInModule: 'src/api/transport.ts',
-        earlyModule: 'src/api/earlyFirst.ts',
-        // home's first reads (firstReads.ts) leave with the launch page rather than after the entry has run
-        earlyReads: { Index: [HOME_READS.banner, HOME_READS.goods] },
-        tokenKey: StorageKeys.token,
-        host: env.VITE_SERVICE_HOST?.replace(/\/+$/, '') || undefined,
-      }),
+      preload,
+      // a rebuild (watch mode) walks its own graphs
+      { name: 'orv-launch-chunks', buildStart: chunks.reset },
     ],
     resolve: {
       alias: {
-        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        '@': SRC,
         // Pinia's own production build: its bundler build keeps module-level devtools helpers that no build drops
         ...(command === 'build' ? { pinia: fileURLToPath(new URL('./node_modules/pinia/dist/pinia.esm-browser.prod.js', import.meta.url)) } : {}),
       },
@@ -189,7 +134,7 @@ export default defineConfig(({ command, mode }) => {
       assetsInlineLimit: 2048,
       // Every browser the client runs in preloads modules itself.
       modulePreload: { polyfill: false },
-      rolldownOptions: { output: { codeSplitting: { groups: CHUNK_GROUPS } } },
+      rolldownOptions: { output: { codeSplitting: { groups: chunks.groups } } },
     },
     test: {
       environment: 'jsdom',

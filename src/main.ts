@@ -6,8 +6,8 @@ import { createRouter, createWebHashHistory } from 'vue-router';
 import App from './app/App.vue';
 import { routes } from './app/routes';
 import { installGuard } from './app/guard';
-import { installReadsAhead } from './app/readsAhead';
-import { installRouteFiles } from './app/routeFiles';
+import { installReadsAhead } from './app/launch/readsAhead';
+import { installRouteFiles } from './app/launch/routeFiles';
 import { warmStandIn } from './app/pageFiles';
 import { installRequestedFake } from './app/fakeNativeSwitch';
 import { isWechat } from './support/browserKind';
@@ -38,7 +38,7 @@ async function start(): Promise<void> {
     whenIdle(() => {
       void started.warm();
       void import('./state/storeRoot').then(({ pinia }) => app.use(pinia));
-      void import('./app/prefetch').then(({ installPrefetch }) => installPrefetch(router, started));
+      void import('./app/launch/prefetch').then(({ installPrefetch }) => installPrefetch(router, started));
       warmStandIn();
     }),
   );

@@ -2,16 +2,16 @@ import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios
 import { config } from '@/base/config';
 import { sealRecord } from '@/base/cipher';
 import type { ApiReply, WholeResponse } from './envelope';
-import { buildAddress, encodeForm, encodeQuery } from './address';
+import { buildAddress, encodeForm, encodeQuery } from './launch/address';
 import { NETWORK_ERROR, noResponse } from './noResponse';
-import { parseBody, RESTART_DELAY_MS, settleReply, TransportError, type ShellEffects } from './replyRules';
+import { parseBody, RESTART_DELAY_MS, settleReply, TransportError, type ShellEffects } from './launch/replyRules';
 import type { Argument, CallOptions, Operation, Transport } from './operation';
 
 export type { Argument, BodyForm, CallOptions, Fields, Operation, Transport } from './operation';
 
 export { NETWORK_ERROR, TIMEOUT_ERROR } from './noResponse';
-export { encodeForm, encodeQuery, buildAddress } from './address';
-export { BAD_REPLY, RESTART_DELAY_MS, TransportError, type ShellEffects } from './replyRules';
+export { encodeForm, encodeQuery, buildAddress } from './launch/address';
+export { BAD_REPLY, RESTART_DELAY_MS, TransportError, type ShellEffects } from './launch/replyRules';
 
 interface PreparedRequest {
   url: string;

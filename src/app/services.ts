@@ -1,11 +1,7 @@
 // The transport and the service objects, built once at start-up and provided to every page.
-import { earlyReadsAsked } from '@/api/earlyReads';
-import { lazyTransport } from '@/api/lazyTransport';
-import { viaTransport } from '@/api/operation';
-import { openSealed } from '@/api/openSealed';
-import { parkedCalls } from '@/api/parked';
+import { startCalls } from '@/api/launch/calls';
 import { bindServices, type Services } from '@/api/services';
-import type { ShellEffects } from '@/api/replyRules';
+import type { ShellEffects } from '@/api/launch/replyRules';
 import { clearLocal, readToken } from '@/state/storage';
 import { loadFeedback, toast } from '@/support/feedback';
 
@@ -36,28 +32,14 @@ export interface StartedServices {
   busy(): boolean;
 }
 
-/**
- * The five service objects on the one HTTP transport. The transport, with axios and the cipher, is
- * loaded by the first call that the launch page has not already asked, so none of it holds up the first screen.
- */
+/** The five service objects, every call of theirs on its one way to the server (`startCalls`). */
 export function startServices(effects: ShellEffects = shellEffects): StartedServices {
   // either transport may end a sign-in: the toast's code starts loading with it, beside it, not in its way
-  const http = lazyTransport(() => {
-    void loadFeedback();
-    return import('@/api/transport').then(({ createTransport }) => createTransport(effects));
-  });
-  // the replies the launch page already asked for are read in front of it, without loading it
-  const HttpTransport = earlyReadsAsked()
-    ? lazyTransport(() => {
-        void loadFeedback();
-        return import('@/api/earlyFirst').then(({ earlyFirst }) => earlyFirst(http, effects));
-      })
-    : http;
-  const calls = parkedCalls(viaTransport(HttpTransport, openSealed));
+  const calls = startCalls(effects, { beside: () => void loadFeedback() });
   return {
     services: bindServices(() => calls.direct),
     ahead: bindServices(() => calls.ahead),
-    warm: http.warm,
-    busy: () => HttpTransport.pending() > 0,
+    warm: calls.warm,
+    busy: () => calls.pending() > 0,
   };
 }

@@ -4,7 +4,7 @@ import { StorageKeys } from './storageKeys';
 // The only module that touches the web view's storage.
 
 /** Bumped on every local write, so store getters that read storage see changes. */
-export const localVersion = ref(0);
+export const localVersion = /* @__PURE__ */ ref(0);
 
 function local(): Storage | null {
   try {

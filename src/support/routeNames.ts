@@ -3,7 +3,7 @@ import type { Services } from '@/api/services';
 
 /**
  * The name of every route. Pages and widgets navigate by these; each area's routes.ts pairs them with paths,
- * and src/app/routes.ts puts the areas together in matching order.
+ * and src/app/routes.ts puts the areas together.
  */
 export const RouteName = {
   Welcome: 'Welcome',

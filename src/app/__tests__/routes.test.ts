@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
 import { isWhite } from '@/support/appTools';
 import type { RouteName } from '@/support/routeNames';
-import { inMatchingOrder, routes } from '../routes';
+import { namedOnce, routes } from '../routes';
 
 // The route table in matching order: the first match wins. [path, name, opens without a sign-in]
 const TABLE: [string, string | undefined, boolean][] = [
@@ -64,8 +64,22 @@ function router() {
 }
 
 describe('route table', () => {
-  it('holds every route of every area in the matching order, and opens only the whitelisted ones', () => {
-    expect(routes.map((r) => [r.path, r.name, isWhite(r)])).toEqual(TABLE);
+  it('holds every route of every area, and opens only the whitelisted ones', () => {
+    const byPath = (a: readonly unknown[], b: readonly unknown[]) => String(a[0]).localeCompare(String(b[0]));
+    expect(routes.map((r) => [r.path, r.name, isWhite(r)]).sort(byPath)).toEqual([...TABLE].sort(byPath));
+  });
+
+  // the table's order is the matching order: each row's own address goes to that row, never to an earlier one
+  it.each(TABLE.map(([path, name], row) => [row, path, name] as const).filter(([, path]) => path !== '/'))(
+    'row %i, %s, is the first match of its address',
+    (_row, path, name) => {
+      const address = path.replace(':id', '4').replace('/:pathMatch(.*)*', '/no/such/page');
+      expect(router().resolve(address).name).toBe(name);
+    },
+  );
+
+  it('tries the catch-all last', () => {
+    expect(router().getRoutes().at(-1)?.name).toBe('404Page');
   });
 
   it('has one child route, the order detail under the order list, and caches only the goods search', () => {
@@ -117,15 +131,8 @@ describe('putting the areas together', () => {
   const page = () => Promise.resolve({ render: () => null });
   const record = (name: string): RouteRecordRaw => ({ path: `/${name}`, name, component: page });
 
-  it('follows the order, not the order the areas come in', () => {
-    expect(inMatchingOrder([record('b'), record('c'), record('a')], ['a', 'b', 'c']).map((r) => r.name)).toEqual(['a', 'b', 'c']);
-  });
-
-  it.each([
-    ['a route without a place', [record('a'), record('x')], ['a'], /without a place.*x/],
-    ['a place without a route', [record('a')], ['a', 'b'], /No route named b/],
-    ['two routes of one name', [record('a'), record('a')], ['a'], /share a name/],
-  ])('finds %s', (_label, records, order, message) => {
-    expect(() => inMatchingOrder(records, order)).toThrow(message);
+  it('keeps routes of distinct names, and refuses two of one name', () => {
+    expect(namedOnce([record('b'), record('a')]).map((r) => r.name)).toEqual(['b', 'a']);
+    expect(() => namedOnce([record('a'), record('b'), record('a')])).toThrow(/share a name/);
   });
 });

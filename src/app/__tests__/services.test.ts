@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadFeedback, toast } from '@/support/feedback';
-import { RESTART_DELAY_MS } from '@/api/replyRules';
+import { RESTART_DELAY_MS } from '@/api/launch/replyRules';
 import { launchAddress, shellEffects, startServices } from '../services';
 
 vi.mock('@/support/feedback', () => ({ toast: vi.fn(), loadFeedback: vi.fn(() => Promise.resolve()) }));

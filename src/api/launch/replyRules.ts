@@ -1,7 +1,7 @@
 // What a reply means, whoever fetched it: the transport, or the launch page ahead of it. Kept apart from
 // axios so that a reply already in hand is read without loading it.
-import { numberOf } from './decode';
-import type { ApiReply, WholeResponse } from './envelope';
+import { numberOf } from '../decode';
+import type { ApiReply, WholeResponse } from '../envelope';
 
 /** Why a pending result failed. Pages only close what they opened; the transport already told the member. */
 export class TransportError extends Error {

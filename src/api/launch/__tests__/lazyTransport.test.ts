@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ApiReply, WholeResponse } from '../envelope';
+import type { ApiReply, WholeResponse } from '../../envelope';
 import { lazyTransport } from '../lazyTransport';
-import { NETWORK_ERROR } from '../noResponse';
-import type { Operation, Transport } from '../operation';
+import { NETWORK_ERROR } from '../../noResponse';
+import type { Operation, Transport } from '../../operation';
 
 const OP: Operation = { method: 'POST', path: '/api/user/login', body: 'sealed' };
 

@@ -4,8 +4,8 @@
 import { config } from '@/base/config';
 import { buildAddress, encodeQuery } from './address';
 import { takeEarlyRead, type EarlyRead } from './earlyReads';
-import type { ApiReply, WholeResponse } from './envelope';
-import type { Argument, CallOptions, Operation, Transport } from './operation';
+import type { ApiReply, WholeResponse } from '../envelope';
+import type { Argument, CallOptions, Operation, Transport } from '../operation';
 import { settleReply, type ShellEffects } from './replyRules';
 
 /** Waits for an early reply no longer than the request's own time limit. */

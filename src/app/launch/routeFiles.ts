@@ -1,6 +1,6 @@
 // The launch page's inline script knows the files of every route. A navigation asks it for its target's, so a
 // page's modules arrive side by side rather than one after another; the entry carries no list of its own.
-// It imports types only: the build reads this file too.
+// It imports types only: the launch page's script is built from it too.
 import type { Router } from 'vue-router';
 
 /** The launch page's preloader of a route's files, by in-app path; the build's inline script writes it. */

@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { earlyFirst } from '../earlyFirst';
 import { EARLY_MS, EARLY_READS, earlyReadsAsked, takeEarlyRead, type EarlyRead, type EarlyReply } from '../earlyReads';
 import type { LazyTransport } from '../lazyTransport';
-import type { Invoke } from '../operation';
+import type { Invoke } from '../../operation';
 import { PARKED_MS, parkedCalls } from '../parked';
-import { TransportError, type Operation, type ShellEffects } from '../transport';
-import { mallOperations } from '../services/mall';
-import { HOME_READS } from '../services/homeReads';
+import { TransportError, type Operation, type ShellEffects } from '../../transport';
+import { mallOperations } from '../../services/mall';
+import { HOME_READS } from '../../services/homeReads';
 
 const HOST = 'http://shop.example:8080';
 const BANNER: Operation = mallOperations.getBanner.op;

@@ -1,6 +1,6 @@
 // Where a request goes and how its fields are written: shared by the transport and the early reads,
 // which must name the very address the transport would send.
-import type { Fields } from './operation';
+import type { Fields } from '../operation';
 
 function encodePair(key: string, value: unknown): string {
   return `${encodeURIComponent(key)}=${encodeURIComponent(value === null ? '' : String(value))}`;

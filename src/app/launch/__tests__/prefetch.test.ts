@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter, type RouteLocationNormalized, type Router } from 'vue-router';
 import { fakeServices } from '@/api/__tests__/provideServices';
 import { RouteName } from '@/support/routeNames';
-import { installGuard } from '../guard';
+import { installGuard } from '../../guard';
 import { inAppAddress, installPrefetch, TAP_SLOP_PX } from '../prefetch';
 import { installReadsAhead } from '../readsAhead';
 import { ROUTE_FILES } from '../routeFiles';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { RouteName } from '@/support/routeNames';
-import { installGuard } from '../guard';
+import { installGuard } from '../../guard';
 import { installRouteFiles, LAUNCH_STYLES, preloadRouteFiles, ROUTE_FILES } from '../routeFiles';
 
 const Page = { render: () => null };

@@ -1,6 +1,6 @@
 // Reads the launch page asked before any module ran: the landing route's first reads, with the stored token
 // and the request the transport would send. The build's inline script writes the list; `earlyFirst` takes
-// from it. Nothing here may import beyond this folder: the build loads this module too.
+// from it. It imports nothing: the launch page's script is built from it too.
 export interface EarlyReply {
   status: number;
   body: string;

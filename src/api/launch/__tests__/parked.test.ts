@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Argument, Invoke, OperationEntry } from '../operation';
+import type { Argument, Invoke, OperationEntry } from '../../operation';
 import { PARKED_MS, parkedCalls } from '../parked';
 
 const detail: OperationEntry = { op: { method: 'GET', path: '/addons/litestore/api.goods/detail', body: 'query' }, result: 'body', sendsFields: true };

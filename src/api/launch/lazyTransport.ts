@@ -1,8 +1,8 @@
 // A transport that loads the real one, and axios and the cipher with it, on the first call rather than
 // at start-up: the first screen is drawn without them.
-import type { ApiReply, WholeResponse } from './envelope';
-import { noResponse } from './noResponse';
-import type { Argument, CallOptions, Operation, Transport } from './operation';
+import type { ApiReply, WholeResponse } from '../envelope';
+import { noResponse } from '../noResponse';
+import type { Argument, CallOptions, Operation, Transport } from '../operation';
 
 export interface LazyTransport extends Transport {
   /** Starts loading the real transport now, so the first call does not wait for it. Never rejects. */

@@ -4,7 +4,7 @@
 import type { RouteComponent, RouteLocationNormalized, RouteRecordNormalized, Router } from 'vue-router';
 import type { Services } from '@/api/services';
 import { hasToken } from '@/state/storage';
-import { decideNavigation } from './guard';
+import { decideNavigation } from '../guard';
 import { askReads } from './readsAhead';
 import { preloadRouteFiles } from './routeFiles';
 import { whenQuiet } from '@/support/whenQuiet';

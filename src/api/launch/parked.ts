@@ -1,6 +1,6 @@
 // Calls asked ahead of the page that makes them: a route starts its page's first reads while the page
 // is still being loaded, and the page's own identical call takes the reply already on its way.
-import type { Argument, Invoke, OperationEntry } from './operation';
+import type { Argument, Invoke, OperationEntry } from '../operation';
 
 /** A reply asked ahead and not taken within this time is dropped: the page then asks afresh. */
 export const PARKED_MS = 5000;

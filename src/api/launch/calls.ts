@@ -1,0 +1,51 @@
+// The one way a call travels from a service method to the server. A reply parked for it by a route that asked
+// ahead answers it first; on a launch whose first reads the launch page asked, such a read answers its identical
+// request next, without the transport; else the transport, with axios and the cipher, loaded by the first call
+// that needs it, so none of it holds up the first screen.
+import { openSealed } from '../openSealed';
+import { viaTransport, type Invoke, type Transport } from '../operation';
+import { earlyReadsAsked } from './earlyReads';
+import { lazyTransport } from './lazyTransport';
+import { parkedCalls } from './parked';
+import type { ShellEffects } from './replyRules';
+
+export interface Calls {
+  /** What pages call through: a reply parked for the same call is taken, once. */
+  direct: Invoke;
+  /** Makes the call now and parks its reply for the page's identical call. */
+  ahead: Invoke;
+  /** Loads the transport ahead of the first call. Never rejects. */
+  warm(): Promise<void>;
+  /** Calls on their way, not yet answered. */
+  pending(): number;
+}
+
+export interface CallRoutes {
+  /** The transport behind every call; the real one by default. */
+  transport?: () => Promise<Transport>;
+  /** Whether the launch page asked early reads this launch. */
+  earlyAsked?: boolean;
+  /** Started as either transport loads: what the shell needs in hand before a reply can end a sign-in. */
+  beside?: () => void;
+}
+
+export function startCalls(effects: ShellEffects, routes: CallRoutes = {}): Calls {
+  const {
+    transport = () => import('../transport').then(({ createTransport }) => createTransport(effects)),
+    earlyAsked = earlyReadsAsked(),
+    beside = () => undefined,
+  } = routes;
+  const http = lazyTransport(() => {
+    beside();
+    return transport();
+  });
+  // the replies the launch page already asked for are read in front of the transport, without loading it
+  const first = earlyAsked
+    ? lazyTransport(() => {
+        beside();
+        return import('./earlyFirst').then(({ earlyFirst }) => earlyFirst(http, effects));
+      })
+    : http;
+  const { direct, ahead } = parkedCalls(viaTransport(first, openSealed));
+  return { direct, ahead, warm: http.warm, pending: first.pending };
+}
