@@ -52,11 +52,13 @@ test.describe('recharge', () => {
   test('the proof shows while it is sent; one that did not arrive is sent again by "重试"', async ({ page }) => {
     await openSignedIn(page, '/my/account/chongzhi');
     await pick(page, 'recharge-way', '线下充值');
-    let release = (): void => undefined;
+    // one gate, open or shut before the request arrives: its reply waits for it either way
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
     let cut = true;
     await page.route(/\/api\/user\/upload\?/, async (route) => {
       if (cut) return route.abort('internetdisconnected');
-      await new Promise<void>((resolve) => (release = resolve));
+      await gate;
       return route.fallback();
     });
     await page.getByLabel('上传打款凭证').setInputFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PROOF_PNG });
