@@ -89,14 +89,16 @@ test('the balances refit when the screen turns narrower under them, and grow bac
   await openSignedIn(page, '/my');
   const amount = page.getByTestId('balance-credit1').locator('.fit-text__figure');
   await expect(amount).toHaveText('99999999.99');
-  const sizeAt = async (width: number) => {
-    await page.setViewportSize({ width, height: 896 });
-    // refitted a frame after the box changed size
-    await expect.poll(() => page.evaluate(probeLayout, 32)).toEqual([]);
-    return amount.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
-  };
-  const wide = await sizeAt(414);
-  const narrow = await sizeAt(320);
-  expect(narrow).toBeLessThan(wide);
-  expect(await sizeAt(414)).toBe(wide);
+  const size = () => amount.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  const laidOut = () => expect.poll(() => page.evaluate(probeLayout, 32)).toEqual([]);
+  await laidOut();
+  const wide = await size();
+  // refitted a frame after the box changed size: wait for the refit itself, not for a clean layout, which a
+  // smaller type already gives before it grows back
+  await page.setViewportSize({ width: 320, height: 896 });
+  await expect.poll(size).toBeLessThan(wide);
+  await laidOut();
+  await page.setViewportSize({ width: 414, height: 896 });
+  await expect.poll(size).toBe(wide);
+  await laidOut();
 });
