@@ -1,10 +1,7 @@
 // A page whose files fail to load still opens: the navigation ends on its address, showing the load error
 // with a retry where the page would be, so the address and the view never disagree.
-import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
-
-type PageModule = Component | { default: Component };
-export type PageLoader = () => Promise<PageModule>;
+import type { PageLoader } from './pageStandIn';
 
 type StandIns = typeof import('./pageStandIn');
 

@@ -1,8 +1,11 @@
 // What stands in for a page whose files did not arrive; loaded ahead, once the first page is drawn.
 import { defineComponent, h, shallowRef, type Component } from 'vue';
 import type { LoadPhase } from '@/support/useLoadPhase';
-import type { PageLoader } from './pageFiles';
 import PageFilesFailed from './PageFilesFailed.vue';
+
+type PageModule = Component | { default: Component };
+/** A lazy page's loader, as the route tables give it. */
+export type PageLoader = () => Promise<PageModule>;
 
 function pageOf(loaded: Awaited<ReturnType<PageLoader>>): Component {
   return typeof loaded === 'object' && 'default' in loaded ? loaded.default : loaded;
