@@ -12,6 +12,7 @@ import { avatarPicture } from '../pictures/svg';
 import { isPackage } from '../store/packages';
 import { describes, manifestFileOf, publicKeyOf, verifiedManifest } from '../store/releaseManifest';
 import type { DemoStore } from '../store/store';
+import { admit } from '../store/backoff';
 import { lockedMsg } from './user';
 
 export const PACKAGE_PATH = '/api/upload/downfile';
@@ -64,23 +65,20 @@ type UploadContext = OperationContext<InputOf<typeof uploadInput>>;
  * The access code is counted as it arrives, before it is judged, so that guesses sent side by side meet the
  * lock as surely as guesses sent one by one.
  */
-function admitCode({ input, settings, store, clientAddress }: UploadContext): string | null {
+async function admitCode({ input, settings, store, clientAddress }: UploadContext): Promise<string | null> {
   if (input.code === '') return UPDATE_MSG.noCode;
-  const admission = store.accessCodeBackoff.begin(clientAddress);
-  // the check is synchronous, so no attempt is ever still being judged when the next one arrives
-  if (!('attempt' in admission)) return lockedMsg('lockedMs' in admission ? admission.lockedMs : 1000);
-  if (!codeMatches(input.code, settings.uploadCodeDigest)) {
-    admission.attempt.fail();
-    return UPDATE_MSG.badCode;
-  }
-  admission.attempt.succeed();
-  return null;
+  const admission = await admit(store.accessCodeBackoff, clientAddress);
+  if ('lockedMs' in admission) return lockedMsg(admission.lockedMs);
+  const right = codeMatches(input.code, settings.uploadCodeDigest);
+  if (right) admission.attempt.succeed();
+  else admission.attempt.fail();
+  return right ? null : UPDATE_MSG.badCode;
 }
 
 /** The access code first: without it nothing about the upload is judged. */
 async function upload(ctx: UploadContext): Promise<Envelope<{ version: string }>> {
   const { input, files, settings, store } = ctx;
-  const refused = admitCode(ctx);
+  const refused = await admitCode(ctx);
   if (refused !== null) return fail(refused);
   // the page sends every file picked during its visit: the last package and the last manifest are the choice
   const picked = files.filter((file) => file.field === 'file');

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '@/api/envelope';
 import type { CallOptions } from '@/api/operation';
 import { provideServices } from '@/api/__tests__/provideServices';
+import { deferred } from '@/base/__tests__/deferred';
 import type { ShrinkOutcome } from '../shrinkPicture';
 import type { PictureUploadOptions } from '../usePictureUpload';
 
@@ -14,13 +15,6 @@ vi.mock('../shrinkPicture', () => ({ shrinkPicture }));
 vi.mock('../feedback', () => ({ toast }));
 
 const { usePictureUpload } = await import('../usePictureUpload');
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 const JPEG = 'data:image/jpeg;base64,/9j/AA==';
 const file = (type = 'image/png') => new File(['x'], 'proof.png', { type });

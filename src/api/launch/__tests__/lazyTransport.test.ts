@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '@/base/__tests__/deferred';
 import type { ApiReply, WholeResponse } from '../../envelope';
 import { lazyTransport } from '../lazyTransport';
 import { NETWORK_ERROR } from '../../noResponse';
@@ -19,16 +20,6 @@ function realTransport(): Transport & { calls: string[] } {
       return Promise.resolve({ status: 200, data: { code: 1, msg: 'ok' } } as WholeResponse<T>);
     },
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('the transport loaded on first use', () => {
