@@ -49,7 +49,14 @@ function vantIconFontAsFile(): Plugin {
 
 // The shared widgets that pages place by name (`<m-header>`): each page imports the ones it uses, so
 // none of them rides in the entry before the first page is drawn.
-const PLACED_WIDGETS: Record<string, string> = { MHeader: 'MHeader.vue', MFooter: 'MFooter.vue', MLoad: 'MLoad.vue', Next: 'ListEnd.vue' };
+const PLACED_WIDGETS: Record<string, string> = {
+  MHeader: 'MHeader.vue',
+  MFooter: 'MFooter.vue',
+  MLoad: 'MLoad.vue',
+  Next: 'ListEnd.vue',
+  MBottomBar: 'MBottomBar.vue',
+  MButton: 'MButton.vue',
+};
 
 function placedWidgets(): ComponentResolver {
   return {

@@ -216,6 +216,29 @@ test.describe('safe areas and the way back', () => {
     await cdp.detach();
   });
 
+  for (const [name, path, ready, row] of [
+    ['order confirmation', '/index/subOrder?type=buyNow&goods_id=3&goods_num=2&goods_sku_id=0&goods_type=3', '提交订单', 56],
+    ['goods detail', '/index/goodsDetail?id=1', '立即购买', 62],
+  ] as const) {
+    test(`on a notched phone the ${name} bar adds the inset, and the page's end scrolls clear of it`, async ({ page }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
+      await openSignedIn(page, path);
+      await expect(page.getByRole('button', { name: ready })).toBeVisible();
+      const bar = page.locator('.m-bottom-bar');
+      const spacer = page.locator('.m-bottom-bar__spacer');
+      const viewport = page.viewportSize();
+      expect((await bar.boundingBox())?.height).toBe(row + 34);
+      expect((await spacer.boundingBox())?.height).toBe(row + 34);
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      // scrolled to the end, what stands above the spacer ends above the bar, so nothing of the page is left behind it
+      const end = await spacer.boundingBox();
+      expect(Math.round(end?.y ?? Infinity)).toBeLessThanOrEqual(Math.round((await bar.boundingBox())?.y ?? -1));
+      expect(Math.round((await bar.boundingBox())?.y ?? 0) + row + 34).toBe(viewport?.height);
+      await cdp.detach();
+    });
+  }
+
   test('a goods opened from a shared link in a fresh tab goes home on "返回"; the lost page leads home', async ({ page }) => {
     // signed in before the first page loads, so the goods is the tab's first and only entry
     const { sealed, token } = await apiSignIn(page.request);

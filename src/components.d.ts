@@ -11,6 +11,8 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    MBottomBar: typeof import('./widgets/MBottomBar.vue')['default']
+    MButton: typeof import('./widgets/MButton.vue')['default']
     MFooter: typeof import('./widgets/MFooter.vue')['default']
     MHeader: typeof import('./widgets/MHeader.vue')['default']
     MLoad: typeof import('./widgets/MLoad.vue')['default']
