@@ -1,4 +1,5 @@
 // Every domain's schema piece, in the order their tables may refer to each other (members and goods first).
+import { coreSchema } from '../db/coreSchema';
 import { composeMigrations, type SchemaPiece } from '../db/schema';
 import { addressesSchema } from './addresses/schema';
 import { afterSalesSchema } from './afterSales/schema';
@@ -16,6 +17,7 @@ import { uploadsSchema } from './uploads/schema';
 import { walletSchema } from './wallet/schema';
 
 export const SCHEMA_PIECES: readonly SchemaPiece[] = [
+  coreSchema,
   membersSchema,
   catalogueSchema,
   cartsSchema,

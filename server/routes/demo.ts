@@ -13,7 +13,7 @@ function reset({ store }: OperationContext<unknown>): Envelope {
 }
 
 function expireTokens({ store }: OperationContext<unknown>): Envelope {
-  store.expireTokens();
+  store.members.expireTokens();
   return ok('所有登录已失效');
 }
 
@@ -26,12 +26,12 @@ function chooseDraw({ store, input }: OperationContext<InputOf<typeof drawInput>
 }
 
 function sellAll({ store }: OperationContext<unknown>): Envelope<{ sold: number }> {
-  return ok('寄卖中的奖品已售出', { sold: sellConsignments(store.state, store.now()) });
+  return ok('寄卖中的奖品已售出', { sold: sellConsignments(store.state, store.members, store.now()) });
 }
 
 /** Until the next reset: long names, and balances, prices and prizes of eight digits of yuan. */
 function seedLarge({ store }: OperationContext<unknown>): Envelope {
-  stretchSeed(store.state, store.now());
+  stretchSeed(store.state, store.members, store.now());
   return ok('演示数据已加长加大');
 }
 

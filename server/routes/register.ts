@@ -24,7 +24,7 @@ export const REGISTER_MSG = {
 } as const;
 
 function getUsername({ store }: OperationContext<unknown>): Envelope<string> {
-  return ok(MSG.fetched, store.handOutUsername());
+  return ok(MSG.fetched, store.members.handOutUsername());
 }
 
 function getConfig(): Envelope<AgreementTexts> {
@@ -50,11 +50,11 @@ type RegisterContext = OperationContext<InputOf<typeof registerInput>>;
 /** What the store says of the request: a refusal, or the referrer to record. */
 function judge(ctx: RegisterContext): { refusal: string } | { referrerId: number | null } {
   const { input, store } = ctx;
-  if (store.memberByMobile(input.mobile)) return { refusal: REGISTER_MSG.mobileTaken };
-  if (store.memberByUsername(input.username)) return { refusal: REGISTER_MSG.usernameTaken };
-  if (!store.isFreeHandedOut(input.username)) return { refusal: REGISTER_MSG.usernameUnknown };
+  if (store.members.byMobile(input.mobile)) return { refusal: REGISTER_MSG.mobileTaken };
+  if (store.members.byUsername(input.username)) return { refusal: REGISTER_MSG.usernameTaken };
+  if (!store.members.isFreeHandedOut(input.username)) return { refusal: REGISTER_MSG.usernameUnknown };
   // A mistyped referrer would lose the member's place in the team for good, so it is refused, not dropped.
-  const referrer = input.tjname === '' ? null : store.memberByUsername(input.tjname);
+  const referrer = input.tjname === '' ? null : store.members.byUsername(input.tjname);
   if (referrer === undefined) return { refusal: REGISTER_MSG.noReferrer };
   const codeFault = codeRefusal(ctx, input.mobile, input.captcha);
   if (codeFault) return { refusal: codeFault };
@@ -76,7 +76,7 @@ async function register(ctx: RegisterContext): Promise<Envelope> {
   const verdict = judge(ctx);
   if ('refusal' in verdict) return fail(verdict.refusal);
   spendCode(store, input.mobile);
-  store.addMember({ mobile: input.mobile, username: input.username, name: input.realname, loginHash, tradeHash, referrerId: verdict.referrerId });
+  store.members.add({ mobile: input.mobile, username: input.username, name: input.realname, loginHash, tradeHash, referrerId: verdict.referrerId });
   return ok(REGISTER_MSG.ok);
 }
 

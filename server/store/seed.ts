@@ -4,6 +4,7 @@ import { seedGroupBuyState } from './groupBuySeed';
 import { seedOrderState } from './orderSeed';
 import { hashPassword, PASSWORD_COST, type PasswordCost } from './passwords';
 import { seedTeam } from './team';
+import type { MembersSeed } from '../books/members/types';
 import type { Banner, DemoState, Featured, Member, Notice } from './types';
 import { seedLedger } from './walletBook';
 
@@ -14,9 +15,10 @@ export const DEMO_ACCOUNTS = {
   unverified: { mobile: '13900139000', password: 'orv123456', tradePassword: '123456' },
 } as const;
 
-/** Member numbers are "ORV" and eight digits; new members count on from the newest seeded one. */
-export const MEMBER_NO_PREFIX = 'ORV';
-export const MEMBER_NO = /^ORV(\d{8})$/;
+/** The verified demo member, whose past recharges and withdrawals the money book seeds. */
+export const VERIFIED_MEMBER = { id: 1001, realname: '林晓雨' } as const;
+
+/** New members count on from the newest seeded member number. */
 const FIRST_NEW_MEMBER_NO = 20250107;
 /** The network below the first member shares one pair of demo passwords. */
 const TEAM_ACCOUNT = { mobile: 'team', password: 'orv123456', tradePassword: '123456' } as const;
@@ -44,7 +46,7 @@ function members(cost: PasswordCost): Member[] {
   const unverified = seedHashes(DEMO_ACCOUNTS.unverified, cost);
   return [
     {
-      id: 1001,
+      id: VERIFIED_MEMBER.id,
       mobile: DEMO_ACCOUNTS.verified.mobile,
       username: 'ORV20240312',
       nickname: '林晓雨',
@@ -52,7 +54,7 @@ function members(cost: PasswordCost): Member[] {
       loginHash: verified.login,
       tradeHash: verified.trade,
       isReal: 1,
-      realname: '林晓雨',
+      realname: VERIFIED_MEMBER.realname,
       creditid: '33010619920315452X',
       level: '钻石会员',
       levelNum: 5,
@@ -148,24 +150,30 @@ const FEATURED: Featured[] = [
   { id: 4, goodsId: 36, title: '胶原蛋白肽口服液', titles: '小分子 好吸收', content: '每日一瓶，由内而外养出好气色。' },
 ];
 
+/** The members, their past balance movements and the member numbers a fresh database starts with. */
+export function buildMembersSeed(cost: PasswordCost = PASSWORD_COST): MembersSeed {
+  return {
+    members: [...members(cost), ...seedTeam(seedHashes(TEAM_ACCOUNT, cost))],
+    ledger: seedLedger(),
+    numbers: { first: FIRST_NEW_MEMBER_NO, next: FIRST_NEW_MEMBER_NO },
+  };
+}
+
+/** What the domains not yet in the database start with. */
 export function buildSeed(cost: PasswordCost = PASSWORD_COST): DemoState {
   const { categories, goods } = buildCatalogue();
-  const seeded = [...members(cost), ...seedTeam(seedHashes(TEAM_ACCOUNT, cost))];
+  const seeded = buildMembersSeed(cost).members;
   const levelPercentOf = (memberId: number) => seeded.find((member) => member.id === memberId)?.levelDiscount ?? 100;
   const orderState = seedOrderState((id) => goods.find((candidate) => candidate.id === id), levelPercentOf);
   const groupBuyState = seedGroupBuyState();
   return {
-    members: seeded,
     categories,
     goods,
     notices: NOTICES.map((notice) => ({ ...notice })),
     banners: BANNERS.map((banner) => ({ ...banner })),
     featured: FEATURED.map((entry) => ({ ...entry })),
     carts: new Map(),
-    tokens: new Map(),
-    ledger: seedLedger(),
     transfers: [],
-    memberNumbers: { first: FIRST_NEW_MEMBER_NO, next: FIRST_NEW_MEMBER_NO },
     ...orderState,
     ...groupBuyState,
     sequence: { ...orderState.sequence, ...groupBuyState.sequence },
