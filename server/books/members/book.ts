@@ -27,6 +27,14 @@ export interface BalanceTransfer {
   at: number;
 }
 
+/** Why registration cannot take these fields now. */
+export type RegisterRefusal = 'mobileTaken' | 'usernameTaken' | 'usernameUnknown' | 'noReferrer';
+
+/** A new member's fields, with the referrer by member number ("" for none). */
+export interface Registration extends Omit<NewMember, 'referrerId'> {
+  referrer: string;
+}
+
 export interface MembersBook {
   byId(id: number): Member | undefined;
   byMobile(mobile: string): Member | undefined;
@@ -38,6 +46,10 @@ export interface MembersBook {
   /** The members who registered with this one as their referrer, oldest first. */
   referredBy(memberId: number): Member[];
   add(fields: NewMember): Member;
+  /** What would refuse this registration now, or the referrer's id; reads only. */
+  judgeRegistration(fields: Omit<Registration, 'name' | 'loginHash' | 'tradeHash'>): { refusal: RegisterRefusal } | { referrerId: number | null };
+  /** Judges the registration again and adds the member, in one transaction. */
+  register(fields: Registration): { refusal: RegisterRefusal } | { member: Member };
   /** A new token; expired ones are dropped, and the member keeps only the newest few. */
   issueToken(memberId: number): string;
   dropToken(token: string): void;
@@ -150,6 +162,8 @@ function rowOf(member: Member): MemberRow {
   };
 }
 
+class NoRecipient extends Error {}
+
 const MEMBER_COLUMNS: readonly (keyof MemberRow)[] = [
   'id', 'mobile', 'username', 'nickname', 'avatar', 'login_hash', 'trade_hash', 'is_real', 'realname', 'creditid', 'level', 'level_num',
   'level_discount', ...BALANCE_KINDS, 'group_buy_day', 'group_buy_opened', 'referrer_id', 'createtime',
@@ -199,6 +213,52 @@ export function createMembersBook(db: Db, { tokenTtlMs, tokensPerMember, now }: 
     });
   }
 
+  function judgeRegistration({ mobile, username, referrer }: Omit<Registration, 'name' | 'loginHash' | 'tradeHash'>): { refusal: RegisterRefusal } | { referrerId: number | null } {
+    if (sql.byMobile.get(mobile)) return { refusal: 'mobileTaken' };
+    if (sql.byUsername.get(username)) return { refusal: 'usernameTaken' };
+    if (!isFreeHandedOut(username)) return { refusal: 'usernameUnknown' };
+    // A mistyped referrer would lose the member's place in the team for good, so it is refused, not dropped.
+    if (referrer === '') return { referrerId: null };
+    const found = sql.byUsername.get(referrer);
+    return found ? { referrerId: found.id } : { refusal: 'noReferrer' };
+  }
+
+  function isFreeHandedOut(username: string): boolean {
+    const numbers = sql.numbers.get();
+    const match = MEMBER_NO.exec(username);
+    const n = match ? Number(match[1]) : NaN;
+    return numbers !== undefined && n >= numbers.first && n < numbers.next && sql.byUsername.get(username) === undefined;
+  }
+
+  function add(fields: NewMember): Member {
+    return tx(() => {
+      const { id } = sql.nextId.get()!;
+      const member: Member = {
+        id,
+        mobile: fields.mobile,
+        username: fields.username,
+        nickname: fields.name,
+        avatar: `/demo/avatar/${id}.svg`,
+        loginHash: fields.loginHash,
+        tradeHash: fields.tradeHash,
+        // A name typed at registration is not a verified identity.
+        isReal: 0,
+        realname: fields.name,
+        creditid: '',
+        level: '普通会员',
+        levelNum: 1,
+        levelDiscount: 100,
+        credits: { credit1: 0, credit2: 0, credit3: 0, credit4: 0, credit5: 0, credit6: 0 },
+        groupBuyDay: null,
+        groupBuyOpened: false,
+        referrerId: fields.referrerId,
+        createtime: localDateTime(now()),
+      };
+      sql.insert.run(rowOf(member));
+      return member;
+    });
+  }
+
   const found = (row: MemberRow | undefined) => (row ? memberOf(row) : undefined);
   const tx = <T>(work: () => T) => transaction(db, work);
 
@@ -209,32 +269,13 @@ export function createMembersBook(db: Db, { tokenTtlMs, tokensPerMember, now }: 
     byToken: (token) => (token ? (found(sql.byToken.get(token, now())) ?? null) : null),
     all: () => sql.all.all().map(memberOf),
     referredBy: (memberId) => sql.referredBy.all(memberId).map(memberOf),
-    add: (fields) =>
+    add,
+    judgeRegistration,
+    register: (fields) =>
       tx(() => {
-        const { id } = sql.nextId.get()!;
-        const member: Member = {
-          id,
-          mobile: fields.mobile,
-          username: fields.username,
-          nickname: fields.name,
-          avatar: `/demo/avatar/${id}.svg`,
-          loginHash: fields.loginHash,
-          tradeHash: fields.tradeHash,
-          // A name typed at registration is not a verified identity.
-          isReal: 0,
-          realname: fields.name,
-          creditid: '',
-          level: '普通会员',
-          levelNum: 1,
-          levelDiscount: 100,
-          credits: { credit1: 0, credit2: 0, credit3: 0, credit4: 0, credit5: 0, credit6: 0 },
-          groupBuyDay: null,
-          groupBuyOpened: false,
-          referrerId: fields.referrerId,
-          createtime: localDateTime(now()),
-        };
-        sql.insert.run(rowOf(member));
-        return member;
+        const verdict = judgeRegistration(fields);
+        if ('refusal' in verdict) return verdict;
+        return { member: add({ ...fields, referrerId: verdict.referrerId }) };
       }),
     issueToken: (memberId) =>
       tx(() => {
@@ -254,13 +295,7 @@ export function createMembersBook(db: Db, { tokenTtlMs, tokensPerMember, now }: 
     },
     tokens: () => sql.tokens.all().map((row) => row.token),
     handOutUsername: () => `${MEMBER_NO_PREFIX}${sql.handOut.get()!.next}`,
-    isFreeHandedOut: (username) =>
-      tx(() => {
-        const numbers = sql.numbers.get();
-        const match = MEMBER_NO.exec(username);
-        const n = match ? Number(match[1]) : NaN;
-        return numbers !== undefined && n >= numbers.first && n < numbers.next && sql.byUsername.get(username) === undefined;
-      }),
+    isFreeHandedOut,
     setPassword: (memberId, kind, hash) => {
       (kind === 'login' ? sql.setLogin : sql.setTrade).run(hash, memberId);
     },
@@ -278,12 +313,13 @@ export function createMembersBook(db: Db, { tokenTtlMs, tokensPerMember, now }: 
       try {
         return tx(() => {
           if (!moveBalance(fromId, kind, -fen, outRemark, at)) return false;
-          // the credit fails only for a member that is not there; the debit goes back with it
-          if (!moveBalance(toId, kind, fen, inRemark, at)) throw new Error('no such recipient');
+          // the credit fails only for a member that is not there; thrown, so the debit goes back with it
+          if (!moveBalance(toId, kind, fen, inRemark, at)) throw new NoRecipient();
           return true;
         });
-      } catch {
-        return false;
+      } catch (error) {
+        if (error instanceof NoRecipient) return false;
+        throw error;
       }
     },
     ledgerOf: (memberId, kind) =>
