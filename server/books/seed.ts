@@ -2,7 +2,7 @@
 import { transaction, type Db } from '../db/database';
 import { emptyTables } from '../db/schema';
 import type { PasswordCost } from '../store/passwords';
-import { buildMembersSeed } from '../store/seed';
+import { buildMembersSeed } from './members/seed';
 import type { MembersBook } from './members/book';
 import { SCHEMA_PIECES } from './schema';
 

@@ -4,7 +4,8 @@ import { TEST_PASSWORD_COST } from '../../__tests__/harness';
 import { createMembersBook } from '../../books/members/book';
 import { MIGRATIONS } from '../../books/schema';
 import { openDatabase } from '../../db/database';
-import { buildMembersSeed, buildSeed } from '../seed';
+import { buildMembersSeed } from '../../books/members/seed';
+import { buildSeed } from '../seed';
 import { fenOfAmount, transferBetween } from '../walletBook';
 
 describe('fenOfAmount', () => {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TEST_PASSWORD_COST } from '../../../__tests__/harness';
 import { openDatabase, type Db } from '../../../db/database';
-import { buildMembersSeed } from '../../../store/seed';
+import { buildMembersSeed } from '../seed';
 import { MIGRATIONS } from '../../schema';
 import { createMembersBook, type MembersBook } from '../book';
 
