@@ -170,6 +170,7 @@ const MEMBER_COLUMNS: readonly (keyof MemberRow)[] = [
 ];
 
 export function createMembersBook(db: Db, { tokenTtlMs, tokensPerMember, now }: MembersBookOptions): MembersBook {
+  const tx = <T>(work: () => T) => transaction(db, work);
   const sql = {
     byId: db.prepare<[number], MemberRow>('SELECT * FROM members WHERE id = ?'),
     byMobile: db.prepare<[string], MemberRow>('SELECT * FROM members WHERE mobile = ?'),
@@ -260,7 +261,6 @@ export function createMembersBook(db: Db, { tokenTtlMs, tokensPerMember, now }: 
   }
 
   const found = (row: MemberRow | undefined) => (row ? memberOf(row) : undefined);
-  const tx = <T>(work: () => T) => transaction(db, work);
 
   return {
     byId: (id) => found(sql.byId.get(id)),
