@@ -49,7 +49,7 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx server/main.ts',
     url: `${E2E_ORIGIN}/dist/index.html`,
-    env: { PORT: String(PORT), HOST: '127.0.0.1', ORV_DEMO_SWITCHES: '1', ORV_UPLOAD_DIR: 'test-results/e2e-uploads', ORV_DATA_DIR: 'test-results/e2e-data' },
+    env: { PORT: String(PORT), HOST: '127.0.0.1', ORV_DEMO_SWITCHES: '1', ORV_UPLOAD_DIR: 'test-results/e2e-uploads', ORV_DATA_DIR: 'test-results/e2e-data', ORV_DEMO_FRESH: '1' },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',

@@ -1,5 +1,8 @@
 // The demo back end, started in this process: one instance serves the client, one the floor page,
 // both through the same static file code, so the two are served the same way.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createDemoServer, type DemoServer } from '../server/app.ts';
 import { LIST_PAGE_SIZE } from '../server/routes/mall.ts';
 import { createSealer } from '../server/sealing.ts';
@@ -20,7 +23,10 @@ export interface SignIn {
 
 export async function serve(distDir: string, port: number): Promise<Served> {
   const faults: string[] = [];
-  const demo = createDemoServer({ settings: { distDir, host: '127.0.0.1', port }, log: (message) => faults.push(message) });
+  // a data folder of its own, from the seed: the bench never reads or resets a demo that is running beside it
+  const dataDir = mkdtempSync(join(tmpdir(), 'orv-bench-'));
+  const demo = createDemoServer({ settings: { distDir, host: '127.0.0.1', port, dataDir, demoFresh: true }, log: (message) => faults.push(message) });
+  demo.server.once('close', () => rmSync(dataDir, { recursive: true, force: true }));
   try {
     const { origin } = await demo.listen(port, '127.0.0.1');
     return { demo, origin, faults };

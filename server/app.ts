@@ -82,6 +82,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     drawOutcome: settings.drawOutcome,
     drawSeed: settings.drawSeed,
     packages: { dir: join(settings.dataDir, 'packages') },
+    dataDir: settings.dataDir,
+    fresh: settings.demoFresh,
   });
   const sealer = createSealer(settings.payloadKey);
   // Without the switch, the test switches are unknown paths.
@@ -164,7 +166,12 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     },
     close() {
       return new Promise((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
+        server.close((error) => {
+          // every request has been answered, so nothing writes any more
+          store.close();
+          if (error) reject(error);
+          else resolve();
+        });
         server.closeAllConnections();
       });
     },

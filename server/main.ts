@@ -3,7 +3,17 @@ import { createDemoServer } from './app';
 import { isSwitchPath } from './http/api';
 import { DEMO_ACCOUNTS } from './store/seed';
 
-const demo = createDemoServer();
+function start(): ReturnType<typeof createDemoServer> {
+  try {
+    return createDemoServer();
+  } catch (error) {
+    // a bad setting, or a database this code cannot open: said plainly, without a stack
+    console.error(`Cannot start the demo back end: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
+}
+
+const demo = start();
 
 try {
   const { origin } = await demo.listen();

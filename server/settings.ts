@@ -30,8 +30,10 @@ export interface ServerSettings {
   wechatAppId: string;
   /** Where the client loads the WeChat JS-SDK from; its origin may run scripts in the app. */
   wechatSdkUrl: string;
-  /** Folder for what the demo keeps on disk, such as the uploaded resource packages. */
+  /** Folder for what the demo keeps on disk: its database file and the uploaded resource packages. */
   dataDir: string;
+  /** Starts from the seed at every start, dropping what the data folder kept; off, a restart keeps everything. */
+  demoFresh: boolean;
   /** The app's own id; a published package's manifest must name it. The client's build uses the same setting. */
   appId: string;
   /**
@@ -170,6 +172,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     wechatAppId: text(env.VITE_WECHAT_APPID, DEFAULTS.wechatAppId),
     wechatSdkUrl: text(env.VITE_WECHAT_SDK_URL, DEFAULTS.wechatSdkUrl),
     dataDir: text(env.ORV_DATA_DIR, join(tmpdir(), 'orvessa-demo')),
+    demoFresh: flag('ORV_DEMO_FRESH', env.ORV_DEMO_FRESH),
     appId: text(env.VITE_APP_ID, DEFAULTS.appId),
     updatePublicKey: checkHex64('VITE_UPDATE_PUBLIC_KEY', text(env.VITE_UPDATE_PUBLIC_KEY, DEFAULTS.updatePublicKey)),
     uploadCodeDigest: checkHex64('VITE_UPLOAD_CODE_SHA256', text(env.VITE_UPLOAD_CODE_SHA256, DEFAULTS.uploadCodeDigest)),

@@ -67,7 +67,7 @@ describe('a flood of sign-ins', () => {
   it('from many addresses fills the short queue, past which sign-ins and payments are refused at once as busy, and not counted as tries', async () => {
     const { hashSlots, hashQueue } = h.demo.settings;
     const token = await h.signIn();
-    const balance = () => h.demo.store.memberByMobile(DEMO.mobile)?.credits.credit1;
+    const balance = () => h.demo.store.members.byMobile(DEMO.mobile)?.credits.credit1;
     const before = balance();
     const transfer = () => h.call('/api/user/transfermoney', { token, form: { mobile: UNVERIFIED.mobile, paypwd: '123456', money: '1', type: 1 } });
     const addresses = Array.from({ length: hashSlots + hashQueue }, (_, i) => `127.0.1.${i + 1}`);

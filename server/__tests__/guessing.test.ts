@@ -32,7 +32,7 @@ const transfer = (token: string, paypwd: string) =>
   h.call('/api/user/transfermoney', { token, form: { mobile: UNVERIFIED.mobile, paypwd, money: '1', type: 1 } });
 const recover = (captcha: string) =>
   h.call('/api/user/getbackpass', { sealed: { mobile: DEMO.mobile, newpassword: 'orv777888', renewpassword: 'orv777888', captcha } });
-const balance = () => h.demo.store.memberByMobile(DEMO.mobile)?.credits.credit1;
+const balance = () => h.demo.store.members.byMobile(DEMO.mobile)?.credits.credit1;
 
 async function sentCode(): Promise<string> {
   expect((await h.call('/api/sms/send', { form: { mobile: DEMO.mobile } })).code).toBe(1);
@@ -52,7 +52,7 @@ describe(`${GUESSES} wrong guesses sent at once`, () => {
     expect(tally(replies)).toEqual({ 账号或密码错误: 5, [LOCKED]: GUESSES - 5 });
     expect(hashes).toBe(5);
     expect(await login(DEMO.password)).toEqual({ code: 0, msg: LOCKED });
-    expect(h.demo.store.state.tokens.size).toBe(0);
+    expect(h.demo.store.members.tokens().length).toBe(0);
   });
 
   it('judge five trade passwords and refuse the rest, and the right one after them moves nothing', async () => {

@@ -5,6 +5,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createDemoServer, type DemoServer, type DemoServerOptions } from '../app';
+import type { BalanceKind } from '../books/members/types';
 
 export const PAYLOAD_KEY = 'OrvessaDemoKey16';
 export const DEMO = { mobile: '13800138000', password: 'orv123456' };
@@ -87,6 +88,19 @@ export interface Harness {
 }
 
 export const SECRET = 'top-secret-outside-dist';
+
+/** Sets a balance as the back office would, without a ledger line: a test's starting position. */
+export function setBalance(demo: DemoServer, mobile: string, kind: BalanceKind, fen: number): void {
+  const changed = demo.store.db.prepare(`UPDATE members SET ${kind} = ? WHERE mobile = ?`).run(fen, mobile).changes;
+  if (changed !== 1) throw new Error(`no member ${mobile}`);
+}
+
+/** A member as the database holds it now. */
+export function memberNow(demo: DemoServer, mobile: string) {
+  const member = demo.store.members.byMobile(mobile);
+  if (!member) throw new Error(`no member ${mobile}`);
+  return member;
+}
 export const TEST_PASSWORD_COST = { N: 2 ** 14, r: 8, p: 1 };
 
 export async function startHarness(options: DemoServerOptions = {}, { withDist = true } = {}): Promise<Harness> {
@@ -100,12 +114,13 @@ export async function startHarness(options: DemoServerOptions = {}, { withDist =
     writeFileSync(join(distDir, 'assets', 'app.js'), 'console.log("orvessa")');
   }
   // The tests reset the data between cases, so the switches are on unless a test says otherwise. They sign in
-  // hundreds of times, so the seed is hashed at scrypt's old cost; the full cost has tests of its own.
+  // hundreds of times, so the seed is hashed at scrypt's old cost; the full cost has tests of its own. Each
+  // harness keeps its database in a folder of its own, a file as in production, so a test may restart on it.
   const demo = createDemoServer({
     log: () => undefined,
     notice: () => undefined,
     ...options,
-    settings: { distDir, uploadDir: join(root, 'uploads'), demoSwitches: true, passwordCost: TEST_PASSWORD_COST, ...options.settings },
+    settings: { distDir, uploadDir: join(root, 'uploads'), dataDir: join(root, 'data'), demoSwitches: true, passwordCost: TEST_PASSWORD_COST, ...options.settings },
   });
   const { origin, port } = await demo.listen(0, '127.0.0.1');
 

@@ -143,8 +143,7 @@ describe('an ID-card picture is for its owner', () => {
     const mine = await bothSides();
     await submit(mine);
     const other = await h.signIn(DEMO);
-    const member = h.demo.store.memberByMobile(DEMO.mobile);
-    if (member) member.isReal = 0;
+    h.demo.store.db.prepare('UPDATE members SET is_real = 0 WHERE mobile = ?').run(DEMO.mobile);
     expect((await list(other)).successdata).toBeUndefined();
     const theirs = await upload(PNG, 'front', other);
     const theirQuery = (theirs.data?.imgpath ?? '').split('?')[1] ?? '';
@@ -221,8 +220,7 @@ describe('the review of an ID-card verification', () => {
 
   it('takes no other member’s pictures', async () => {
     const theirs = await bothSides();
-    const other = h.demo.store.memberByMobile(DEMO.mobile);
-    if (other) other.isReal = 0;
+    h.demo.store.db.prepare('UPDATE members SET is_real = 0 WHERE mobile = ?').run(DEMO.mobile);
     expect(await submit(theirs, await h.signIn(DEMO))).toEqual({ code: 0, msg: '身份证照片无效，请重新上传' });
   });
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, UNVERIFIED, type Reply } from './harness';
+import { memberNow, startHarness, UNVERIFIED, type Reply } from './harness';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
 const RECHARGE = '/api/orv/recharge';
@@ -15,13 +15,10 @@ beforeEach(async () => {
   token = await h.signIn();
 });
 
-const memberOf = (mobile: string) => {
-  const member = h.demo.store.state.members.find((m) => m.mobile === mobile);
-  if (!member) throw new Error(`no member ${mobile}`);
-  return member;
-};
+const memberOf = (mobile: string) => memberNow(h.demo, mobile);
 const balance = (mobile = '13800138000') => memberOf(mobile).credits.credit1;
-const ledgerOf = (mobile = '13800138000') => h.demo.store.state.ledger.filter((e) => e.memberId === memberOf(mobile).id && e.kind === 'credit1');
+// oldest first, as the tests read it
+const ledgerOf = (mobile = '13800138000') => h.demo.store.members.ledgerOf(memberOf(mobile).id, 'credit1').reverse();
 
 async function uploadProof(as = token): Promise<string> {
   const form = new FormData();

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, UNVERIFIED } from './harness';
+import { setBalance, startHarness, UNVERIFIED } from './harness';
 
 interface OrderRow {
   id: number;
@@ -182,10 +182,9 @@ describe('paying from the balance', () => {
   it('refuses a balance too low, saying what is due and what is there', async () => {
     const other = await h.signIn(UNVERIFIED);
     const [order] = await list(other);
-    const member = h.demo.store.memberByMobile(UNVERIFIED.mobile);
-    if (!order || !member) throw new Error('the other member lost their seeded order');
+    if (!order) throw new Error('the other member lost their seeded order');
     // the other member's 520.00 spent down to 1.00 first
-    member.credits.credit1 = 100;
+    setBalance(h.demo, UNVERIFIED.mobile, 'credit1', 100);
     expect(await pay(order.order_no, '123456', other)).toEqual({ code: 0, msg: `商城余额不足：需支付￥${order.pay_price}，当前余额￥1.00` });
     expect(codes(await detail(order.id, other))).toEqual(UNPAID);
     expect(await balance(other)).toBe('1.00');

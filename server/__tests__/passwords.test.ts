@@ -26,7 +26,7 @@ async function codeFor(mobile: string): Promise<string> {
 }
 
 const member = (mobile: string) => {
-  const found = h.demo.store.memberByMobile(mobile);
+  const found = h.demo.store.members.byMobile(mobile);
   if (!found) throw new Error(`no member ${mobile}`);
   return found;
 };
@@ -89,7 +89,7 @@ describe.each([
     // The other password is untouched.
     if (kind === 'login') expect(await verifyPassword(OLD_TRADE, member(DEMO.mobile).tradeHash)).toBe(true);
     else expect(await signsIn(DEMO.mobile, DEMO.password)).toBe(true);
-    expect(JSON.stringify(h.demo.store.state.members)).not.toContain(password);
+    expect(JSON.stringify(h.demo.store.members.all())).not.toContain(password);
     expect(logs.join('\n')).not.toContain(password);
   });
 

@@ -48,14 +48,14 @@ async function form(overrides: Record<string, unknown> = {}): Promise<Record<str
 }
 
 const register = (record: unknown) => h.call(REGISTER, { sealed: record });
-const newMember = () => h.demo.store.memberByMobile(MOBILE);
+const newMember = () => h.demo.store.members.byMobile(MOBILE);
 
 describe('the member number', () => {
   it('is handed out without a token, in the seeded format, and never twice', async () => {
     const numbers = [await handOut(), await handOut(), await handOut()];
     for (const username of numbers) expect(username).toMatch(/^ORV\d{8}$/);
     expect(new Set(numbers).size).toBe(3);
-    const seeded = h.demo.store.state.members.map((member) => member.username);
+    const seeded = h.demo.store.members.all().map((member) => member.username);
     expect(numbers.filter((username) => seeded.includes(username))).toEqual([]);
   });
 });
@@ -93,7 +93,7 @@ describe('registration', () => {
     await register(await form());
     const member = newMember();
     expect(member).toBeDefined();
-    const stored = JSON.stringify(h.demo.store.state.members);
+    const stored = JSON.stringify(h.demo.store.members.all());
     for (const secret of [PASSWORD, TRADE]) {
       expect(stored).not.toContain(secret);
       expect(logs.join('\n')).not.toContain(secret);
@@ -139,9 +139,9 @@ describe('registration', () => {
     ['a seeded member’s number', { username: 'ORV20240312' }, '会员编号已被使用，请刷新页面重新获取'],
     ['an unknown referrer', { tjname: 'ORV00000001' }, '推荐人不存在，请核对推荐人编码'],
   ])('refuses %s with its message and creates no member', async (_case, overrides, msg) => {
-    const before = h.demo.store.state.members.length;
+    const before = h.demo.store.members.all().length;
     expect(await register(await form(overrides))).toEqual({ code: 0, msg });
-    expect(h.demo.store.state.members).toHaveLength(before);
+    expect(h.demo.store.members.all()).toHaveLength(before);
   });
 
   it('refuses a mobile that is already registered, the seeded ones included', async () => {

@@ -17,6 +17,15 @@ describe('readSettings', () => {
 
   it('refuses a switch value it cannot read, rather than guess', () => {
     expect(() => readSettings({ ORV_DEMO_SWITCHES: 'yes please' })).toThrow(/ORV_DEMO_SWITCHES/);
+    expect(() => readSettings({ ORV_DEMO_FRESH: 'always' })).toThrow(/ORV_DEMO_FRESH/);
+  });
+
+  it.each([
+    [undefined, false],
+    ['0', false],
+    ['1', true],
+  ])('reads ORV_DEMO_FRESH=%s as %s', (value, fresh) => {
+    expect(readSettings({ ORV_DEMO_FRESH: value }).demoFresh).toBe(fresh);
   });
 
   it.each([

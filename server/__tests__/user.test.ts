@@ -75,7 +75,7 @@ describe('sign-in', () => {
   ])('refuses %s with code 0 and issues no token', async (_case, record, msg) => {
     const reply = await h.call(LOGIN, { sealed: record });
     expect(reply).toEqual({ code: 0, msg });
-    expect(h.demo.store.state.tokens.size).toBe(0);
+    expect(h.demo.store.members.tokens().length).toBe(0);
   });
 });
 
@@ -140,7 +140,7 @@ describe('tokens', () => {
     const works = async (token: string) => (await h.call(GETMY, { method: 'POST', token })).code === 1;
     expect(await Promise.all(tokens.map(works))).toEqual([false, false, true, true, true, true, true]);
     expect(await works(other)).toBe(true);
-    expect(h.demo.store.state.tokens.size).toBe(6);
+    expect(h.demo.store.members.tokens().length).toBe(6);
   });
 
   it('drops tokens that have run out when it issues a new one', async () => {
@@ -148,7 +148,7 @@ describe('tokens', () => {
     await h.signIn(UNVERIFIED);
     clock += h.demo.settings.tokenTtlMs;
     const fresh = await h.signIn();
-    expect([...h.demo.store.state.tokens.keys()]).toEqual([fresh]);
+    expect(h.demo.store.members.tokens()).toEqual([fresh]);
   });
 
   it('keeps a token valid until one ms before its lifetime ends', async () => {
@@ -214,7 +214,7 @@ describe('sign-in back-off', () => {
     await failTimes(5);
     expect(await login(right)).toEqual(LOCKED);
     expect(await login(wrong)).toEqual(LOCKED);
-    expect(h.demo.store.state.tokens.size).toBe(0);
+    expect(h.demo.store.members.tokens().length).toBe(0);
     clock += 59_999;
     expect(await login(right)).toEqual(LOCKED);
     clock += 1;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { localDateTime } from '../store/store';
-import { startHarness, unseal, UNVERIFIED, type Reply } from './harness';
+import { memberNow, setBalance, startHarness, unseal, UNVERIFIED, type Reply } from './harness';
 
 const USER = '/api/user';
 const MY = '/addons/litestore/api.my';
@@ -54,7 +54,8 @@ const transfer = (fields: Record<string, string | number>, as = token) =>
 const transfers = (as = token, page = 1) => h.call<TransferRow[]>(`${USER}/transferlist`, { token: as, form: { page, page_rows: 20 } });
 const bonus = (type: string, page = 1) => h.call<BonusRow[]>(`${MY}/get_bonus`, { token, form: { page, limit: 20, type } });
 const team = (fields: Record<string, string | number>) => h.call(`${USER}/team`, { token, form: fields });
-const member = (mobile: string) => h.demo.store.state.members.find((one) => one.mobile === mobile)!;
+const member = (mobile: string) => memberNow(h.demo, mobile);
+const ledgerCount = () => (h.demo.store.db.prepare('SELECT count(*) AS n FROM ledger').get() as { n: number }).n;
 
 describe('getAccountLog', () => {
   it('pages the mall balance newest first with the balance beside data, and ends on a short page', async () => {
@@ -131,11 +132,11 @@ describe('gettransfermoney', () => {
     ['a mobile of no member', { mobile: '13700000000' }, '目标会员不存在'],
     ['more than the balance', { type: 2, money: '3260.01' }, '消费金不足：转账￥3260.01，当前余额￥3260.00'],
   ])('refuses %s with a clear message and moves nothing', async (_label, fields, msg) => {
-    const ledgerBefore = h.demo.store.state.ledger.length;
-    const credits = JSON.stringify(h.demo.store.state.members.map((one) => one.credits));
+    const ledgerBefore = ledgerCount();
+    const credits = JSON.stringify(h.demo.store.members.all().map((one) => one.credits));
     expect(await transfer(fields)).toEqual({ code: 0, msg });
-    expect(h.demo.store.state.ledger.length).toBe(ledgerBefore);
-    expect(JSON.stringify(h.demo.store.state.members.map((one) => one.credits))).toBe(credits);
+    expect(ledgerCount()).toBe(ledgerBefore);
+    expect(JSON.stringify(h.demo.store.members.all().map((one) => one.credits))).toBe(credits);
     expect((await transfers()).data).toEqual([]);
   });
 
@@ -146,7 +147,7 @@ describe('gettransfermoney', () => {
   });
 
   it('20 concurrent transfers of 10 from a balance of 100 leave exactly 0, with exactly 10 served', async () => {
-    member('13800138000').credits.credit1 = 10_000;
+    setBalance(h.demo, '13800138000', 'credit1', 10_000);
     const replies = await Promise.all(Array.from({ length: 20 }, () => transfer({ money: '10' })));
     expect(replies.filter((reply) => reply.code === 1)).toHaveLength(10);
     expect(replies.filter((reply) => reply.code !== 1).every((reply) => reply.msg.startsWith('商城余额不足'))).toBe(true);
@@ -158,7 +159,7 @@ describe('gettransfermoney', () => {
 
 describe('gettransferlist', () => {
   it('pages twenty at a time, newest first', async () => {
-    member('13800138000').credits.credit1 = 1_000_000;
+    setBalance(h.demo, '13800138000', 'credit1', 1_000_000);
     for (let i = 1; i <= 21; i++) expect((await transfer({ money: String(i) })).code).toBe(1);
     const [first, second] = [await transfers(token, 1), await transfers(token, 2)];
     expect(first.data).toHaveLength(20);
@@ -228,8 +229,7 @@ describe('getTeam', () => {
   });
 
   it('shows a new registration under its referrer', async () => {
-    const state = h.demo.store.state;
-    state.members.push({ ...member('17700001117'), id: 1200, mobile: '17700001200', username: 'ORV20241200', referrerId: 1117 });
+    h.demo.store.members.add({ mobile: '17700001200', username: 'ORV20241200', name: '新会员', loginHash: 'h', tradeHash: 'h', referrerId: 1117 });
     expect(unseal<Lists>((await team({ uid: 1001 })).data).jt.map((one) => one.mobile)).toContain('17700001200');
   });
 });

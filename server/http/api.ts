@@ -121,7 +121,7 @@ function admit(route: Route, req: IncomingMessage, token: string | null, deps: A
   if (isSwitchPath(route.path) && origin !== undefined && origin !== deps.origin()) {
     return { refusal: { status: 403, reply: fail(MSG.foreignOrigin) } };
   }
-  const member = deps.store.memberByToken(token);
+  const member = deps.store.members.byToken(token);
   // Open operations serve anyone, but a token that was issued and has since run out ends the sign-in.
   const stale = token !== null && !member && !route.ignoresStaleToken;
   if ((route.auth === 'member' && !member) || stale) return { refusal: { status: 200, reply: fail(MSG.signedOut, 10) } };

@@ -1,5 +1,6 @@
 // Switches for tests: back to the seed, every sign-in ended at once, the draw's outcome chosen, the
 // consignments sold, and the seed stretched to long names and big amounts. Served only when switched on.
+import { transaction } from '../db/database';
 import { ok, type Envelope } from '../http/envelope';
 import { field, type InputOf } from '../http/input';
 import { operation, type OperationContext, type Route } from '../http/operation';
@@ -13,7 +14,7 @@ function reset({ store }: OperationContext<unknown>): Envelope {
 }
 
 function expireTokens({ store }: OperationContext<unknown>): Envelope {
-  store.expireTokens();
+  store.members.expireTokens();
   return ok('所有登录已失效');
 }
 
@@ -26,12 +27,13 @@ function chooseDraw({ store, input }: OperationContext<InputOf<typeof drawInput>
 }
 
 function sellAll({ store }: OperationContext<unknown>): Envelope<{ sold: number }> {
-  return ok('寄卖中的奖品已售出', { sold: sellConsignments(store.state, store.now()) });
+  // every sale's income together, or none
+  return ok('寄卖中的奖品已售出', { sold: transaction(store.db, () => sellConsignments(store.state, store.members, store.now())) });
 }
 
 /** Until the next reset: long names, and balances, prices and prizes of eight digits of yuan. */
 function seedLarge({ store }: OperationContext<unknown>): Envelope {
-  stretchSeed(store.state, store.now());
+  transaction(store.db, () => stretchSeed(store.state, store.members, store.now()));
   return ok('演示数据已加长加大');
 }
 

@@ -1,10 +1,11 @@
 // Group buying: the daily draw, the paid opening, and the prize and entry records with consignment.
 // Money is judged and moved in whole fen; the trade password goes through the same back-off as payments.
-import { fail, ok, type Envelope } from '../http/envelope';
+import { fail, MSG, ok, type Envelope } from '../http/envelope';
 import { field, type InputOf } from '../http/input';
 import { operation, type MemberContext, type Route } from '../http/operation';
 import type { ParticipationRecord, PrizeRecord } from '../records';
-import { moveBalance } from '../store/ledger';
+import type { MembersBook } from '../books/members/book';
+import { transaction } from '../db/database';
 import { localDateTime, mallDay } from '../store/store';
 import type { DemoState, Goods, Member, Prize } from '../store/types';
 import { ORDER_MSG } from './orders';
@@ -101,13 +102,18 @@ async function enter(ctx: Context<InputOf<typeof entryInput>>): Promise<Envelope
   // The day may have turned, or another entry landed, while the password was checked.
   const now = store.now();
   const day = mallDay(now);
-  const after = entryRefusal(member, day, judged.priceFen);
+  const current = store.members.byId(member.id);
+  if (!current) return fail(MSG.signedOut, 10);
+  const after = entryRefusal(current, day, judged.priceFen);
   if (after) return after;
 
   const { state } = store;
   const at = localDateTime(now);
-  moveBalance(state, member, 'credit1', -judged.priceFen, '拼团参与', now);
-  member.groupBuyDay = day;
+  // judged in this same turn, so the debit and the day's mark both hold
+  transaction(store.db, () => {
+    store.members.moveBalance(member.id, 'credit1', -judged.priceFen, '拼团参与', now);
+    store.members.enterGroupBuy(member.id, day);
+  });
   const won = store.draw.next();
   const { goods, skuId, num, priceFen } = judged;
   state.entries.push({ id: state.sequence.entry++, memberId: member.id, goodsId: goods.id, skuId, num, priceFen, won, createdAt: at });
@@ -118,8 +124,9 @@ async function enter(ctx: Context<InputOf<typeof entryInput>>): Promise<Envelope
 
 /** The paid opening of group buying: once per member, for the fixed fee. */
 async function openGroupBuy(ctx: Context<InputOf<typeof openingInput>>): Promise<Envelope> {
-  const { member } = ctx;
   const refusal = () => {
+    const member = ctx.store.members.byId(ctx.member.id);
+    if (!member) return MSG.signedOut;
     if (member.groupBuyOpened) return GROUP_MSG.alreadyOpened;
     if (member.credits.credit1 < OPENING_FEE_FEN) return shortOfBalance(OPENING_FEE_FEN, member.credits.credit1);
     return null;
@@ -130,8 +137,12 @@ async function openGroupBuy(ctx: Context<InputOf<typeof openingInput>>): Promise
   if (wrong) return fail(wrong);
   const after = refusal();
   if (after) return fail(after);
-  moveBalance(ctx.store.state, member, 'credit1', -OPENING_FEE_FEN, '开通拼团', ctx.store.now());
-  member.groupBuyOpened = true;
+  const { store } = ctx;
+  // judged in this same turn, so the fee and the opening both hold
+  transaction(store.db, () => {
+    store.members.moveBalance(ctx.member.id, 'credit1', -OPENING_FEE_FEN, '开通拼团', store.now());
+    store.members.openGroupBuy(ctx.member.id);
+  });
   return ok(GROUP_MSG.opened);
 }
 
@@ -187,14 +198,12 @@ function getSellGoods({ store, member, input }: Context<InputOf<typeof prizeInpu
 }
 
 /** Every prize on consignment finds its buyer: it is sold and its price goes to the owner's mall balance. */
-export function sellConsignments(state: DemoState, at: number): number {
+export function sellConsignments(state: DemoState, members: MembersBook, at: number): number {
   let sold = 0;
   for (const prize of state.prizes) {
     if (prize.status !== 2) continue;
-    const owner = state.members.find((candidate) => candidate.id === prize.memberId);
-    if (!owner) continue;
+    if (!members.moveBalance(prize.memberId, 'credit1', prize.priceFen, '寄卖收入', at)) continue;
     prize.status = 3;
-    moveBalance(state, owner, 'credit1', prize.priceFen, '寄卖收入', at);
     sold += 1;
   }
   return sold;

@@ -172,11 +172,11 @@ const reviewInput = {
 
 /** The review the demo has no back office for: settles the member's waiting verification. */
 function reviewIdentity({ store, input }: OperationContext<InputOf<typeof reviewInput>>): Envelope {
-  const member = store.memberByMobile(input.mobile);
+  const member = store.members.byMobile(input.mobile);
   if (!member) return fail(IDENTITY_MSG.noMember);
   const approve = input.decision === 'approve';
   const verdict = approve ? ({ approve } as const) : ({ approve, reason: input.reason || DEFAULT_IDENTITY_REJECTION } as const);
-  if (!settleReview(store.state, member, verdict)) return fail(IDENTITY_MSG.nothingToReview);
+  if (!settleReview(store.state, store.members, member, verdict)) return fail(IDENTITY_MSG.nothingToReview);
   return ok(approve ? IDENTITY_MSG.approved : IDENTITY_MSG.rejected);
 }
 

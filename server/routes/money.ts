@@ -229,8 +229,8 @@ async function withdraw(ctx: Ctx<InputOf<typeof withdrawInput>>): Promise<Envelo
   const wrong = await tradePasswordRefusal(ctx, input.paypwd);
   if (wrong) return fail(wrong);
   // another withdrawal may have spent the balance during the wait; the hold judges it again
-  const held = holdWithdrawal(store.state, member, { amountFen: input.amountFen, name: input.name, bank: input.bank, branch: input.branch, account: input.account }, store.now());
-  if (!held) return fail(shortForWithdrawal(member.credits.credit1));
+  const held = holdWithdrawal(store.state, store.members, member, { amountFen: input.amountFen, name: input.name, bank: input.bank, branch: input.branch, account: input.account }, store.now());
+  if (!held) return fail(shortForWithdrawal(store.members.byId(member.id)?.credits.credit1 ?? 0));
   return ok(MONEY_MSG.withdrawSent);
 }
 
@@ -253,7 +253,7 @@ const approveInput = { id: field.integer('id', { message: '充值编号有误', 
 function approve({ store, input }: OperationContext<InputOf<typeof approveInput>>): Envelope<{ approved: number }> {
   const pending = moneyBookOf(store.state).recharges.filter((entry) => entry.status === 'pending' && (input.id === 0 || entry.id === input.id));
   if (pending.length === 0) return fail(MONEY_MSG.noSuchRecharge);
-  const approved = pending.filter((entry) => approveRecharge(store.state, entry, store.now())).length;
+  const approved = pending.filter((entry) => approveRecharge(store.members, entry, store.now())).length;
   return ok('充值已审核通过', { approved });
 }
 

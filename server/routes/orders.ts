@@ -6,7 +6,6 @@ import { operation, type MemberContext, type Route } from '../http/operation';
 import type { OrderDetailReply, OrderRecord, Tracking } from '../records';
 import { withdrawAfterSale } from '../store/afterSaleBook';
 import { ownOrder, ownOrderByNo, ordersOf } from '../store/orderBook';
-import { moveBalance } from '../store/ledger';
 import { tradePasswordRefusal, WRONG_TRADE_PASSWORD } from './tradePassword';
 import { localDateTime } from '../store/store';
 import type { DemoState, Order } from '../store/types';
@@ -83,7 +82,7 @@ function orderCancel({ store, member, input }: Context<InputOf<typeof idInput>>)
   const refusal = cancelRefusal(order);
   if (refusal) return fail(refusal);
   const refund = order.payStatus === 20;
-  if (refund) moveBalance(store.state, member, 'credit1', order.payFen, `订单退款 ${order.orderNo}`, store.now());
+  if (refund) store.members.moveBalance(member.id, 'credit1', order.payFen, `订单退款 ${order.orderNo}`, store.now());
   order.orderStatus = 20;
   giveBack(store.state, order, localDateTime(store.now()));
   return ok(refund ? ORDER_MSG.refunded : ORDER_MSG.cancelled);
@@ -133,9 +132,9 @@ async function yuepay(ctx: Context<InputOf<typeof payInput>>): Promise<Envelope>
   const wrong = await tradePasswordRefusal(ctx, input.paypwd);
   if (wrong) return fail(wrong);
   // Judged again after the wait: another payment may have settled this order or spent the balance meanwhile.
-  const after = payRefusal(order, member.credits.credit1);
+  const after = payRefusal(order, store.members.byId(member.id)?.credits.credit1 ?? 0);
   if (after) return fail(after);
-  moveBalance(store.state, member, 'credit1', -order.payFen, `订单支付 ${order.orderNo}`, store.now());
+  if (!store.members.moveBalance(member.id, 'credit1', -order.payFen, `订单支付 ${order.orderNo}`, store.now())) return fail(ORDER_MSG.notPayable);
   order.payStatus = 20;
   return ok(ORDER_MSG.paid);
 }

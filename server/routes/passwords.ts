@@ -29,11 +29,6 @@ function passwordInput(kind: PasswordKind) {
 type PasswordInput = InputOf<ReturnType<typeof passwordInput>>;
 type Verdict = { refusal: Envelope } | { member: Member };
 
-function setHash(member: Member, kind: PasswordKind, hash: string): void {
-  if (kind === 'login') member.loginHash = hash;
-  else member.tradeHash = hash;
-}
-
 /**
  * Judges the request, hashes the new password, then judges again, since the code or the member may have
  * changed while the hash ran; only then is the code spent and the hash stored.
@@ -52,7 +47,7 @@ async function setPassword(
   const verdict = judge();
   if ('refusal' in verdict) return verdict.refusal;
   spendCode(ctx.store, verdict.member.mobile);
-  setHash(verdict.member, kind, hash);
+  ctx.store.members.setPassword(verdict.member.id, kind, hash);
   return ok(success);
 }
 
@@ -64,7 +59,7 @@ function backpwd(ctx: OperationContext<InputOf<typeof recoverInput>>): Promise<E
     ctx,
     'login',
     () => {
-      const member = store.memberByMobile(input.mobile);
+      const member = store.members.byMobile(input.mobile);
       if (!member) return { refusal: fail(PASSWORD_MSG.unknownMobile) };
       const codeFault = codeRefusal(ctx, member.mobile, input.captcha);
       return codeFault ? { refusal: fail(codeFault) } : { member };
@@ -81,7 +76,7 @@ function change(kind: PasswordKind) {
       ctx,
       kind,
       () => {
-        const member = store.memberByToken(token);
+        const member = store.members.byToken(token);
         if (!member) return { refusal: fail(MSG.signedOut, 10) };
         if (input.mobile !== member.mobile) return { refusal: fail(PASSWORD_MSG.notOwnMobile) };
         const codeFault = codeRefusal(ctx, member.mobile, input.captcha);

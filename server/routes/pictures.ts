@@ -48,7 +48,7 @@ export function drawPicture(store: DemoStore, path: string): string | null {
       return category ? categoryPicture(category.name, category.motto, category.tint) : null;
     }
     case 'avatar': {
-      const owner = variant === undefined ? state.members.find((m) => m.id === id) : undefined;
+      const owner = variant === undefined ? store.members.byId(id) : undefined;
       return owner ? avatarPicture(owner.nickname, owner.id) : null;
     }
     case 'notice': {

@@ -24,7 +24,7 @@ export const REGISTER_MSG = {
 } as const;
 
 function getUsername({ store }: OperationContext<unknown>): Envelope<string> {
-  return ok(MSG.fetched, store.handOutUsername());
+  return ok(MSG.fetched, store.members.handOutUsername());
 }
 
 function getConfig(): Envelope<AgreementTexts> {
@@ -47,24 +47,18 @@ const registerInput = {
 
 type RegisterContext = OperationContext<InputOf<typeof registerInput>>;
 
-/** What the store says of the request: a refusal, or the referrer to record. */
-function judge(ctx: RegisterContext): { refusal: string } | { referrerId: number | null } {
+/** What the book and the code say of the request: a refusal, or none. */
+function judge(ctx: RegisterContext): string | null {
   const { input, store } = ctx;
-  if (store.memberByMobile(input.mobile)) return { refusal: REGISTER_MSG.mobileTaken };
-  if (store.memberByUsername(input.username)) return { refusal: REGISTER_MSG.usernameTaken };
-  if (!store.isFreeHandedOut(input.username)) return { refusal: REGISTER_MSG.usernameUnknown };
-  // A mistyped referrer would lose the member's place in the team for good, so it is refused, not dropped.
-  const referrer = input.tjname === '' ? null : store.memberByUsername(input.tjname);
-  if (referrer === undefined) return { refusal: REGISTER_MSG.noReferrer };
-  const codeFault = codeRefusal(ctx, input.mobile, input.captcha);
-  if (codeFault) return { refusal: codeFault };
-  return { referrerId: referrer?.id ?? null };
+  const verdict = store.members.judgeRegistration({ mobile: input.mobile, username: input.username, referrer: input.tjname });
+  if ('refusal' in verdict) return REGISTER_MSG[verdict.refusal];
+  return codeRefusal(ctx, input.mobile, input.captcha);
 }
 
 async function register(ctx: RegisterContext): Promise<Envelope> {
   const { input, store } = ctx;
   const early = judge(ctx);
-  if ('refusal' in early) return fail(early.refusal);
+  if (early) return fail(early);
   // One after the other: each hash holds over 100 MiB while it runs.
   const loginHashing = store.passwords.hash(input.password);
   if (!loginHashing) return fail(BUSY_MSG);
@@ -72,11 +66,12 @@ async function register(ctx: RegisterContext): Promise<Envelope> {
   const tradeHashing = store.passwords.hash(input.paypwd);
   if (!tradeHashing) return fail(BUSY_MSG);
   const tradeHash = await tradeHashing;
-  // Another request may have taken the mobile, the number or the code while the hashes ran.
-  const verdict = judge(ctx);
-  if ('refusal' in verdict) return fail(verdict.refusal);
+  // Another request may have taken the mobile, the number or the code while the hashes ran: judged again.
+  const codeFault = codeRefusal(ctx, input.mobile, input.captcha);
+  if (codeFault) return fail(codeFault);
+  const added = store.members.register({ mobile: input.mobile, username: input.username, name: input.realname, loginHash, tradeHash, referrer: input.tjname });
+  if ('refusal' in added) return fail(REGISTER_MSG[added.refusal]);
   spendCode(store, input.mobile);
-  store.addMember({ mobile: input.mobile, username: input.username, name: input.realname, loginHash, tradeHash, referrerId: verdict.referrerId });
   return ok(REGISTER_MSG.ok);
 }
 

@@ -64,7 +64,7 @@ const reviewInput = {
 
 /** The review the demo has no back office for: settles the member's application under review. */
 function reviewShare({ store, input }: OperationContext<InputOf<typeof reviewInput>>): Envelope {
-  const member = store.memberByMobile(input.mobile);
+  const member = store.members.byMobile(input.mobile);
   if (!member) return fail(SHARE_MSG.noMember);
   const approve = input.decision === 'approve';
   const verdict = approve ? ({ approve } as const) : ({ approve, reason: input.reason || DEFAULT_SHARE_REJECTION } as const);

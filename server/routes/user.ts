@@ -48,7 +48,7 @@ async function judgeLogin({ input, store, sealer, clientAddress }: LoginContext)
   if ('lockedMs' in admission) return fail(lockedMsg(admission.lockedMs));
   const { attempt } = admission;
   // A WeChat `code`, when sent, would link the member to WeChat; the demo has no WeChat side to ask.
-  const member = store.memberByMobile(account);
+  const member = store.members.byMobile(account);
   // Check a decoy for unknown accounts, so the reply time does not tell which accounts exist.
   const judging = store.passwords.verify(password, member?.loginHash ?? store.passwords.decoy());
   if (!judging) {
@@ -57,13 +57,13 @@ async function judgeLogin({ input, store, sealer, clientAddress }: LoginContext)
   }
   const right = await judged(attempt, judging.then((matches) => matches && member !== undefined));
   if (!right || !member) return fail(LOGIN_MSG.refused);
-  const token = store.issueToken(member.id);
+  const token = store.members.issueToken(member.id);
   return ok(LOGIN_MSG.ok, sealer.sealJson(userRecord(member, token)));
 }
 
 /** Without a token there is nothing to end; a token that ran out ends the sign-in with code 10 like anywhere else. */
 function quit({ token, store }: OperationContext<unknown>): Envelope {
-  if (token) store.dropToken(token);
+  if (token) store.members.dropToken(token);
   return ok(LOGIN_MSG.out);
 }
 

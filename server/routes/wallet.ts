@@ -1,13 +1,13 @@
 // The wallet: the ledger of each balance, transfers between members, bonus income, the achievement figure,
 // and the team with its referral lists. Money is judged and moved in whole fen through the one ledger.
-import { fail, ok, type Envelope } from '../http/envelope';
+import { fail, MSG, ok, type Envelope } from '../http/envelope';
 import { field, type InputOf } from '../http/input';
 import { operation, type MemberContext, type Route } from '../http/operation';
 import type { Achievement, BonusEntry, LedgerBalance, LedgerRow, ReferralLists, TeamMember, TeamSize, TransferRecord } from '../records';
-import { ledgerOf } from '../store/ledger';
+import type { MembersBook } from '../books/members/book';
 import { localDateTime } from '../store/store';
 import { directOf, indirectOf, teamSizeOf } from '../store/team';
-import { BALANCE_KINDS, type DemoState, type Member } from '../store/types';
+import { BALANCE_KINDS, type Member } from '../store/types';
 import { achievementFen, BONUS_LABELS, bonusesOf, fenOfAmount, TRANSFER_KINDS, transferBetween, transfersOf, type BonusCode } from '../store/walletBook';
 import { tradePasswordRefusal } from './tradePassword';
 import { ORDER_MSG } from './orders';
@@ -67,7 +67,7 @@ function pageOf<T>(all: readonly T[], page: number, rows: number): T[] {
 function getAccountLog({ store, member, input }: Context<InputOf<typeof ledgerInput>>): Envelope<LedgerRow[]> & LedgerBalance {
   const kind = BALANCE_KINDS.find((candidate) => candidate === input.type);
   if (!kind) return fail(WALLET_MSG.badKind);
-  const rows = pageOf(ledgerOf(store.state, member.id, kind), input.page, input.rows).map((entry) => ({
+  const rows = pageOf(store.members.ledgerOf(member.id, kind), input.page, input.rows).map((entry) => ({
     remark: entry.remark,
     num: yuan(entry.deltaFen),
     createtime: entry.createtime,
@@ -126,13 +126,14 @@ async function gettransfermoney(ctx: Context<InputOf<typeof transferInput>>): Pr
   const refused = await tradePasswordRefusal(ctx, input.paypwd);
   if (refused) return fail(refused);
   // Whether the mobile is a member is told only to one who knows the trade password.
-  const recipient = store.memberByMobile(input.mobile);
+  const recipient = store.members.byMobile(input.mobile);
   if (!recipient) return fail(WALLET_MSG.noRecipient);
   // Judged again after the wait: another transfer may have spent the balance meanwhile.
-  const after = shortOf(member, plan);
+  const sender = store.members.byId(member.id);
+  const after = sender ? shortOf(sender, plan) : fail(MSG.signedOut, 10);
   if (after) return after;
   const now = store.now();
-  if (!transferBetween(store.state, member, recipient, plan.kind.kind, plan.fen, localDateTime(now), now)) return fail(`${plan.kind.label}不足`);
+  if (!transferBetween(store.state, store.members, member, recipient, plan.kind.kind, plan.fen, localDateTime(now), now)) return fail(`${plan.kind.label}不足`);
   return ok(WALLET_MSG.transferred);
 }
 
@@ -147,12 +148,12 @@ function gettransferlist({ store, member, input }: Context<InputOf<typeof pageIn
 
 // ---------------------------------------------------------------- team
 
-function teamMember(state: DemoState, member: Member): TeamMember {
+function teamMember(members: MembersBook, member: Member): TeamMember {
   return {
     realname: member.realname,
     nickname: member.nickname,
     mobile: member.mobile,
-    tdnum: teamSizeOf(state, member.id),
+    tdnum: teamSizeOf(members, member.id),
     levelname: member.level,
     createtime: member.createtime,
   };
@@ -166,13 +167,13 @@ function getTeam({ store, member, input, sealer }: Context<InputOf<typeof teamIn
   if (asked !== String(member.id)) return fail(WALLET_MSG.notOwnTeam);
   if (input.preid === '') {
     const lists: ReferralLists = {
-      zt: directOf(store.state, member.id).map(({ username, mobile }) => ({ username, mobile })),
-      jt: indirectOf(store.state, member.id).map(({ username, mobile }) => ({ username, mobile })),
+      zt: directOf(store.members, member.id).map(({ username, mobile }) => ({ username, mobile })),
+      jt: indirectOf(store.members, member.id).map(({ username, mobile }) => ({ username, mobile })),
     };
     return ok(WALLET_MSG.fetched, sealer.sealJson(lists));
   }
-  const members = pageOf(directOf(store.state, member.id), input.page, TEAM_PAGE_SIZE).map((one) => teamMember(store.state, one));
-  return { ...ok(WALLET_MSG.fetched, members), data2: { teamnum: teamSizeOf(store.state, member.id) } };
+  const team = pageOf(directOf(store.members, member.id), input.page, TEAM_PAGE_SIZE).map((one) => teamMember(store.members, one));
+  return { ...ok(WALLET_MSG.fetched, team), data2: { teamnum: teamSizeOf(store.members, member.id) } };
 }
 
 export const walletRoutes: Route[] = [

@@ -1,5 +1,6 @@
 // Real-name verification: the ID-card pictures each member sent, what was read off the fronts, and
 // the one review per member. Kept beside the state it belongs to, so a reset starts it afresh.
+import type { MembersBook } from '../books/members/book';
 import type { DemoState, Member } from './types';
 
 /** 0 waiting for review, 1 verified, 2 refused (the member may send again). */
@@ -76,14 +77,12 @@ export function submitReview(state: DemoState, memberId: number, review: Omit<Id
 }
 
 /** Settles a waiting review; a verified one makes the member verified under the name and number reviewed. */
-export function settleReview(state: DemoState, member: Member, verdict: { approve: true } | { approve: false; reason: string }): boolean {
+export function settleReview(state: DemoState, members: MembersBook, member: Member, verdict: { approve: true } | { approve: false; reason: string }): boolean {
   const review = bookOf(state).reviews.get(member.id);
   if (!review || review.status !== 0) return false;
   if (verdict.approve) {
     review.status = 1;
-    member.isReal = 1;
-    member.realname = review.name;
-    member.creditid = review.idcard;
+    members.verifyIdentity(member.id, review.name, review.idcard);
   } else {
     review.status = 2;
     review.reason = verdict.reason;

@@ -1,6 +1,7 @@
 // Recharges and withdrawals of the demo. The book hangs off the state, so a reset (a fresh state) starts it anew.
 import { localDateTime } from './clock';
-import { moveBalance } from './ledger';
+import type { MembersBook } from '../books/members/book';
+import { VERIFIED_MEMBER } from './seed';
 import { fenOfAmount } from './walletBook';
 import type { DemoState, Member } from './types';
 
@@ -67,10 +68,10 @@ export function withdrawFeeFen(amountFen: number): number {
 
 const books = new WeakMap<DemoState, MoneyBook>();
 
-function seedBook(state: DemoState): MoneyBook {
+function seedBook(): MoneyBook {
   const book: MoneyBook = { recharges: [], withdrawals: [], next: { recharge: 1, withdrawal: 1 } };
-  const verified = state.members[0];
-  if (verified) {
+  const verified = VERIFIED_MEMBER;
+  {
     const at = (day: number) => `2025-04-${String(day).padStart(2, '0')} 10:1${day % 10}:00`;
     book.recharges.push(
       { id: book.next.recharge++, memberId: verified.id, way: 1, amountFen: 50_000, proof: '', status: 'approved', comment: '', createtime: at(2), placedAt: 0 },
@@ -96,7 +97,7 @@ function seedBook(state: DemoState): MoneyBook {
 export function moneyBookOf(state: DemoState): MoneyBook {
   let book = books.get(state);
   if (!book) {
-    book = seedBook(state);
+    book = seedBook();
     books.set(state, book);
   }
   return book;
@@ -110,10 +111,9 @@ export function addRecharge(state: DemoState, fields: Omit<RechargeEntry, 'id' |
 }
 
 /** Credits a pending recharge to the mall balance; anything else is left as it is. */
-export function approveRecharge(state: DemoState, entry: RechargeEntry, at: number): boolean {
+export function approveRecharge(members: MembersBook, entry: RechargeEntry, at: number): boolean {
   if (entry.status !== 'pending') return false;
-  const member = state.members.find((candidate) => candidate.id === entry.memberId);
-  if (!member || !moveBalance(state, member, 'credit1', entry.amountFen, `充值到账 R${entry.id}`, at)) return false;
+  if (!members.moveBalance(entry.memberId, 'credit1', entry.amountFen, `充值到账 R${entry.id}`, at)) return false;
   entry.status = 'approved';
   return true;
 }
@@ -124,13 +124,14 @@ export function approveRecharge(state: DemoState, entry: RechargeEntry, at: numb
  */
 export function holdWithdrawal(
   state: DemoState,
+  members: MembersBook,
   member: Member,
   fields: Pick<WithdrawEntry, 'amountFen' | 'name' | 'bank' | 'branch' | 'account'>,
   at: number,
 ): WithdrawEntry | null {
   const book = moneyBookOf(state);
   const id = book.next.withdrawal;
-  if (!moveBalance(state, member, 'credit1', -fields.amountFen, `提现冻结 W${id}`, at)) return null;
+  if (!members.moveBalance(member.id, 'credit1', -fields.amountFen, `提现冻结 W${id}`, at)) return null;
   book.next.withdrawal += 1;
   const entry: WithdrawEntry = { ...fields, id, memberId: member.id, feeFen: withdrawFeeFen(fields.amountFen), status: 'pending', reason: '', createtime: localDateTime(at) };
   book.withdrawals.push(entry);

@@ -1,90 +1,12 @@
-// The documented demo data. Tests and the e2e suite rely on these accounts and numbers.
+// The documented demo data of the domains still in memory; the members' is beside their book.
 import { buildCatalogue } from './catalogue';
 import { seedGroupBuyState } from './groupBuySeed';
 import { seedOrderState } from './orderSeed';
-import { hashPassword, PASSWORD_COST, type PasswordCost } from './passwords';
-import { seedTeam } from './team';
-import type { Banner, DemoState, Featured, Member, Notice } from './types';
-import { seedLedger } from './walletBook';
+import { buildMembersSeed } from '../books/members/seed';
+import { PASSWORD_COST, type PasswordCost } from './passwords';
+import type { Banner, DemoState, Featured, Notice } from './types';
 
-export const DEMO_ACCOUNTS = {
-  /** Verified member with a high level: every page of the member centre is open to it. */
-  verified: { mobile: '13800138000', password: 'orv123456', tradePassword: '123456' },
-  /** Not verified: group buying leads it to the real-name dialog. */
-  unverified: { mobile: '13900139000', password: 'orv123456', tradePassword: '123456' },
-} as const;
-
-/** Member numbers are "ORV" and eight digits; new members count on from the newest seeded one. */
-export const MEMBER_NO_PREFIX = 'ORV';
-export const MEMBER_NO = /^ORV(\d{8})$/;
-const FIRST_NEW_MEMBER_NO = 20250107;
-/** The network below the first member shares one pair of demo passwords. */
-const TEAM_ACCOUNT = { mobile: 'team', password: 'orv123456', tradePassword: '123456' } as const;
-
-interface PasswordHashes {
-  login: string;
-  trade: string;
-}
-
-const hashes = new Map<string, PasswordHashes>();
-
-// scrypt is slow by design; hash the seed passwords once per process and cost, not on every reset.
-function seedHashes(account: { mobile: string; password: string; tradePassword: string }, cost: PasswordCost): PasswordHashes {
-  const key = `${account.mobile}$${cost.N}$${cost.r}$${cost.p}`;
-  let known = hashes.get(key);
-  if (!known) {
-    known = { login: hashPassword(account.password, cost), trade: hashPassword(account.tradePassword, cost) };
-    hashes.set(key, known);
-  }
-  return known;
-}
-
-function members(cost: PasswordCost): Member[] {
-  const verified = seedHashes(DEMO_ACCOUNTS.verified, cost);
-  const unverified = seedHashes(DEMO_ACCOUNTS.unverified, cost);
-  return [
-    {
-      id: 1001,
-      mobile: DEMO_ACCOUNTS.verified.mobile,
-      username: 'ORV20240312',
-      nickname: '林晓雨',
-      avatar: '/demo/avatar/1001.svg',
-      loginHash: verified.login,
-      tradeHash: verified.trade,
-      isReal: 1,
-      realname: '林晓雨',
-      creditid: '33010619920315452X',
-      level: '钻石会员',
-      levelNum: 5,
-      levelDiscount: 95,
-      credits: { credit1: 1286050, credit2: 326000, credit3: 150000, credit4: 20000, credit5: 86530, credit6: 432080 },
-      groupBuyDay: null,
-      groupBuyOpened: false,
-      referrerId: null,
-      createtime: '2024-03-12 09:26:41',
-    },
-    {
-      id: 1002,
-      mobile: DEMO_ACCOUNTS.unverified.mobile,
-      username: 'ORV20250106',
-      nickname: '周子墨',
-      avatar: '/demo/avatar/1002.svg',
-      loginHash: unverified.login,
-      tradeHash: unverified.trade,
-      isReal: 0,
-      realname: '',
-      creditid: '',
-      level: '普通会员',
-      levelNum: 1,
-      levelDiscount: 100,
-      credits: { credit1: 52000, credit2: 0, credit3: 0, credit4: 5000, credit5: 0, credit6: 0 },
-      groupBuyDay: null,
-      groupBuyOpened: false,
-      referrerId: null,
-      createtime: '2025-01-06 20:13:05',
-    },
-  ];
-}
+export { DEMO_ACCOUNTS, VERIFIED_MEMBER } from '../books/members/seed';
 
 // Newest first, the order the notice list shows them in.
 const NOTICES: Notice[] = [
@@ -148,24 +70,21 @@ const FEATURED: Featured[] = [
   { id: 4, goodsId: 36, title: '胶原蛋白肽口服液', titles: '小分子 好吸收', content: '每日一瓶，由内而外养出好气色。' },
 ];
 
+/** What the domains not yet in the database start with. */
 export function buildSeed(cost: PasswordCost = PASSWORD_COST): DemoState {
   const { categories, goods } = buildCatalogue();
-  const seeded = [...members(cost), ...seedTeam(seedHashes(TEAM_ACCOUNT, cost))];
+  const seeded = buildMembersSeed(cost).members;
   const levelPercentOf = (memberId: number) => seeded.find((member) => member.id === memberId)?.levelDiscount ?? 100;
   const orderState = seedOrderState((id) => goods.find((candidate) => candidate.id === id), levelPercentOf);
   const groupBuyState = seedGroupBuyState();
   return {
-    members: seeded,
     categories,
     goods,
     notices: NOTICES.map((notice) => ({ ...notice })),
     banners: BANNERS.map((banner) => ({ ...banner })),
     featured: FEATURED.map((entry) => ({ ...entry })),
     carts: new Map(),
-    tokens: new Map(),
-    ledger: seedLedger(),
     transfers: [],
-    memberNumbers: { first: FIRST_NEW_MEMBER_NO, next: FIRST_NEW_MEMBER_NO },
     ...orderState,
     ...groupBuyState,
     sequence: { ...orderState.sequence, ...groupBuyState.sequence },

@@ -1,24 +1,20 @@
-// The one in-memory store: seeded state plus the lookups every route needs.
-import { randomBytes } from 'node:crypto';
-import { localDateTime } from './clock';
+// The store: the database and its books, the domains still held in memory, and the lookups every route needs.
+import { mkdirSync, rmSync } from 'node:fs';
+import { createMembersBook, type MembersBook } from '../books/members/book';
+import type { NewMember } from '../books/members/types';
+import { MIGRATIONS } from '../books/schema';
+import { isSeeded, reseed } from '../books/seed';
+import { openDatabase, type Db } from '../db/database';
 import { createDraw, type Draw, type DrawOutcome } from './draw';
 import { ACCESS_CODE_BACKOFF, createBackoff, SIGN_IN_BACKOFF, SMS_CODE_BACKOFF, TRADE_PASSWORD_BACKOFF, type Backoff } from './backoff';
 import { createPackageShelf, type PackageShelf, type ShelfOptions } from './packages';
 import { createPasswordHasher, PASSWORD_COST, type KeyDerivation, type PasswordCost, type PasswordHasher } from './passwords';
-import { buildSeed, MEMBER_NO, MEMBER_NO_PREFIX } from './seed';
+import { buildSeed } from './seed';
 import { createSmsCodes, type SmsCodes } from './smsCodes';
 import { createPerKeyLimit, createWorkQueue, type PerKeyLimit, type WorkLimits } from './workQueue';
-import type { CartLine, DemoState, Goods, Member } from './types';
+import type { CartLine, DemoState, Goods } from './types';
 
-/** What registration settles; the store gives the rest of a new member its starting values. */
-export interface NewMember {
-  mobile: string;
-  username: string;
-  name: string;
-  loginHash: string;
-  tradeHash: string;
-  referrerId: number | null;
-}
+export type { NewMember };
 
 export { localDateTime, mallDay } from './clock';
 
@@ -43,10 +39,18 @@ export interface StoreOptions {
   drawSeed?: number;
   /** Where uploaded resource packages go. */
   packages: ShelfOptions;
+  /** The folder of the database file, or ':memory:'. */
+  dataDir: string;
+  /** Starts again from the seed, whatever the folder holds. */
+  fresh?: boolean;
 }
 
 export interface DemoStore {
-  /** Replaced whole by `reset`, so read it afresh rather than keeping parts of it. */
+  /** The database every book writes to. */
+  readonly db: Db;
+  /** Members, their balances and ledger, tokens and member numbers. */
+  readonly members: MembersBook;
+  /** The domains not yet in the database. Replaced whole by `reset`, so read it afresh rather than keeping parts of it. */
   readonly state: DemoState;
   now(): number;
   /** Failed sign-ins, counted per mobile and client address. */
@@ -69,19 +73,8 @@ export interface DemoStore {
   readonly packages: PackageShelf;
   /** Back to the seed; every token, code and failure count is dropped. */
   reset(): void;
-  /** Every issued token stops working, as if each had run out. */
-  expireTokens(): void;
-  /** A new token; expired ones are dropped, and the member keeps only the newest few. */
-  issueToken(memberId: number): string;
-  dropToken(token: string): void;
-  memberByToken(token: string | null): Member | null;
-  memberByMobile(mobile: string): Member | undefined;
-  memberByUsername(username: string): Member | undefined;
-  /** A member number no one has been given yet. */
-  handOutUsername(): string;
-  /** Whether registration may use this number: handed out here and not yet taken. */
-  isFreeHandedOut(username: string): boolean;
-  addMember(fields: NewMember): Member;
+  /** Closes the database; the store is not used after. */
+  close(): void;
   goodsById(id: number): Goods | undefined;
   /** The member's cart, created empty on first use. */
   cartOf(memberId: number): CartLine[];
@@ -89,6 +82,9 @@ export interface DemoStore {
 
 export function createStore(options: StoreOptions): DemoStore {
   const now = options.now ?? Date.now;
+  const db = openDatabase({ dataDir: options.dataDir, migrations: MIGRATIONS });
+  const members = createMembersBook(db, { tokenTtlMs: options.tokenTtlMs, tokensPerMember: options.tokensPerMember, now });
+  const books = { members };
   let state = buildSeed(options.passwordCost);
   const signInBackoff = createBackoff(SIGN_IN_BACKOFF, now);
   const signInsInFlight = createPerKeyLimit(options.signInsPerAddress ?? 1);
@@ -102,20 +98,22 @@ export function createStore(options: StoreOptions): DemoStore {
   const tradeBackoff = createBackoff(TRADE_PASSWORD_BACKOFF, now);
   const accessCodeBackoff = createBackoff(ACCESS_CODE_BACKOFF, now);
   const draw = createDraw(options.drawOutcome ?? 'random', options.drawSeed ?? 1);
-  const packages = createPackageShelf(options.packages);
 
-  function pruneTokens(memberId: number): void {
-    const { tokens } = state;
-    const own: string[] = [];
-    for (const [token, grant] of tokens) {
-      if (grant.expiresAt <= now()) tokens.delete(token);
-      else if (grant.memberId === memberId) own.push(token);
-    }
-    // Tokens are kept in the order they were issued, so the oldest come first.
-    for (const token of own.slice(0, Math.max(0, own.length - options.tokensPerMember))) tokens.delete(token);
+  const packages = createPackageShelf(options.packages);
+  if (options.fresh || !isSeeded(db)) startAgain();
+
+  /** The database and the files back to the seed; the domains in memory are rebuilt by the caller. */
+  function startAgain(): void {
+    reseed(db, books, options.passwordCost, now());
+    packages.reset();
+    // what an earlier run published is no one's once the rows that named it are gone
+    rmSync(options.packages.dir, { recursive: true, force: true });
+    mkdirSync(options.packages.dir, { recursive: true });
   }
 
   return {
+    db,
+    members,
     get state() {
       return state;
     },
@@ -130,6 +128,7 @@ export function createStore(options: StoreOptions): DemoStore {
     draw,
     packages,
     reset() {
+      startAgain();
       state = buildSeed(options.passwordCost);
       signInBackoff.clear();
       smsCodes.clear();
@@ -137,69 +136,9 @@ export function createStore(options: StoreOptions): DemoStore {
       tradeBackoff.clear();
       accessCodeBackoff.clear();
       draw.reset();
-      packages.reset();
     },
-    expireTokens() {
-      const past = now() - 1;
-      for (const grant of state.tokens.values()) grant.expiresAt = past;
-    },
-    issueToken(memberId) {
-      // Hex only: the client sends the token in the address unescaped.
-      const token = randomBytes(24).toString('hex');
-      state.tokens.set(token, { memberId, expiresAt: now() + options.tokenTtlMs });
-      pruneTokens(memberId);
-      return token;
-    },
-    dropToken(token) {
-      state.tokens.delete(token);
-    },
-    memberByToken(token) {
-      if (!token) return null;
-      const grant = state.tokens.get(token);
-      if (!grant || grant.expiresAt <= now()) return null;
-      return state.members.find((member) => member.id === grant.memberId) ?? null;
-    },
-    memberByMobile(mobile) {
-      return state.members.find((member) => member.mobile === mobile);
-    },
-    memberByUsername(username) {
-      return state.members.find((member) => member.username === username);
-    },
-    handOutUsername() {
-      const numbers = state.memberNumbers;
-      return `${MEMBER_NO_PREFIX}${numbers.next++}`;
-    },
-    isFreeHandedOut(username) {
-      const { first, next } = state.memberNumbers;
-      const match = MEMBER_NO.exec(username);
-      const n = match ? Number(match[1]) : NaN;
-      return n >= first && n < next && !state.members.some((member) => member.username === username);
-    },
-    addMember(fields) {
-      const id = Math.max(0, ...state.members.map((member) => member.id)) + 1;
-      const member: Member = {
-        id,
-        mobile: fields.mobile,
-        username: fields.username,
-        nickname: fields.name,
-        avatar: `/demo/avatar/${id}.svg`,
-        loginHash: fields.loginHash,
-        tradeHash: fields.tradeHash,
-        // A name typed at registration is not a verified identity.
-        isReal: 0,
-        realname: fields.name,
-        creditid: '',
-        level: '普通会员',
-        levelNum: 1,
-        levelDiscount: 100,
-        credits: { credit1: 0, credit2: 0, credit3: 0, credit4: 0, credit5: 0, credit6: 0 },
-        groupBuyDay: null,
-        groupBuyOpened: false,
-        referrerId: fields.referrerId,
-        createtime: localDateTime(now()),
-      };
-      state.members.push(member);
-      return member;
+    close() {
+      db.close();
     },
     goodsById(id) {
       return state.goods.find((goods) => goods.id === id);

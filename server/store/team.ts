@@ -1,21 +1,22 @@
 // The referral tree: who registered under whom, through `referrerId`, and the seeded network below the
 // first demo member.
-import type { DemoState, Member } from './types';
+import type { MembersBook } from '../books/members/book';
+import type { Member } from './types';
 
 /** The members who registered with this one as their referrer, oldest first. */
-export function directOf(state: DemoState, memberId: number): Member[] {
-  return state.members.filter((member) => member.referrerId === memberId);
+export function directOf(members: MembersBook, memberId: number): Member[] {
+  return members.referredBy(memberId);
 }
 
 /** Everyone below the member, further down the chain than its direct referrals. */
-export function indirectOf(state: DemoState, memberId: number): Member[] {
+export function indirectOf(members: MembersBook, memberId: number): Member[] {
   const below: Member[] = [];
   // a chain that loops back must not run forever
   const seen = new Set<number>([memberId]);
-  let level = directOf(state, memberId);
+  let level = directOf(members, memberId);
   level.forEach((member) => seen.add(member.id));
   while (level.length > 0) {
-    const next = level.flatMap((member) => directOf(state, member.id)).filter((member) => !seen.has(member.id));
+    const next = level.flatMap((member) => directOf(members, member.id)).filter((member) => !seen.has(member.id));
     next.forEach((member) => seen.add(member.id));
     below.push(...next);
     level = next;
@@ -24,8 +25,8 @@ export function indirectOf(state: DemoState, memberId: number): Member[] {
 }
 
 /** The whole team below the member, direct and indirect. */
-export function teamSizeOf(state: DemoState, memberId: number): number {
-  return directOf(state, memberId).length + indirectOf(state, memberId).length;
+export function teamSizeOf(members: MembersBook, memberId: number): number {
+  return directOf(members, memberId).length + indirectOf(members, memberId).length;
 }
 
 interface Hashes {

@@ -3,35 +3,10 @@ import type { GoodsKind } from '../../src/base/goodsKinds';
 
 export type { GoodsKind };
 
-export const BALANCE_KINDS = ['credit1', 'credit2', 'credit3', 'credit4', 'credit5', 'credit6'] as const;
-export type BalanceKind = (typeof BALANCE_KINDS)[number];
-
-
-export interface Member {
-  id: number;
-  mobile: string;
-  /** Member number shown as "用户编号". */
-  username: string;
-  nickname: string;
-  avatar: string;
-  loginHash: string;
-  tradeHash: string;
-  isReal: 0 | 1;
-  realname: string;
-  creditid: string;
-  level: string;
-  levelNum: number;
-  /** Price as a percentage of full price: 95 is 9.5折. */
-  levelDiscount: number;
-  credits: Record<BalanceKind, number>;
-  /** Mall day ("2025-05-01", Beijing time) of the member's last group-buy entry; one entry a day. */
-  groupBuyDay: string | null;
-  /** Whether the member has paid the group-buy opening fee; it is paid once. */
-  groupBuyOpened: boolean;
-  /** The member who referred this one at registration. */
-  referrerId: number | null;
-  createtime: string;
-}
+// The members' records live beside their book; re-exported while the other domains still import them from here.
+export { BALANCE_KINDS } from '../books/members/types';
+export type { BalanceKind, LedgerEntry, Member } from '../books/members/types';
+import type { BalanceKind } from '../books/members/types';
 
 export interface SpecItem {
   itemId: number;
@@ -253,21 +228,6 @@ export interface CloudMovement {
   createdAt: string;
 }
 
-export interface TokenGrant {
-  memberId: number;
-  expiresAt: number;
-}
-
-/** One movement of one balance. */
-export interface LedgerEntry {
-  memberId: number;
-  kind: BalanceKind;
-  /** Signed, in whole fen. */
-  deltaFen: number;
-  remark: string;
-  createtime: string;
-}
-
 /** One side of a transfer between members: out below 0, in above. */
 export interface TransferEntry {
   memberId: number;
@@ -278,7 +238,6 @@ export interface TransferEntry {
 }
 
 export interface DemoState {
-  members: Member[];
   categories: Category[];
   goods: Goods[];
   notices: Notice[];
@@ -286,7 +245,6 @@ export interface DemoState {
   featured: Featured[];
   /** Cart lines per member id, in the order they were first added. */
   carts: Map<number, CartLine[]>;
-  tokens: Map<string, TokenGrant>;
   addresses: Address[];
   /** The default address id per member id; at most one each. */
   defaultAddress: Map<number, number>;
@@ -299,14 +257,10 @@ export interface DemoState {
   cloudStock: CloudStock[];
   /** Movements of the cloud stock, oldest first. */
   cloudLog: CloudMovement[];
-  /** Every balance movement, oldest first. */
-  ledger: LedgerEntry[];
   /** Both sides of every transfer between members, oldest first. */
   transfers: TransferEntry[];
   /** Free claim chances per member id, spent on claim goods. */
   claimChances: Map<number, number>;
   /** Next ids and the running number in order numbers. */
   sequence: { address: number; order: number; afterSale: number; prize: number; entry: number; cloudMovement: number };
-  /** Member numbers handed out for registration are "ORV" + this counter's values, from `first` up to below `next`. */
-  memberNumbers: { first: number; next: number };
 }

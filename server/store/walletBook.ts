@@ -1,7 +1,7 @@
 // The wallet's books beside the ledger: transfers between members, the bonus income and the achievement
 // figure, and the past movements the demo members start with. Every balance change still goes through
-// `moveBalance`, so the ledger and the balances never disagree.
-import { moveBalance } from './ledger';
+// the members' `moveBalance`, so the ledger and the balances never disagree.
+import type { MembersBook } from '../books/members/book';
 import type { BalanceKind, DemoState, LedgerEntry, Member, TransferEntry } from './types';
 
 // ---------------------------------------------------------------- amounts
@@ -35,16 +35,11 @@ export function maskedMobile(mobile: string): string {
  * Moves `fen` of one balance from one member to another and writes both ledgers and both transfer records.
  * False, with nothing changed, when the sender's balance does not cover it at this moment.
  */
-export function transferBetween(state: DemoState, from: Member, to: Member, kind: BalanceKind, fen: number, at: string, ms: number): boolean {
+export function transferBetween(state: DemoState, members: MembersBook, from: Member, to: Member, kind: BalanceKind, fen: number, at: string, ms: number): boolean {
   const label = Object.values(TRANSFER_KINDS).find((entry) => entry.kind === kind)?.label ?? kind;
   const out = `转账给会员${maskedMobile(to.mobile)}`;
   const into = `收到会员${maskedMobile(from.mobile)}的转账`;
-  if (!moveBalance(state, from, kind, -fen, out, ms)) return false;
-  if (!moveBalance(state, to, kind, fen, into, ms)) {
-    // a credit only fails on an amount no form can carry; give it back rather than lose it
-    moveBalance(state, from, kind, fen, '转账退回', ms);
-    return false;
-  }
+  if (!members.transfer({ fromId: from.id, toId: to.id, kind, fen, outRemark: out, inRemark: into, at: ms })) return false;
   state.transfers.push(
     { memberId: from.id, kind, deltaFen: -fen, content: `${label}${out}`, createtime: at },
     { memberId: to.id, kind, deltaFen: fen, content: `${label}${into}`, createtime: at },

@@ -1,6 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { TEST_PASSWORD_COST } from '../../__tests__/harness';
+import { createMembersBook } from '../../books/members/book';
+import { MIGRATIONS } from '../../books/schema';
+import { openDatabase } from '../../db/database';
+import { buildMembersSeed } from '../../books/members/seed';
 import { buildSeed } from '../seed';
 import { fenOfAmount, transferBetween } from '../walletBook';
 
@@ -32,12 +36,19 @@ describe('fenOfAmount', () => {
 describe('transferBetween', () => {
   it('moves nothing and writes nothing when the balance does not cover it', () => {
     const state = buildSeed(TEST_PASSWORD_COST);
-    const [from, to] = state.members as [NonNullable<(typeof state.members)[0]>, NonNullable<(typeof state.members)[1]>];
-    from.credits.credit2 = 99;
-    const ledger = state.ledger.length;
-    expect(transferBetween(state, from, to, 'credit2', 100, '2025-04-30 10:00:00', 0)).toBe(false);
-    expect([from.credits.credit2, to.credits.credit2, state.ledger.length, state.transfers.length]).toEqual([99, 0, ledger, 0]);
-    expect(transferBetween(state, from, to, 'credit2', 99, '2025-04-30 10:00:00', 0)).toBe(true);
-    expect([from.credits.credit2, to.credits.credit2, state.ledger.length, state.transfers.length]).toEqual([0, 99, ledger + 2, 2]);
+    // the database in memory: nothing here needs the file
+    const db = openDatabase({ dataDir: ':memory:', migrations: MIGRATIONS });
+    const members = createMembersBook(db, { tokenTtlMs: 1000, tokensPerMember: 1, now: () => 0 });
+    members.seed(buildMembersSeed(TEST_PASSWORD_COST));
+    db.prepare('UPDATE members SET credit2 = 99 WHERE id = 1001').run();
+    const [from, to] = [members.byId(1001)!, members.byId(1002)!];
+    const lines = () => (db.prepare('SELECT count(*) AS n FROM ledger').get() as { n: number }).n;
+    const seen = () => [members.byId(1001)?.credits.credit2, members.byId(1002)?.credits.credit2, lines(), state.transfers.length];
+    const ledger = lines();
+    expect(transferBetween(state, members, from, to, 'credit2', 100, '2025-04-30 10:00:00', 0)).toBe(false);
+    expect(seen()).toEqual([99, 0, ledger, 0]);
+    expect(transferBetween(state, members, from, to, 'credit2', 99, '2025-04-30 10:00:00', 0)).toBe(true);
+    expect(seen()).toEqual([0, 99, ledger + 2, 2]);
+    db.close();
   });
 });
