@@ -113,6 +113,18 @@ describe('recharge', () => {
     expect(balance()).toBe(before + 8880);
   });
 
+  it('a recharge approved fifteen times at once is credited once', async () => {
+    const before = balance();
+    const lines = ledgerOf().length;
+    expect((await recharge({ money: '66.60', type: 2, paytype: 2, img: await uploadProof() })).code).toBe(1);
+    const id = (h.demo.store.money.rechargesOf(memberOf('13800138000').id)[0]?.id ?? 0);
+    const replies = await Promise.all(Array.from({ length: 15 }, () => h.call<{ approved: number }>('/demo/recharge/approve', { method: 'POST', query: { id } })));
+    expect(replies.filter((reply) => reply.code === 1).map((reply) => reply.data)).toEqual([{ approved: 1 }]);
+    expect(replies.filter((reply) => reply.code === 0).every((reply) => reply.msg === '没有待审核的充值')).toBe(true);
+    expect(balance()).toBe(before + 6660);
+    expect(ledgerOf().slice(lines).map((entry) => entry.deltaFen)).toEqual([6660]);
+  });
+
   it('in the app the body is the channel order itself: Alipay a signed text, WeChat an object without a code', async () => {
     const alipay = (await recharge({ money: '10.5', type: 1, paytype: 1 })) as unknown;
     expect(typeof alipay).toBe('string');

@@ -233,3 +233,32 @@ describe('getTeam', () => {
     expect(unseal<Lists>((await team({ uid: 1001 })).data).jt.map((one) => one.mobile)).toContain('17700001200');
   });
 });
+
+describe('transfers both ways at once', () => {
+  it('50 each way at the same time: each moved once, and each ledger moved as much as its balance', async () => {
+    // room for every request at once, so what is judged is the books and nothing else
+    const wide = await startHarness({ now: () => NOW, settings: { connectionsPerAddress: 200, hashQueue: 200 } });
+    try {
+      const [mine, theirs] = [await wide.signIn(), await wide.signIn(UNVERIFIED)];
+      const send = (as: string, mobile: string, money: string) =>
+        wide.call(`${USER}/transfermoney`, { token: as, form: { mobile, paypwd: PAYPWD, money, type: 1 } });
+      const held = (mobile: string) => memberNow(wide.demo, mobile);
+      const ledgerSum = (mobile: string) => wide.demo.store.members.ledgerOf(held(mobile).id, 'credit1').reduce((sum, entry) => sum + entry.deltaFen, 0);
+      const before = [held('13800138000').credits.credit1, held(UNVERIFIED.mobile).credits.credit1];
+      const sums = [ledgerSum('13800138000'), ledgerSum(UNVERIFIED.mobile)];
+      const replies = await Promise.all([
+        ...Array.from({ length: 50 }, () => send(mine, UNVERIFIED.mobile, '1')),
+        ...Array.from({ length: 50 }, () => send(theirs, '13800138000', '2')),
+      ]);
+      expect(replies.filter((reply) => reply.code === 1)).toHaveLength(100);
+      const after = [held('13800138000').credits.credit1, held(UNVERIFIED.mobile).credits.credit1];
+      expect(after).toEqual([before[0]! + 5_000, before[1]! - 5_000]);
+      expect([ledgerSum('13800138000') - sums[0]!, ledgerSum(UNVERIFIED.mobile) - sums[1]!]).toEqual([5_000, -5_000]);
+      const sides = (as: string) => wide.call<TransferRow[]>(`${USER}/transferlist`, { token: as, form: { page: 1, page_rows: 50 } });
+      for (const page of [await sides(mine), await sides(theirs)]) expect(page.data).toHaveLength(50);
+      expect(wide.demo.store.wallet.transfersOf(held('13800138000').id)).toHaveLength(100);
+    } finally {
+      await wide.stop();
+    }
+  });
+});

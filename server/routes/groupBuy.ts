@@ -11,7 +11,7 @@ import type { DemoState, Goods, Member, Prize } from '../store/types';
 import { ORDER_MSG } from './orders';
 import { pictures, yuan } from './present';
 import { PURCHASE_MSG, skuOf } from './purchase';
-import { tradePasswordRefusal } from './tradePassword';
+import { tradePasswordRefusal } from '../http/tradePassword';
 
 const GROUP = '/addons/litestore/api.makegroup';
 /** The opening fee the entry page names: 3000 yuan. */

@@ -19,7 +19,7 @@ import { localDateTime } from '../store/store';
 import { decodePicture, storePicture } from '../store/storedPictures';
 import type { Member } from '../store/types';
 import { ORDER_MSG } from './orders';
-import { tradePasswordRefusal } from './tradePassword';
+import { tradePasswordRefusal } from '../http/tradePassword';
 
 export const IDENTITY_MSG = {
   fetched: '获取成功',

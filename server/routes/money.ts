@@ -5,27 +5,15 @@ import { BadInput, fail, foreign, ok, type Envelope, type ForeignBody } from '..
 import { field, type FieldReader, type InputOf } from '../http/input';
 import { operation, type MemberContext, type OperationContext, type Route } from '../http/operation';
 import type { Bank, RechargeRecord, WechatAppOrder, WechatPayParams, WithdrawDesc, WithdrawRecord } from '../records';
-import {
-  addRecharge,
-  approveRecharge,
-  holdWithdrawal,
-  parseAmountFen,
-  moneyBookOf,
-  withdrawFeeFen,
-  WITHDRAW_RULES,
-  type RechargeEntry,
-  type RechargeWay,
-  type WithdrawEntry,
-} from '../store/moneyBook';
+import { parseAmountFen, withdrawFeeFen, WITHDRAW_RULES } from '../books/money/rules';
+import type { Recharge, RechargeWay, Withdrawal } from '../books/money/types';
 import { uploadStanding } from '../store/uploadBook';
+import { tradePasswordRefusal } from '../http/tradePassword';
 import { ORDER_MSG } from './orders';
-import { tradePasswordRefusal } from './tradePassword';
 import { yuan } from './present';
 
 const MAX_PAGE_ROWS = 50;
 export const RECHARGE_MAX_FEN = 5_000_000;
-/** A second order of the same amount and way this soon is the same payment asked for again. */
-const SAME_ORDER_MS = 60_000;
 
 export const BANKS = ['中国工商银行', '中国农业银行', '中国银行', '中国建设银行', '交通银行', '招商银行', '中国邮政储蓄银行'] as const;
 
@@ -129,13 +117,13 @@ function openid(): Envelope {
 
 const WAY_TEXT: Record<RechargeWay, string> = { 0: '微信充值', 1: '支付宝充值', 2: '线下充值' };
 
-function rechargeStatusText(entry: RechargeEntry): string {
+function rechargeStatusText(entry: Recharge): string {
   if (entry.status === 'approved') return '已到账';
   if (entry.status === 'rejected') return '已驳回';
   return entry.way === 2 ? '待审核' : '待支付';
 }
 
-function rechargeRecord(entry: RechargeEntry): RechargeRecord {
+function rechargeRecord(entry: Recharge): RechargeRecord {
   return {
     content: WAY_TEXT[entry.way],
     createtime: entry.createtime,
@@ -146,27 +134,20 @@ function rechargeRecord(entry: RechargeEntry): RechargeRecord {
 }
 
 const nonce = () => randomBytes(8).toString('hex');
-const orderNo = (entry: RechargeEntry) => `R${entry.createtime.replace(/\D/g, '')}${String(entry.id).padStart(4, '0')}`;
+const orderNo = (entry: Recharge) => `R${entry.createtime.replace(/\D/g, '')}${String(entry.id).padStart(4, '0')}`;
 
 /** Alipay's order information is one signed text; the demo's signature signs nothing. */
-function alipayOrder(entry: RechargeEntry): string {
+function alipayOrder(entry: Recharge): string {
   const content = JSON.stringify({ out_trade_no: orderNo(entry), total_amount: yuan(entry.amountFen), subject: '商城余额充值', product_code: 'QUICK_MSECURITY_PAY' });
   return `app_id=orvessa-demo&method=alipay.trade.app.pay&charset=utf-8&sign_type=RSA2&biz_content=${encodeURIComponent(content)}&sign=demo`;
 }
 
-function wechatAppOrder(entry: RechargeEntry, appId: string): WechatAppOrder {
+function wechatAppOrder(entry: Recharge, appId: string): WechatAppOrder {
   return { appid: appId, partnerid: 'orvessa-demo', prepayid: `wx${orderNo(entry)}`, package: 'Sign=WXPay', noncestr: nonce(), timestamp: String(Math.floor(Date.now() / 1000)), sign: 'demo' };
 }
 
-function wechatPayParams(entry: RechargeEntry, appId: string): WechatPayParams {
+function wechatPayParams(entry: Recharge, appId: string): WechatPayParams {
   return { appId, nonceStr: nonce(), package: `prepay_id=wx${orderNo(entry)}`, signType: 'MD5', paySign: 'demo', timeStamp: String(Math.floor(Date.now() / 1000)) };
-}
-
-/** The member's unpaid channel order of this way and amount made a moment ago, if any. */
-function recentOrder(ctx: Ctx<unknown>, way: RechargeWay, amountFen: number): RechargeEntry | undefined {
-  const last = moneyBookOf(ctx.store.state).recharges.filter((entry) => entry.memberId === ctx.member.id).at(-1);
-  const recent = last !== undefined && last.placedAt >= ctx.store.now() - SAME_ORDER_MS;
-  return last && recent && last.status === 'pending' && last.way === way && last.amountFen === amountFen ? last : undefined;
 }
 
 async function recharge(ctx: Ctx<InputOf<typeof rechargeInput>>): Promise<Envelope | ForeignBody> {
@@ -179,19 +160,18 @@ async function recharge(ctx: Ctx<InputOf<typeof rechargeInput>>): Promise<Envelo
     const standing = await uploadStanding(store.state, member.id, settings.uploadDir, input.img);
     if (standing === 'another') return fail(MONEY_MSG.notOwnProof);
     if (standing === 'unknown') return fail(MONEY_MSG.badProof);
-    addRecharge(store.state, { memberId: member.id, way, amountFen: input.amountFen, proof: input.img }, store.now());
+    store.money.placeOffline({ memberId: member.id, amountFen: input.amountFen, proof: input.img }, store.now());
     return ok(MONEY_MSG.offlineSent);
   }
   if (way === 1 && input.paytype !== 1) return fail(MONEY_MSG.alipayInApp);
   // the in-page payment asks twice, once as the order and once for its parameters: one order stands for both
-  const entry = recentOrder(ctx, way, input.amountFen) ?? addRecharge(store.state, { memberId: member.id, way, amountFen: input.amountFen, proof: '' }, store.now());
+  const entry = store.money.orderRecharge({ memberId: member.id, way, amountFen: input.amountFen }, store.now());
   if (input.paytype === 1) return foreign(way === 1 ? alipayOrder(entry) : { ...wechatAppOrder(entry, settings.wechatAppId) });
   return ok(MONEY_MSG.ordered, wechatPayParams(entry, settings.wechatAppId));
 }
 
 function rechargeHistory({ store, member, input }: Ctx<InputOf<typeof pageInput>>): Envelope<RechargeRecord[]> {
-  const own = moneyBookOf(store.state).recharges.filter((entry) => entry.memberId === member.id).reverse();
-  return paged(own, input, rechargeRecord);
+  return paged(store.money.rechargesOf(member.id), input, rechargeRecord);
 }
 
 // ---------------------------------------------------------------- withdrawal
@@ -229,31 +209,29 @@ async function withdraw(ctx: Ctx<InputOf<typeof withdrawInput>>): Promise<Envelo
   const wrong = await tradePasswordRefusal(ctx, input.paypwd);
   if (wrong) return fail(wrong);
   // another withdrawal may have spent the balance during the wait; the hold judges it again
-  const held = holdWithdrawal(store.state, store.members, member, { amountFen: input.amountFen, name: input.name, bank: input.bank, branch: input.branch, account: input.account }, store.now());
+  const held = store.money.holdWithdrawal({ memberId: member.id, amountFen: input.amountFen, name: input.name, bank: input.bank, branch: input.branch, account: input.account }, store.now());
   if (!held) return fail(shortForWithdrawal(store.members.byId(member.id)?.credits.credit1 ?? 0));
   return ok(MONEY_MSG.withdrawSent);
 }
 
-const WITHDRAW_STATUS: Record<WithdrawEntry['status'], string> = { pending: '审核中', paid: '已打款', rejected: '已驳回' };
+const WITHDRAW_STATUS: Record<Withdrawal['status'], string> = { pending: '审核中', paid: '已打款', rejected: '已驳回' };
 
-function withdrawRecord(entry: WithdrawEntry): WithdrawRecord {
+function withdrawRecord(entry: Withdrawal): WithdrawRecord {
   return { moneytype: '商城余额', money: yuan(entry.amountFen), state: '银行卡', createtime: entry.createtime, status: WITHDRAW_STATUS[entry.status], reason: entry.reason };
 }
 
 function withdrawHistory({ store, member, input }: Ctx<InputOf<typeof pageInput>>): Envelope<WithdrawRecord[]> {
-  const own = moneyBookOf(store.state).withdrawals.filter((entry) => entry.memberId === member.id).reverse();
-  return paged(own, input, withdrawRecord);
+  return paged(store.money.withdrawalsOf(member.id), input, withdrawRecord);
 }
 
 // ---------------------------------------------------------------- demo switch
 
 const approveInput = { id: field.integer('id', { message: '充值编号有误', fallback: 0, min: 0 }) };
 
-/** Stands in for the back office and the payment channels: credits one pending recharge, or all of them. */
+/** Stands in for the back office and the payment channels: credits one pending recharge, or all of them, in one transaction. */
 function approve({ store, input }: OperationContext<InputOf<typeof approveInput>>): Envelope<{ approved: number }> {
-  const pending = moneyBookOf(store.state).recharges.filter((entry) => entry.status === 'pending' && (input.id === 0 || entry.id === input.id));
-  if (pending.length === 0) return fail(MONEY_MSG.noSuchRecharge);
-  const approved = pending.filter((entry) => approveRecharge(store.members, entry, store.now())).length;
+  const approved = store.money.approveRecharges(input.id === 0 ? null : input.id, store.now());
+  if (approved === null) return fail(MONEY_MSG.noSuchRecharge);
   return ok('充值已审核通过', { approved });
 }
 

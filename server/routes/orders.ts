@@ -6,7 +6,7 @@ import { operation, type MemberContext, type Route } from '../http/operation';
 import type { OrderDetailReply, OrderRecord, Tracking } from '../records';
 import { withdrawAfterSale } from '../store/afterSaleBook';
 import { ownOrder, ownOrderByNo, ordersOf } from '../store/orderBook';
-import { tradePasswordRefusal, WRONG_TRADE_PASSWORD } from './tradePassword';
+import { tradePasswordRefusal, WRONG_TRADE_PASSWORD } from '../http/tradePassword';
 import { localDateTime } from '../store/store';
 import type { DemoState, Order } from '../store/types';
 import { giveBack, orderRecord } from './orderRecords';

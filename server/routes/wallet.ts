@@ -1,15 +1,15 @@
 // The wallet: the ledger of each balance, transfers between members, bonus income, the achievement figure,
 // and the team with its referral lists. Money is judged and moved in whole fen through the one ledger.
-import { fail, MSG, ok, type Envelope } from '../http/envelope';
+import { fail, ok, type Envelope } from '../http/envelope';
 import { field, type InputOf } from '../http/input';
 import { operation, type MemberContext, type Route } from '../http/operation';
 import type { Achievement, BonusEntry, LedgerBalance, LedgerRow, ReferralLists, TeamMember, TeamSize, TransferRecord } from '../records';
 import type { MembersBook } from '../books/members/book';
-import { localDateTime } from '../store/store';
 import { directOf, indirectOf, teamSizeOf } from '../store/team';
 import { BALANCE_KINDS, type Member } from '../store/types';
-import { achievementFen, BONUS_LABELS, bonusesOf, fenOfAmount, TRANSFER_KINDS, transferBetween, transfersOf, type BonusCode } from '../store/walletBook';
-import { tradePasswordRefusal } from './tradePassword';
+import { achievementFen, BONUS_LABELS, bonusesOf, type BonusCode } from '../books/wallet/bonuses';
+import { fenOfAmount, TRANSFER_KINDS } from '../books/wallet/rules';
+import { tradePasswordRefusal } from '../http/tradePassword';
 import { ORDER_MSG } from './orders';
 import { yuan } from './present';
 
@@ -112,8 +112,7 @@ function transferPlan(member: Member, input: InputOf<typeof transferInput>): Tra
   return { kind, fen };
 }
 
-function shortOf(member: Member, { kind, fen }: TransferPlan): Envelope | null {
-  const held = member.credits[kind.kind];
+function shortOf({ kind, fen }: TransferPlan, held: number): Envelope | null {
   return held < fen ? fail(`${kind.label}不足：转账￥${yuan(fen)}，当前余额￥${yuan(held)}`) : null;
 }
 
@@ -121,24 +120,22 @@ async function gettransfermoney(ctx: Context<InputOf<typeof transferInput>>): Pr
   const { store, member, input } = ctx;
   const plan = transferPlan(member, input);
   if ('code' in plan) return plan;
-  const before = shortOf(member, plan);
+  const before = shortOf(plan, member.credits[plan.kind.kind]);
   if (before) return before;
   const refused = await tradePasswordRefusal(ctx, input.paypwd);
   if (refused) return fail(refused);
   // Whether the mobile is a member is told only to one who knows the trade password.
   const recipient = store.members.byMobile(input.mobile);
   if (!recipient) return fail(WALLET_MSG.noRecipient);
-  // Judged again after the wait: another transfer may have spent the balance meanwhile.
-  const sender = store.members.byId(member.id);
-  const after = sender ? shortOf(sender, plan) : fail(MSG.signedOut, 10);
-  if (after) return after;
-  const now = store.now();
-  if (!transferBetween(store.state, store.members, member, recipient, plan.kind.kind, plan.fen, localDateTime(now), now)) return fail(`${plan.kind.label}不足`);
+  // The book judges the balance again: another transfer may have spent it during the wait.
+  const outcome = store.wallet.transfer({ fromId: member.id, toId: recipient.id, kind: plan.kind.kind, fen: plan.fen, at: store.now() });
+  if ('short' in outcome) return shortOf(plan, outcome.short) ?? fail(`${plan.kind.label}不足`);
+  if ('noMember' in outcome) return fail(WALLET_MSG.noRecipient);
   return ok(WALLET_MSG.transferred);
 }
 
 function gettransferlist({ store, member, input }: Context<InputOf<typeof pageInput>>): Envelope<TransferRecord[]> {
-  const records = pageOf(transfersOf(store.state, member.id), input.page, input.rows).map((entry) => ({
+  const records = pageOf(store.wallet.transfersOf(member.id), input.page, input.rows).map((entry) => ({
     conetent: entry.content,
     money: yuan(entry.deltaFen),
     createtime: entry.createtime,

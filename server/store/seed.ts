@@ -84,7 +84,6 @@ export function buildSeed(cost: PasswordCost = PASSWORD_COST): DemoState {
     banners: BANNERS.map((banner) => ({ ...banner })),
     featured: FEATURED.map((entry) => ({ ...entry })),
     carts: new Map(),
-    transfers: [],
     ...orderState,
     ...groupBuyState,
     sequence: { ...orderState.sequence, ...groupBuyState.sequence },

@@ -2,6 +2,8 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { createMembersBook, type MembersBook } from '../books/members/book';
 import type { NewMember } from '../books/members/types';
+import { createMoneyBook, type MoneyBook } from '../books/money/book';
+import { createWalletBook, type WalletBook } from '../books/wallet/book';
 import { MIGRATIONS } from '../books/schema';
 import { isSeeded, reseed } from '../books/seed';
 import { openDatabase, type Db } from '../db/database';
@@ -17,6 +19,9 @@ import type { CartLine, DemoState, Goods } from './types';
 export type { NewMember };
 
 export { localDateTime, mallDay } from './clock';
+
+/** A second channel order of the same amount and way this soon is the same payment asked for again. */
+const SAME_RECHARGE_MS = 60_000;
 
 export interface StoreOptions {
   tokenTtlMs: number;
@@ -50,6 +55,10 @@ export interface DemoStore {
   readonly db: Db;
   /** Members, their balances and ledger, tokens and member numbers. */
   readonly members: MembersBook;
+  /** Recharges and withdrawals of the mall balance. */
+  readonly money: MoneyBook;
+  /** Transfers between members, both sides. */
+  readonly wallet: WalletBook;
   /** The domains not yet in the database. Replaced whole by `reset`, so read it afresh rather than keeping parts of it. */
   readonly state: DemoState;
   now(): number;
@@ -84,7 +93,9 @@ export function createStore(options: StoreOptions): DemoStore {
   const now = options.now ?? Date.now;
   const db = openDatabase({ dataDir: options.dataDir, migrations: MIGRATIONS });
   const members = createMembersBook(db, { tokenTtlMs: options.tokenTtlMs, tokensPerMember: options.tokensPerMember, now });
-  const books = { members };
+  const money = createMoneyBook(db, { members, sameOrderMs: SAME_RECHARGE_MS });
+  const wallet = createWalletBook(db, { members });
+  const books = { members, money };
   let state = buildSeed(options.passwordCost);
   const signInBackoff = createBackoff(SIGN_IN_BACKOFF, now);
   const signInsInFlight = createPerKeyLimit(options.signInsPerAddress ?? 1);
@@ -114,6 +125,8 @@ export function createStore(options: StoreOptions): DemoStore {
   return {
     db,
     members,
+    money,
+    wallet,
     get state() {
       return state;
     },

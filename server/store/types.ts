@@ -6,7 +6,6 @@ export type { GoodsKind };
 // The members' records live beside their book; re-exported while the other domains still import them from here.
 export { BALANCE_KINDS } from '../books/members/types';
 export type { BalanceKind, LedgerEntry, Member } from '../books/members/types';
-import type { BalanceKind } from '../books/members/types';
 
 export interface SpecItem {
   itemId: number;
@@ -228,15 +227,6 @@ export interface CloudMovement {
   createdAt: string;
 }
 
-/** One side of a transfer between members: out below 0, in above. */
-export interface TransferEntry {
-  memberId: number;
-  kind: BalanceKind;
-  deltaFen: number;
-  content: string;
-  createtime: string;
-}
-
 export interface DemoState {
   categories: Category[];
   goods: Goods[];
@@ -257,8 +247,6 @@ export interface DemoState {
   cloudStock: CloudStock[];
   /** Movements of the cloud stock, oldest first. */
   cloudLog: CloudMovement[];
-  /** Both sides of every transfer between members, oldest first. */
-  transfers: TransferEntry[];
   /** Free claim chances per member id, spent on claim goods. */
   claimChances: Map<number, number>;
   /** Next ids and the running number in order numbers. */

@@ -2,7 +2,7 @@
 // Tests and the e2e suite rely on these accounts and numbers.
 import { hashPassword, PASSWORD_COST, type PasswordCost } from '../../store/passwords';
 import { seedTeam } from '../../store/team';
-import { seedLedger } from '../../store/walletBook';
+import { seedLedger } from '../wallet/seed';
 import type { Member, MembersSeed } from './types';
 
 export const DEMO_ACCOUNTS = {

@@ -31,5 +31,10 @@ export const moneySchema: SchemaPiece = {
         createtime TEXT NOT NULL
       ) STRICT;
     `,
+    // each records page reads one member's rows, newest first
+    2: `
+      CREATE INDEX recharges_by_member ON recharges (member_id, id);
+      CREATE INDEX withdrawals_by_member ON withdrawals (member_id, id);
+    `,
   },
 };

@@ -1,7 +1,8 @@
 // The trade password guards the member's money wherever they sign in from, so wrong tries count per member.
-import type { MemberContext } from '../http/operation';
+// One check, shared by every route that asks for the trade password.
+import type { MemberContext } from './operation';
 import { admit, judged } from '../store/backoff';
-import { BUSY_MSG, lockedMsg } from './user';
+import { BUSY_MSG, lockedMsg } from '../routes/user';
 
 export const WRONG_TRADE_PASSWORD = '交易密码错误';
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { parseAmountFen, withdrawFeeFen } from '../moneyBook';
+import { parseAmountFen, withdrawFeeFen } from '../rules';
 
 describe('amounts in whole fen', () => {
   it.each([
