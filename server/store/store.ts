@@ -1,6 +1,14 @@
 // The store: the database and its books, the domains still held in memory, and the lookups every route needs.
 import { mkdirSync, rmSync } from 'node:fs';
+import { createAddressesBook, type AddressesBook } from '../books/addresses/book';
+import { createAfterSalesBook, type AfterSalesBook } from '../books/afterSales/book';
+import { createCartsBook, type CartsBook } from '../books/carts/book';
+import { createCatalogueBook, type CatalogueBook } from '../books/catalogue/book';
+import { createCloudBook, type CloudBook } from '../books/cloud/book';
+import { createGroupBuyBook, type GroupBuyBook } from '../books/groupBuy/book';
 import { createMembersBook, type MembersBook } from '../books/members/book';
+import { createOrdersBook, type OrdersBook } from '../books/orders/book';
+import { createShareBook, type ShareBook } from '../books/share/book';
 import type { NewMember } from '../books/members/types';
 import { MIGRATIONS } from '../books/schema';
 import { isSeeded, reseed } from '../books/seed';
@@ -12,7 +20,7 @@ import { createPasswordHasher, PASSWORD_COST, type KeyDerivation, type PasswordC
 import { buildSeed } from './seed';
 import { createSmsCodes, type SmsCodes } from './smsCodes';
 import { createPerKeyLimit, createWorkQueue, type PerKeyLimit, type WorkLimits } from './workQueue';
-import type { CartLine, DemoState, Goods } from './types';
+import type { DemoState } from './types';
 
 export type { NewMember };
 
@@ -50,6 +58,20 @@ export interface DemoStore {
   readonly db: Db;
   /** Members, their balances and ledger, tokens and member numbers. */
   readonly members: MembersBook;
+  /** Goods with their SKUs and stock, categories, notices, banners and featured goods. */
+  readonly catalogue: CatalogueBook;
+  readonly carts: CartsBook;
+  /** Delivery addresses and each member's default. */
+  readonly addresses: AddressesBook;
+  /** Orders, their lines and tracking. */
+  readonly orders: OrdersBook;
+  readonly afterSales: AfterSalesBook;
+  /** Cloud stock and its log. */
+  readonly cloud: CloudBook;
+  /** Group-buy entries and prizes. */
+  readonly groupBuy: GroupBuyBook;
+  /** Share applications and the free claim chances. */
+  readonly share: ShareBook;
   /** The domains not yet in the database. Replaced whole by `reset`, so read it afresh rather than keeping parts of it. */
   readonly state: DemoState;
   now(): number;
@@ -75,16 +97,21 @@ export interface DemoStore {
   reset(): void;
   /** Closes the database; the store is not used after. */
   close(): void;
-  goodsById(id: number): Goods | undefined;
-  /** The member's cart, created empty on first use. */
-  cartOf(memberId: number): CartLine[];
 }
 
 export function createStore(options: StoreOptions): DemoStore {
   const now = options.now ?? Date.now;
   const db = openDatabase({ dataDir: options.dataDir, migrations: MIGRATIONS });
   const members = createMembersBook(db, { tokenTtlMs: options.tokenTtlMs, tokensPerMember: options.tokensPerMember, now });
-  const books = { members };
+  const catalogue = createCatalogueBook(db);
+  const carts = createCartsBook(db);
+  const addresses = createAddressesBook(db);
+  const cloud = createCloudBook(db);
+  const groupBuy = createGroupBuyBook(db);
+  const share = createShareBook(db);
+  const orders = createOrdersBook(db, { members, catalogue, cloud, groupBuy, share });
+  const afterSales = createAfterSalesBook(db, { orders });
+  const books = { members, catalogue, carts, addresses, orders, afterSales, cloud, groupBuy, share };
   let state = buildSeed(options.passwordCost);
   const signInBackoff = createBackoff(SIGN_IN_BACKOFF, now);
   const signInsInFlight = createPerKeyLimit(options.signInsPerAddress ?? 1);
@@ -114,6 +141,14 @@ export function createStore(options: StoreOptions): DemoStore {
   return {
     db,
     members,
+    catalogue,
+    carts,
+    addresses,
+    orders,
+    afterSales,
+    cloud,
+    groupBuy,
+    share,
     get state() {
       return state;
     },
@@ -139,17 +174,6 @@ export function createStore(options: StoreOptions): DemoStore {
     },
     close() {
       db.close();
-    },
-    goodsById(id) {
-      return state.goods.find((goods) => goods.id === id);
-    },
-    cartOf(memberId) {
-      let cart = state.carts.get(memberId);
-      if (!cart) {
-        cart = [];
-        state.carts.set(memberId, cart);
-      }
-      return cart;
     },
   };
 }

@@ -2,7 +2,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TEST_PASSWORD_COST } from '../../__tests__/harness';
 import { openDatabase, type Db } from '../../db/database';
+import { createAddressesBook } from '../addresses/book';
+import { createAfterSalesBook } from '../afterSales/book';
+import { createCartsBook } from '../carts/book';
+import { createCatalogueBook } from '../catalogue/book';
+import { createCloudBook } from '../cloud/book';
+import { createGroupBuyBook } from '../groupBuy/book';
 import { createMembersBook } from '../members/book';
+import { createOrdersBook } from '../orders/book';
+import { createShareBook } from '../share/book';
 import { MIGRATIONS } from '../schema';
 import { isSeeded, reseed } from '../seed';
 
@@ -16,27 +24,31 @@ function setup() {
   const db = openDatabase({ dataDir: ':memory:', migrations: MIGRATIONS });
   dbs.push(db);
   const members = createMembersBook(db, { tokenTtlMs: 60_000, tokensPerMember: 5, now: () => 0 });
-  return { db, members };
+  const catalogue = createCatalogueBook(db);
+  const [cloud, groupBuy, share] = [createCloudBook(db), createGroupBuyBook(db), createShareBook(db)];
+  const orders = createOrdersBook(db, { members, catalogue, cloud, groupBuy, share });
+  const shop = { catalogue, carts: createCartsBook(db), addresses: createAddressesBook(db), orders, afterSales: createAfterSalesBook(db, { orders }), cloud, groupBuy, share };
+  return { db, members, shop };
 }
 
 describe('reseed', () => {
   it('fills an empty database once, and a second time drops what changed since', () => {
-    const { db, members } = setup();
+    const { db, members, shop } = setup();
     expect(isSeeded(db)).toBe(false);
-    reseed(db, { members }, TEST_PASSWORD_COST, 0);
+    reseed(db, { members, ...shop }, TEST_PASSWORD_COST, 0);
     expect(isSeeded(db)).toBe(true);
     const seeded = members.byId(1001)?.credits;
     members.issueToken(1001);
     members.moveBalance(1001, 'credit1', -100, 'x', 0);
     members.add({ mobile: '13600000000', username: 'ORV20250107', name: '新会员', loginHash: 'h', tradeHash: 'h', referrerId: null });
-    reseed(db, { members }, TEST_PASSWORD_COST, 0);
+    reseed(db, { members, ...shop }, TEST_PASSWORD_COST, 0);
     expect(members.byId(1001)?.credits).toEqual(seeded);
     expect([members.tokens(), members.byMobile('13600000000'), members.handOutUsername()]).toEqual([[], undefined, 'ORV20250107']);
   });
 
   it('keeps everything as it was when seeding fails halfway', () => {
-    const { db, members } = setup();
-    reseed(db, { members }, TEST_PASSWORD_COST, 0);
+    const { db, members, shop } = setup();
+    reseed(db, { members, ...shop }, TEST_PASSWORD_COST, 0);
     members.moveBalance(1001, 'credit1', -100, 'kept', 0);
     const failing = {
       ...members,
@@ -45,7 +57,7 @@ describe('reseed', () => {
         throw new Error('seed broke');
       },
     };
-    expect(() => reseed(db, { members: failing }, TEST_PASSWORD_COST, 0)).toThrow('seed broke');
+    expect(() => reseed(db, { members: failing, ...shop }, TEST_PASSWORD_COST, 0)).toThrow('seed broke');
     expect(members.ledgerOf(1001, 'credit1')[0]?.remark).toBe('kept');
     expect(members.byMobile('13600000000')).toBeUndefined();
     expect(isSeeded(db)).toBe(true);
