@@ -116,8 +116,8 @@ async function enter(ctx: Context<InputOf<typeof entryInput>>): Promise<Envelope
   if (after) return after;
 
   const { goods, skuId, num, priceFen } = judged;
-  const won = store.draw.next();
-  // the fee, the day's mark, the entry and its prize together, or none of them
+  // the fee, the day's mark, the entry and its prize together, or none of them; a refused entry draws nothing
+  let won = false;
   try {
     transaction(store.db, () => {
       if (!store.members.moveBalance(member.id, 'credit1', -priceFen, '拼团参与', now)) {
@@ -125,6 +125,7 @@ async function enter(ctx: Context<InputOf<typeof entryInput>>): Promise<Envelope
       }
       // thrown, so the fee goes back with the mark that could not be set
       if (!store.members.enterGroupBuy(member.id, day)) throw new EntryRefused(fail(GROUP_MSG.enteredToday));
+      won = store.draw.next();
       store.groupBuy.record({ memberId: member.id, goodsId: goods.id, skuId, num, priceFen, won, createdAt: localDateTime(now) });
     });
   } catch (error) {
