@@ -163,7 +163,7 @@ export function createCatalogueBook(db: Db): CatalogueBook {
   return {
     goodsById: (id) => withSkus(sql.goodsById.get(id)),
     allGoods: () => many(sql.allGoods.all()),
-    goodsOfCategory: (categoryId) => sql.goodsOfCategory.all(categoryId).map((row) => withSkus(row)!),
+    goodsOfCategory: (categoryId) => many(sql.goodsOfCategory.all(categoryId)),
     categories: () => sql.categories.all(),
     categoryById: (id) => sql.categoryById.get(id),
     noticesOfType: (type) => sql.noticesOfType.all(type),
