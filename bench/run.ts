@@ -111,7 +111,7 @@ async function runBench(options: BenchOptions): Promise<Results> {
     }
 
     let growth: GrowthSample[] = [];
-    const seeded = client.demo.store.state.goods.length;
+    const seeded = client.demo.store.catalogue.allGoods().length;
     let goods = seeded;
     if (options.only.has('growth')) {
       goods = growCatalogue(client, Math.max(...GROWTH_CHECKPOINTS)).grown;

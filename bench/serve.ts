@@ -57,8 +57,8 @@ export async function signIn(served: Served): Promise<SignIn> {
 
 /** A goods the seed shows on the home page, for the goods detail load. */
 export function featuredGoodsId(served: Served): number {
-  const { featured, goods } = served.demo.store.state;
-  const id = featured[0]?.goodsId ?? goods[0]?.id;
+  const { catalogue } = served.demo.store;
+  const id = catalogue.featured()[0]?.goodsId ?? catalogue.allGoods()[0]?.id;
   if (id === undefined) throw new Error('the demo store has no goods');
   return id;
 }
@@ -71,17 +71,19 @@ export const SHOP_PAGE_SIZE = LIST_PAGE_SIZE;
  * `pages` full pages and one more exist, so the last measured page is not the end of the list.
  */
 export function growCatalogue(served: Served, pages: number): { seeded: number; grown: number } {
-  const { goods } = served.demo.store.state;
-  const seeded = goods.slice();
+  const { catalogue } = served.demo.store;
+  const seeded = catalogue.allGoods();
   const wanted = (pages + 1) * SHOP_PAGE_SIZE;
   let nextId = Math.max(...seeded.map((entry) => entry.id)) + 1;
-  for (let i = 0; goods.length < wanted; i += 1) {
+  const copies = [];
+  for (let i = 0; seeded.length + copies.length < wanted; i += 1) {
     const copy = structuredClone(seeded[i % seeded.length]!);
     copy.id = nextId;
     nextId += 1;
-    goods.push(copy);
+    copies.push(copy);
   }
-  return { seeded: seeded.length, grown: goods.length };
+  catalogue.addGoods(copies);
+  return { seeded: seeded.length, grown: seeded.length + copies.length };
 }
 
 export function restoreCatalogue(served: Served): void {

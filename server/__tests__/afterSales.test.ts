@@ -96,12 +96,12 @@ describe('asking for an after-sale', () => {
     const after = await detail(order.id);
     expect(codes(after)).toEqual([20, 10, 10, 10, 1]);
     expect(after?.goods.map((line) => line.status)).toEqual([1]);
-    const [kept] = h.demo.store.state.afterSales.filter((entry) => entry.orderId === order.id);
-    expect(kept).toMatchObject({ kind: 1, refundStatus: 2, refundReason: 1, count: 1, amountFen: null, reason: '', image: '', state: 'open' });
+    const kept = () => h.demo.store.afterSales.all().find((entry) => entry.orderId === order.id);
+    expect(kept()).toMatchObject({ kind: 1, refundStatus: 2, refundReason: 1, count: 1, amountFen: null, reason: '', image: '', state: 'open' });
 
     expect(await withdraw(order.order_no)).toEqual({ code: 1, msg: '已取消换货' });
     expect(codes(await detail(order.id))).toEqual(PAID);
-    expect(kept?.state).toBe('withdrawn');
+    expect(kept()?.state).toBe('withdrawn');
     // free again, it may ask anew
     expect((await ask(exchangeOf(order))).code).toBe(1);
   });
@@ -120,7 +120,7 @@ describe('asking for an after-sale', () => {
     const after = await detail(order.id);
     expect(after?.is_cancel).toBe(2);
     expect(after?.goods.map((line) => line.status)).toEqual([2, 2]);
-    const kept = h.demo.store.state.afterSales.find((entry) => entry.orderId === order.id && entry.state === 'open');
+    const kept = h.demo.store.afterSales.all().find((entry) => entry.orderId === order.id && entry.state === 'open');
     expect(kept).toMatchObject({ kind: 2, goodsId: null, count: null, amountFen: Math.round(Number(order.pay_price) * 100), reason: '' });
     expect(await withdraw(order.order_no)).toEqual({ code: 1, msg: '已取消退款' });
   });
@@ -129,7 +129,7 @@ describe('asking for an after-sale', () => {
     const order = await seeded(PAID, ordinary);
     const path = await uploaded();
     expect((await ask(exchangeOf(order, { image: path }))).code).toBe(1);
-    expect(h.demo.store.state.afterSales.at(-1)?.image).toBe(path);
+    expect(h.demo.store.afterSales.all().at(-1)?.image).toBe(path);
   });
 
   it("takes no other member's upload as evidence", async () => {
@@ -137,7 +137,7 @@ describe('asking for an after-sale', () => {
     const theirs = await uploaded(await h.signIn(UNVERIFIED));
     expect(await ask(exchangeOf(order, { image: theirs }))).toEqual({ code: 0, msg: '请上传您本人的凭证图片' });
     expect(codes(await detail(order.id))).toEqual(PAID);
-    expect(h.demo.store.state.afterSales.some((entry) => entry.image === theirs)).toBe(false);
+    expect(h.demo.store.afterSales.all().some((entry) => entry.image === theirs)).toBe(false);
   });
 
   it('two requests for one order at the same moment open one after-sale', async () => {
@@ -145,7 +145,7 @@ describe('asking for an after-sale', () => {
     const image = await uploaded();
     const replies = await Promise.all([ask(exchangeOf(order, { image })), ask(returnOf(order, { image, goodsamount: '1' }))]);
     expect(replies.map((reply) => reply.code).sort()).toEqual([0, 1]);
-    expect(h.demo.store.state.afterSales.filter((entry) => entry.orderId === order.id && entry.state === 'open')).toHaveLength(1);
+    expect(h.demo.store.afterSales.all().filter((entry) => entry.orderId === order.id && entry.state === 'open')).toHaveLength(1);
   });
 
   it('a busy order can be neither cancelled nor received until the request is withdrawn', async () => {
@@ -195,7 +195,7 @@ describe('refusals leave the order as it was', () => {
     const order = await pick();
     expect(await ask(form(order))).toEqual({ code: 0, msg });
     expect(codes(await detail(order.id))).toEqual(codes(order));
-    expect(h.demo.store.state.afterSales.filter((entry) => entry.orderId === order.id && entry.state === 'open').length).toBe(order.is_cancel === 0 ? 0 : 1);
+    expect(h.demo.store.afterSales.all().filter((entry) => entry.orderId === order.id && entry.state === 'open').length).toBe(order.is_cancel === 0 ? 0 : 1);
   });
 
   it("another member's order is answered as one that does not exist", async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { SEED_CLOUD_LOG, SEED_CLOUD_STOCK } from '../store/groupBuySeed';
+import { SEED_CLOUD_LOG, SEED_CLOUD_STOCK } from '../books/cloud/seed';
 import { startHarness, UNVERIFIED, unseal, type Reply } from './harness';
 
 interface Line {

@@ -107,9 +107,9 @@ describe('buying at once', () => {
 
   it('gives the last pieces back when their order is cancelled, so the goods sell again', async () => {
     const stock = async () => (await h.call<{ detail: { spec: { stock_num: number }[] } }>('/addons/litestore/api.goods/detail', { query: { goods_id: 10 } })).data?.detail.spec[0]?.stock_num;
-    const sku = h.demo.store.state.goods.find((goods) => goods.id === 10)?.skus[0];
-    if (!sku) throw new Error('no goods 10 in the catalogue');
-    sku.stock = 2;
+    // as the back office would set it
+    const changed = h.demo.store.db.prepare("UPDATE skus SET stock = 2 WHERE goods_id = 10 AND sku_id = '0'").run().changes;
+    if (changed !== 1) throw new Error('no goods 10 in the catalogue');
     const fields = purchase(10, 2, { score: 0 });
     const { created } = await create(`${ORDER}/buyNow_pay3`, fields);
     expect(await stock()).toBe(0);

@@ -29,7 +29,7 @@ const log = () => h.call<Application>('/api/orv/user/get_share_log', { token });
 const apply = (img: string) => h.call('/api/orv/user/share_apply', { token, form: { img } });
 const review = (decision: string, reason = '') =>
   h.call('/demo/share-review', { method: 'POST', query: { mobile: UNVERIFIED.mobile, decision, ...(reason ? { reason } : {}) } });
-const chances = () => h.demo.store.state.claimChances.get(1002) ?? 0;
+const chances = () => h.demo.store.share.chancesOf(1002);
 
 describe('the invitation and poster pictures', () => {
   it('are paths of pictures the server draws', async () => {

@@ -2,20 +2,57 @@
 import { transaction, type Db } from '../db/database';
 import { emptyTables } from '../db/schema';
 import type { PasswordCost } from '../store/passwords';
+import type { AddressesBook } from './addresses/book';
+import { buildAddressesSeed } from './addresses/seed';
+import type { AfterSalesBook } from './afterSales/book';
+import { buildAfterSalesSeed } from './afterSales/seed';
+import type { CartsBook } from './carts/book';
+import type { CatalogueBook } from './catalogue/book';
+import { buildCatalogueSeed } from './catalogue/seed';
+import type { CloudBook } from './cloud/book';
+import { buildCloudSeed } from './cloud/seed';
+import type { GroupBuyBook } from './groupBuy/book';
+import { buildGroupBuySeed } from './groupBuy/seed';
 import { buildMembersSeed } from './members/seed';
 import type { MembersBook } from './members/book';
 import type { MoneyBook } from './money/book';
 import { buildMoneySeed } from './money/seed';
+import type { OrdersBook } from './orders/book';
+import { buildOrdersSeed } from './orders/seed';
 import { SCHEMA_PIECES } from './schema';
+import type { ShareBook } from './share/book';
+import { buildShareSeed } from './share/seed';
 
 /** The books a seed fills; each domain moved into the database adds its book here and its line in `seedBooks`. */
 export interface SeededBooks {
   members: MembersBook;
+  catalogue: CatalogueBook;
+  carts: CartsBook;
+  addresses: AddressesBook;
+  orders: OrdersBook;
+  afterSales: AfterSalesBook;
+  cloud: CloudBook;
+  groupBuy: GroupBuyBook;
+  share: ShareBook;
   money: MoneyBook;
 }
 
 function seedBooks(books: SeededBooks, cost: PasswordCost | undefined): void {
-  books.members.seed(buildMembersSeed(cost));
+  const members = buildMembersSeed(cost);
+  books.members.seed(members);
+  const catalogue = buildCatalogueSeed();
+  books.catalogue.seed(catalogue);
+  books.carts.seed([]);
+  books.addresses.seed(buildAddressesSeed());
+  const orders = buildOrdersSeed(
+    (id) => catalogue.goods.find((goods) => goods.id === id),
+    (memberId) => members.members.find((member) => member.id === memberId)?.levelDiscount ?? 100,
+  );
+  books.orders.seed(orders);
+  books.afterSales.seed(buildAfterSalesSeed(orders));
+  books.cloud.seed(buildCloudSeed());
+  books.groupBuy.seed(buildGroupBuySeed());
+  books.share.seed(buildShareSeed());
   books.money.seed(buildMoneySeed());
 }
 

@@ -3,8 +3,8 @@ import { BadInput, fail, MSG, ok, type Envelope } from '../http/envelope';
 import { field, type FieldReader, type InputOf } from '../http/input';
 import { operation, type MemberContext, type Route } from '../http/operation';
 import type { AddressDetail, AddressList, AddressRecord } from '../records';
-import { addressesOf, defaultAddressOf, ownAddress } from '../store/orderBook';
-import type { Address, DemoState } from '../store/types';
+import type { Address, AddressFields } from '../books/addresses/types';
+import type { DemoStore } from '../store/store';
 
 const ADRESS = '/addons/litestore/api.adress';
 export const MAX_ADDRESSES = 20;
@@ -83,54 +83,47 @@ export function addressRecord(address: Address, isDefault: boolean): AddressReco
 }
 
 function lists({ store, member }: Context<unknown>): Envelope<AddressList> {
-  const { state } = store;
-  const chosen = defaultAddressOf(state, member.id);
-  return ok(ADDRESS_MSG.ok, { list: addressesOf(state, member.id).map((address) => addressRecord(address, address.id === chosen?.id)) });
+  const chosen = store.addresses.defaultOf(member.id);
+  return ok(ADDRESS_MSG.ok, { list: store.addresses.of(member.id).map((address) => addressRecord(address, address.id === chosen?.id)) });
 }
 
-function find(state: DemoState, memberId: number, id: number): Address {
-  const address = ownAddress(state, memberId, id);
+function find(store: DemoStore, memberId: number, id: number): Address {
+  const address = store.addresses.own(memberId, id);
   if (!address) throw new BadInput(ADDRESS_MSG.noAddress);
   return address;
 }
 
 function detail({ store, member, input }: Context<InputOf<typeof idInput>>): Envelope<AddressDetail> {
-  const address = find(store.state, member.id, input.id);
-  const isDefault = defaultAddressOf(store.state, member.id)?.id === address.id;
+  const address = find(store, member.id, input.id);
+  const isDefault = store.addresses.defaultOf(member.id)?.id === address.id;
   return ok(ADDRESS_MSG.ok, {
     detail: { name: address.name, phone: address.phone, detail: address.detail, isdefault: isDefault ? '1' : '0' },
     rArea: [address.province, address.city, address.region],
   });
 }
 
+function fieldsOf(input: InputOf<typeof addressInput>): AddressFields {
+  return { name: input.name, phone: input.phone, detail: input.detail, ...input.region };
+}
+
 function add({ store, member, input }: Context<InputOf<typeof addressInput>>): Envelope {
-  const { state } = store;
-  if (addressesOf(state, member.id).length >= MAX_ADDRESSES) return fail(ADDRESS_MSG.full);
-  const id = state.sequence.address++;
-  state.addresses.push({ id, memberId: member.id, name: input.name, phone: input.phone, detail: input.detail, ...input.region });
-  // A member's first address is where their orders go until they choose another.
-  if (!defaultAddressOf(state, member.id)) state.defaultAddress.set(member.id, id);
-  return ok(ADDRESS_MSG.added);
+  const added = store.addresses.add(member.id, fieldsOf(input), MAX_ADDRESSES);
+  return 'refusal' in added ? fail(ADDRESS_MSG.full) : ok(ADDRESS_MSG.added);
 }
 
 function edit({ store, member, input }: Context<InputOf<typeof editInput>>): Envelope {
-  const address = find(store.state, member.id, input.id);
-  Object.assign(address, { name: input.name, phone: input.phone, detail: input.detail, ...input.region });
-  return ok(ADDRESS_MSG.edited);
+  return store.addresses.edit(member.id, input.id, fieldsOf(input)) ? ok(ADDRESS_MSG.edited) : fail(ADDRESS_MSG.noAddress);
 }
 
 function del({ store, member, input }: Context<InputOf<typeof idInput>>): Envelope {
-  const { state } = store;
-  const address = find(state, member.id, input.id);
-  if (defaultAddressOf(state, member.id)?.id === address.id) return fail(ADDRESS_MSG.isDefault);
-  state.addresses.splice(state.addresses.indexOf(address), 1);
+  const removed = store.addresses.remove(member.id, input.id);
+  if (removed === 'noAddress') return fail(ADDRESS_MSG.noAddress);
+  if (removed === 'isDefault') return fail(ADDRESS_MSG.isDefault);
   return ok(ADDRESS_MSG.deleted);
 }
 
 function setdefault({ store, member, input }: Context<InputOf<typeof idInput>>): Envelope {
-  const address = find(store.state, member.id, input.id);
-  store.state.defaultAddress.set(member.id, address.id);
-  return ok(ADDRESS_MSG.defaulted);
+  return store.addresses.setDefault(member.id, input.id) ? ok(ADDRESS_MSG.defaulted) : fail(ADDRESS_MSG.noAddress);
 }
 
 export const addressRoutes: Route[] = [

@@ -4,11 +4,11 @@ import { BadInput, fail, MSG, ok, type Envelope } from '../http/envelope';
 import { field, type InputOf } from '../http/input';
 import { operation, type MemberContext, type Route } from '../http/operation';
 import type { RefundOptions } from '../records';
-import { openAfterSale, REFUND_REASONS, REFUND_STATUSES, type Choice } from '../store/afterSaleBook';
-import { ownOrderByNo } from '../store/orderBook';
+import { afterSaleRefusal, REFUND_REASONS, REFUND_STATUSES, type AfterSaleRefusal, type Choice } from '../books/afterSales/book';
+import type { Order, OrderLine } from '../books/orders/types';
 import { localDateTime } from '../store/store';
 import { uploadStanding } from '../store/uploadBook';
-import type { DemoState, Order, OrderLine } from '../store/types';
+import type { DemoState } from '../store/types';
 import { yuan } from './present';
 
 const REFUND = '/addons/litestore/api.Orderrefund';
@@ -55,14 +55,13 @@ const afterSaleInput = {
 };
 type AfterSaleInput = InputOf<typeof afterSaleInput>;
 
-/** Why the order cannot take an after-sale request now, or null when it can: paid, open, not yet received. */
-function afterSaleRefusal(order: Order): string | null {
-  if (order.payStatus !== 20) return AFTER_SALE_MSG.unpaid;
-  if (order.orderStatus === 20) return AFTER_SALE_MSG.cancelled;
-  if (order.orderStatus === 30 || order.receiptStatus === 20) return AFTER_SALE_MSG.finished;
-  if (order.isCancel !== 0) return AFTER_SALE_MSG.inAfterSale;
-  return null;
-}
+const REFUSED: Record<AfterSaleRefusal, string> = {
+  noOrder: AFTER_SALE_MSG.noOrder,
+  unpaid: AFTER_SALE_MSG.unpaid,
+  cancelled: AFTER_SALE_MSG.cancelled,
+  finished: AFTER_SALE_MSG.finished,
+  inAfterSale: AFTER_SALE_MSG.inAfterSale,
+};
 
 function chosen(list: readonly Choice[], sent: string, missing: string, wrong: string): number {
   if (sent === '') throw new BadInput(missing);
@@ -108,10 +107,10 @@ async function evidenceRefusal(state: DemoState, memberId: number, uploadDir: st
 }
 
 async function afterSale({ store, member, input, settings }: MemberContext<AfterSaleInput>): Promise<Envelope> {
-  const order = ownOrderByNo(store.state, member.id, input.orderNo);
+  const order = store.orders.ownByNo(member.id, input.orderNo);
   if (!order) return fail(AFTER_SALE_MSG.noOrder);
   const refusal = afterSaleRefusal(order);
-  if (refusal) return fail(refusal);
+  if (refusal) return fail(REFUSED[refusal]);
   const exchange = input.type === 1;
   // a delivery of what the member already held has nothing to pay back
   if (!exchange && order.orderType === 4) return fail(AFTER_SALE_MSG.noReturn);
@@ -124,10 +123,8 @@ async function afterSale({ store, member, input, settings }: MemberContext<After
   const image = input.image;
   const notEvidence = await evidenceRefusal(store.state, member.id, settings.uploadDir, image);
   if (notEvidence) return fail(notEvidence);
-  // judged again after the wait: a request that came in meanwhile may have taken the order
-  const late = afterSaleRefusal(order);
-  if (late) return fail(late);
-  openAfterSale(store.state, order, {
+  // judged again in its transaction, after the wait: a request that came in meanwhile may have taken the order
+  const opened = store.afterSales.open({
     memberId: member.id,
     orderId: order.id,
     kind: exchange ? 1 : 2,
@@ -140,6 +137,7 @@ async function afterSale({ store, member, input, settings }: MemberContext<After
     image,
     createdAt: localDateTime(store.now()),
   });
+  if ('refusal' in opened) return fail(REFUSED[opened.refusal]);
   return ok(exchange ? AFTER_SALE_MSG.exchangeSent : AFTER_SALE_MSG.returnSent);
 }
 

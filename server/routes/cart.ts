@@ -3,8 +3,8 @@ import { fail, MSG, ok, type Envelope } from '../http/envelope';
 import { field, type InputOf } from '../http/input';
 import { operation, type MemberContext, type Route } from '../http/operation';
 import type { CartCount, CartList } from '../records';
-import type { CartLine, Goods, Sku } from '../store/types';
-import { cartCount, cartList, yuan } from './present';
+import type { Goods, Sku } from '../store/types';
+import { cartList, yuan } from './present';
 import { cartQuote } from './purchase';
 
 const CART = '/addons/litestore/api.cart';
@@ -41,51 +41,34 @@ const addInput = {
 
 type LineKey = InputOf<typeof lineInput>;
 
-function lineIndex(cart: CartLine[], key: LineKey): number {
-  return cart.findIndex((line) => line.goodsId === key.goodsId && line.skuId === key.skuId);
-}
-
-function counted(msg: string, cart: CartLine[]): Envelope<CartCount> {
-  return ok(msg, { cart_total_num: cartCount(cart) });
-}
-
 function skuOf(goods: Goods, skuId: string): Sku | undefined {
   return goods.skus.find((sku) => sku.skuId === skuId);
 }
 
+const counted = (msg: string) => (count: number): Envelope<CartCount> => ok(msg, { cart_total_num: count });
+
 function add({ store, member, input }: MemberContext<InputOf<typeof addInput>>): Envelope<CartCount> {
-  const goods = store.goodsById(input.goodsId);
+  const goods = store.catalogue.goodsById(input.goodsId);
   if (!goods) return fail(CART_MSG.noGoods);
   if (goods.kind !== CART_KIND) return fail(CART_MSG.notForCart);
   const sku = skuOf(goods, input.skuId);
   if (!sku) return fail(CART_MSG.noSuchSku);
   if (sku.stock < 0) return fail(CART_MSG.unavailable);
-
-  const cart = store.cartOf(member.id);
-  const line = cart[lineIndex(cart, input)];
-  const wanted = (line?.num ?? 0) + input.num;
-  if (wanted > sku.stock || wanted > MAX_LINE_NUM) return fail(CART_MSG.noStock);
-  if (line) line.num = wanted;
-  else cart.push({ goodsId: input.goodsId, skuId: input.skuId, num: input.num });
-  return counted(CART_MSG.added, cart);
+  const added = store.carts.add(member.id, input, Math.min(sku.stock, MAX_LINE_NUM));
+  return 'refusal' in added ? fail(CART_MSG.noStock) : counted(CART_MSG.added)(added.count);
 }
+
+const NOT_CHANGED = { notInCart: CART_MSG.notInCart, atLeastOne: CART_MSG.atLeastOne } as const;
 
 /** Lowers a line by one; a line at 1 stays, it is removed only by deleting it. */
 function sub({ store, member, input }: MemberContext<LineKey>): Envelope<CartCount> {
-  const cart = store.cartOf(member.id);
-  const line = cart[lineIndex(cart, input)];
-  if (!line) return fail(CART_MSG.notInCart);
-  if (line.num <= 1) return fail(CART_MSG.atLeastOne);
-  line.num -= 1;
-  return counted(CART_MSG.lowered, cart);
+  const lowered = store.carts.lower(member.id, input);
+  return 'refusal' in lowered ? fail(NOT_CHANGED[lowered.refusal]) : counted(CART_MSG.lowered)(lowered.count);
 }
 
 function deleteCart({ store, member, input }: MemberContext<LineKey>): Envelope<CartCount> {
-  const cart = store.cartOf(member.id);
-  const index = lineIndex(cart, input);
-  if (index < 0) return fail(CART_MSG.notInCart);
-  cart.splice(index, 1);
-  return counted(CART_MSG.deleted, cart);
+  const removed = store.carts.remove(member.id, input);
+  return 'refusal' in removed ? fail(CART_MSG.notInCart) : counted(CART_MSG.deleted)(removed.count);
 }
 
 /** The cart, which also stands as its checkout quote: freight, level price and the default address included. */
@@ -93,7 +76,7 @@ function getlists(ctx: MemberContext): Envelope<CartList> {
   const { store, member } = ctx;
   const { priced, address, shortage } = cartQuote(ctx);
   return ok(CART_MSG.ok, {
-    ...cartList(store.cartOf(member.id), (id) => store.goodsById(id)),
+    ...cartList(store.carts.linesOf(member.id), (id) => store.catalogue.goodsById(id)),
     express_price: yuan(priced.expressFen),
     order_pay_price: yuan(priced.payFen),
     address,
@@ -102,7 +85,7 @@ function getlists(ctx: MemberContext): Envelope<CartList> {
 }
 
 function getTotalNum({ store, member }: MemberContext): Envelope<CartCount> {
-  return counted(CART_MSG.ok, store.cartOf(member.id));
+  return counted(CART_MSG.ok)(store.carts.countOf(member.id));
 }
 
 export const cartRoutes: Route[] = [

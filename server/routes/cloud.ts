@@ -3,7 +3,6 @@ import { ok, type Envelope } from '../http/envelope';
 import { field, type InputOf } from '../http/input';
 import { operation, type MemberContext, type Route } from '../http/operation';
 import type { StockLine, StockMovement } from '../records';
-import { cloudLogOf, cloudStockOf } from '../store/cloudBook';
 import { pictures } from './present';
 
 const USER = '/api/orv/user';
@@ -28,8 +27,8 @@ function paged<T, R>(all: T[], { page, rows }: InputOf<typeof pageInput>, toReco
 }
 
 function stockCloud({ store, member, input, origin }: Context): Envelope<StockLine[]> {
-  return paged(cloudStockOf(store.state, member.id), input, (line) => {
-    const goods = store.goodsById(line.goodsId);
+  return paged(store.cloud.stockOf(member.id), input, (line) => {
+    const goods = store.catalogue.goodsById(line.goodsId);
     const sku = goods?.skus.find((candidate) => candidate.skuId === line.skuId);
     return {
       goods_id: line.goodsId,
@@ -43,8 +42,8 @@ function stockCloud({ store, member, input, origin }: Context): Envelope<StockLi
 }
 
 function stockLog({ store, member, input }: Context): Envelope<StockMovement[]> {
-  return paged(cloudLogOf(store.state, member.id), input, (movement) => ({
-    remark: `${movement.remark}：${store.goodsById(movement.goodsId)?.name ?? ''}`,
+  return paged(store.cloud.logOf(member.id), input, (movement) => ({
+    remark: `${movement.remark}：${store.catalogue.goodsById(movement.goodsId)?.name ?? ''}`,
     // Signed, so the column tells what came in from what went out.
     cloud_num: movement.num > 0 ? `+${movement.num}` : String(movement.num),
     createtime: movement.createdAt,

@@ -28,12 +28,12 @@ function chooseDraw({ store, input }: OperationContext<InputOf<typeof drawInput>
 
 function sellAll({ store }: OperationContext<unknown>): Envelope<{ sold: number }> {
   // every sale's income together, or none
-  return ok('寄卖中的奖品已售出', { sold: transaction(store.db, () => sellConsignments(store.state, store.members, store.now())) });
+  return ok('寄卖中的奖品已售出', { sold: sellConsignments(store, store.now()) });
 }
 
 /** Until the next reset: long names, and balances, prices and prizes of eight digits of yuan. */
 function seedLarge({ store }: OperationContext<unknown>): Envelope {
-  transaction(store.db, () => stretchSeed(store.state, store.members, store.now()));
+  transaction(store.db, () => stretchSeed(store, store.now()));
   return ok('演示数据已加长加大');
 }
 

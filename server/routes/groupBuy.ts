@@ -4,10 +4,11 @@ import { fail, MSG, ok, type Envelope } from '../http/envelope';
 import { field, type InputOf } from '../http/input';
 import { operation, type MemberContext, type Route } from '../http/operation';
 import type { ParticipationRecord, PrizeRecord } from '../records';
-import type { MembersBook } from '../books/members/book';
+import type { Goods } from '../books/catalogue/types';
+import type { Prize } from '../books/groupBuy/types';
+import type { Member } from '../books/members/types';
 import { transaction } from '../db/database';
-import { localDateTime, mallDay } from '../store/store';
-import type { DemoState, Goods, Member, Prize } from '../store/types';
+import { localDateTime, mallDay, type DemoStore } from '../store/store';
 import { ORDER_MSG } from './orders';
 import { pictures, yuan } from './present';
 import { PURCHASE_MSG, skuOf } from './purchase';
@@ -72,7 +73,7 @@ interface Entry {
 
 /** The entry as asked for, or the reply that refuses it. */
 function judgeEntry({ store, input }: Context<InputOf<typeof entryInput>>): Entry | Envelope {
-  const goods = store.goodsById(input.goodsId);
+  const goods = store.catalogue.goodsById(input.goodsId);
   if (!goods) return fail(PURCHASE_MSG.noGoods);
   if (goods.kind !== 7) return fail(GROUP_MSG.notGroupBuy);
   const sku = skuOf(goods, input.skuId);
@@ -87,6 +88,13 @@ function entryRefusal(member: Member, day: string, priceFen: number): Envelope |
   if (member.groupBuyDay === day) return fail(GROUP_MSG.enteredToday);
   if (member.credits.credit1 < priceFen) return fail(shortOfBalance(priceFen, member.credits.credit1), DRAW_CODE.lowBalance);
   return null;
+}
+
+/** Thrown inside the entry's transaction to undo it; carries the reply that refuses the entry. */
+class EntryRefused extends Error {
+  constructor(readonly reply: Envelope) {
+    super('entry refused');
+  }
 }
 
 /** One entry a day: pays the group-buy price from the mall balance, then draws at once. */
@@ -107,19 +115,24 @@ async function enter(ctx: Context<InputOf<typeof entryInput>>): Promise<Envelope
   const after = entryRefusal(current, day, judged.priceFen);
   if (after) return after;
 
-  const { state } = store;
-  const at = localDateTime(now);
-  // judged in this same turn, so the debit and the day's mark both hold
-  transaction(store.db, () => {
-    store.members.moveBalance(member.id, 'credit1', -judged.priceFen, '拼团参与', now);
-    store.members.enterGroupBuy(member.id, day);
-  });
-  const won = store.draw.next();
   const { goods, skuId, num, priceFen } = judged;
-  state.entries.push({ id: state.sequence.entry++, memberId: member.id, goodsId: goods.id, skuId, num, priceFen, won, createdAt: at });
-  if (!won) return { code: DRAW_CODE.lost, msg: GROUP_MSG.lost };
-  state.prizes.push({ id: state.sequence.prize++, memberId: member.id, goodsId: goods.id, skuId, num, priceFen, status: 0, wonAt: at });
-  return { code: DRAW_CODE.won, msg: GROUP_MSG.won };
+  // the fee, the day's mark, the entry and its prize together, or none of them; a refused entry draws nothing
+  let won = false;
+  try {
+    transaction(store.db, () => {
+      if (!store.members.moveBalance(member.id, 'credit1', -priceFen, '拼团参与', now)) {
+        throw new EntryRefused(fail(shortOfBalance(priceFen, store.members.byId(member.id)?.credits.credit1 ?? 0), DRAW_CODE.lowBalance));
+      }
+      // thrown, so the fee goes back with the mark that could not be set
+      if (!store.members.enterGroupBuy(member.id, day)) throw new EntryRefused(fail(GROUP_MSG.enteredToday));
+      won = store.draw.next();
+      store.groupBuy.record({ memberId: member.id, goodsId: goods.id, skuId, num, priceFen, won, createdAt: localDateTime(now) });
+    });
+  } catch (error) {
+    if (error instanceof EntryRefused) return error.reply;
+    throw error;
+  }
+  return won ? { code: DRAW_CODE.won, msg: GROUP_MSG.won } : { code: DRAW_CODE.lost, msg: GROUP_MSG.lost };
 }
 
 /** The paid opening of group buying: once per member, for the fixed fee. */
@@ -150,11 +163,6 @@ function pageOf<T>(rows: T[], { page, rows: perPage }: InputOf<typeof pageInput>
   return { data: rows.slice((page - 1) * perPage, page * perPage), counts: { page, totalpage: Math.max(1, Math.ceil(rows.length / perPage)) } };
 }
 
-/** Held to the member: another member's prize reads as one that does not exist. */
-function ownPrize(state: DemoState, memberId: number, id: number): Prize | undefined {
-  return state.prizes.find((prize) => prize.id === id && prize.memberId === memberId);
-}
-
 function prizeRecord(prize: Prize, goods: Goods | undefined, origin: string): PrizeRecord {
   return {
     id: prize.id,
@@ -170,15 +178,13 @@ function prizeRecord(prize: Prize, goods: Goods | undefined, origin: string): Pr
 }
 
 function getPrizeLog({ store, member, input, origin }: Context<InputOf<typeof pageInput>>): Envelope<PrizeRecord[]> {
-  const own = store.state.prizes.filter((prize) => prize.memberId === member.id).sort((a, b) => b.id - a.id);
-  const { data, counts } = pageOf(own, input);
-  return ok(GROUP_MSG.fetched, data.map((prize) => prizeRecord(prize, store.goodsById(prize.goodsId), origin)), counts);
+  const { data, counts } = pageOf(store.groupBuy.prizesOf(member.id), input);
+  return ok(GROUP_MSG.fetched, data.map((prize) => prizeRecord(prize, store.catalogue.goodsById(prize.goodsId), origin)), counts);
 }
 
 function getPinggouLog({ store, member, input }: Context<InputOf<typeof pageInput>>): Envelope<ParticipationRecord[]> {
-  const own = store.state.entries.filter((entry) => entry.memberId === member.id).sort((a, b) => b.id - a.id);
-  const { data, counts } = pageOf(own, input);
-  const records = data.map((entry) => ({ createtime: entry.createdAt, goods_name: store.goodsById(entry.goodsId)?.name ?? '', status: entry.won ? 1 : 0 }));
+  const { data, counts } = pageOf(store.groupBuy.entriesOf(member.id), input);
+  const records = data.map((entry) => ({ createtime: entry.createdAt, goods_name: store.catalogue.goodsById(entry.goodsId)?.name ?? '', status: entry.won ? 1 : 0 }));
   return ok(GROUP_MSG.fetched, records, counts);
 }
 
@@ -190,23 +196,21 @@ const NOT_HELD: Record<Exclude<Prize['status'], 0>, string> = {
 
 /** Offers a held prize for resale; the mall balance is paid its price once it sells. */
 function getSellGoods({ store, member, input }: Context<InputOf<typeof prizeInput>>): Envelope {
-  const prize = ownPrize(store.state, member.id, input.id);
-  if (!prize) return fail(GROUP_MSG.noPrize);
-  if (prize.status !== 0) return fail(NOT_HELD[prize.status]);
-  prize.status = 2;
-  return ok(GROUP_MSG.consigned);
+  const consigned = store.groupBuy.consign(member.id, input.id);
+  if ('consigned' in consigned) return ok(GROUP_MSG.consigned);
+  return fail(consigned.refusal === null ? GROUP_MSG.noPrize : NOT_HELD[consigned.refusal]);
 }
 
-/** Every prize on consignment finds its buyer: it is sold and its price goes to the owner's mall balance. */
-export function sellConsignments(state: DemoState, members: MembersBook, at: number): number {
-  let sold = 0;
-  for (const prize of state.prizes) {
-    if (prize.status !== 2) continue;
-    if (!members.moveBalance(prize.memberId, 'credit1', prize.priceFen, '寄卖收入', at)) continue;
-    prize.status = 3;
-    sold += 1;
-  }
-  return sold;
+/** Every prize on consignment finds its buyer: it is sold and its price goes to the owner's mall balance, each sale with its income. */
+export function sellConsignments(store: Pick<DemoStore, 'db' | 'members' | 'groupBuy'>, at: number): number {
+  return transaction(store.db, () => {
+    let sold = 0;
+    for (const prize of store.groupBuy.onConsignment()) {
+      if (!store.members.moveBalance(prize.memberId, 'credit1', prize.priceFen, '寄卖收入', at)) continue;
+      if (store.groupBuy.markSold(prize.id)) sold += 1;
+    }
+    return sold;
+  });
 }
 
 export const groupBuyRoutes: Route[] = [

@@ -54,15 +54,15 @@ const input = {
 
 function getBanner({ store, origin }: Context): Envelope<BannerLists> {
   const entry = (place: 'top' | 'foot'): BannerEntry[] =>
-    store.state.banners
-      .filter((banner) => banner.place === place)
+    store.catalogue
+      .banners(place)
       .map((banner) => ({ id: banner.id, image: `${origin}${pictures.banner(banner.id)}`, goods_id: banner.goodsId, title: banner.title }));
   return ok(MALL_MSG.ok, { bannerlist: entry('top'), bannerfoot: entry('foot') });
 }
 
 function getIndex({ store }: Context): Envelope<{ goods: FeaturedEntry[] }> {
-  const goods = store.state.featured.flatMap((entry): FeaturedEntry[] => {
-    const found = store.goodsById(entry.goodsId);
+  const goods = store.catalogue.featured().flatMap((entry): FeaturedEntry[] => {
+    const found = store.catalogue.goodsById(entry.goodsId);
     if (!found) return [];
     return [
       {
@@ -81,26 +81,26 @@ function getIndex({ store }: Context): Envelope<{ goods: FeaturedEntry[] }> {
 }
 
 function getTitle({ input: { type }, store }: Context<InputOf<typeof input.notices>>): Envelope<NoticeHeading[]> {
-  const headings = store.state.notices
-    .filter((notice) => notice.type === type)
+  const headings = store.catalogue
+    .noticesOfType(type)
     .map((notice) => ({ id: notice.id, title: notice.title, createtime: notice.createtime }));
   return ok(MALL_MSG.ok, headings);
 }
 
 /** A list of one notice, the form the notice page reads. */
 function getNoticeDetail({ input: { id }, store }: Context<InputOf<typeof input.notice>>): Envelope<NoticeRecord[]> {
-  const notice = store.state.notices.find((candidate) => candidate.id === id);
+  const notice = store.catalogue.noticeById(id);
   if (!notice) return fail(MALL_MSG.noNotice);
   return ok(MALL_MSG.ok, [{ ...notice }]);
 }
 
 function getCategory({ store }: Context): Envelope<{ data: CategoryEntry[] }> {
-  const data = store.state.categories.map((category) => ({
+  const data = store.catalogue.categories().map((category) => ({
     id: category.id,
     name: category.name,
     image: pictures.category(category.id),
-    goods: store.state.goods
-      .filter((goods) => goods.categoryId === category.id)
+    goods: store.catalogue
+      .goodsOfCategory(category.id)
       .slice(0, CATEGORY_PREVIEW)
       .map(goodsCard),
   }));
@@ -117,7 +117,8 @@ function matches(goods: Goods, keyword: string, categoryName: string): boolean {
  * name lists that category, and any other `name` searches goods names, selling points and category names.
  */
 function categoryList({ input: { id, name, page, rows: perPage }, store }: Context<InputOf<typeof input.listing>>): Envelope<CategoryListData> {
-  const { categories, goods } = store.state;
+  const categories = store.catalogue.categories();
+  const goods = store.catalogue.allGoods();
   let pool: Goods[];
   if (id !== -1) {
     if (!categories.some((category) => category.id === id)) return fail(MALL_MSG.noCategory);
@@ -138,7 +139,7 @@ function categoryList({ input: { id, name, page, rows: perPage }, store }: Conte
 }
 
 /** Zero-price goods, with `page` and `totalpage` beside `data`. */
-function getZeroGoods({ input: { page, rows }, store }: Context<InputOf<typeof paging>>): Envelope<ZeroGoodsEntry[]> {  const pool = store.state.goods.filter((goods) => minPrice(goods) === 0);
+function getZeroGoods({ input: { page, rows }, store }: Context<InputOf<typeof paging>>): Envelope<ZeroGoodsEntry[]> {  const pool = store.catalogue.allGoods().filter((goods) => minPrice(goods) === 0);
   const data = pool.slice((page - 1) * rows, page * rows).map((goods) => ({
     goods_id: goods.id,
     goods_name: goods.name,
@@ -150,7 +151,7 @@ function getZeroGoods({ input: { page, rows }, store }: Context<InputOf<typeof p
 }
 
 function goodsDetail({ input: { id }, store }: Context<InputOf<typeof input.goods>>): Envelope {
-  const goods = store.goodsById(id);
+  const goods = store.catalogue.goodsById(id);
   return goods ? ok(MALL_MSG.ok, detailOf(goods)) : fail(MALL_MSG.noGoods);
 }
 

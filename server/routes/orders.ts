@@ -3,14 +3,12 @@
 import { BadInput, fail, MSG, ok, type Envelope } from '../http/envelope';
 import { field, type InputOf } from '../http/input';
 import { operation, type MemberContext, type Route } from '../http/operation';
-import type { OrderDetailReply, OrderRecord, Tracking } from '../records';
-import { withdrawAfterSale } from '../store/afterSaleBook';
-import { ownOrder, ownOrderByNo, ordersOf } from '../store/orderBook';
+import type { OrderDetailReply, OrderLineRecord, OrderRecord, Tracking } from '../records';
+import type { CancelRefusal, PayRefusal } from '../books/orders/book';
+import type { Order } from '../books/orders/types';
 import { tradePasswordRefusal, WRONG_TRADE_PASSWORD } from '../http/tradePassword';
-import { localDateTime } from '../store/store';
-import type { DemoState, Order } from '../store/types';
-import { giveBack, orderRecord } from './orderRecords';
-import { yuan } from './present';
+import { localDateTime, type DemoStore } from '../store/store';
+import { pictures, yuan } from './present';
 import { lockedMsg } from './user';
 
 const ORDER = '/addons/litestore/api.order';
@@ -51,73 +49,112 @@ const payInput = { ...orderNoInput, paypwd: field.required('paypwd', ORDER_MSG.n
 
 type Context<I> = MemberContext<I>;
 
-function find(state: DemoState, memberId: number, id: number): Order {
-  const order = ownOrder(state, memberId, id);
+/** Seconds since the epoch of a local "2025-04-23 15:02:10"; 0 when it has not happened. */
+function epochSeconds(dateTime: string): number {
+  if (dateTime === '') return 0;
+  return Math.floor(new Date(dateTime.replace(' ', 'T')).getTime() / 1000);
+}
+
+export function orderRecord(order: Order): OrderRecord {
+  const goods: OrderLineRecord[] = order.lines.map((line) => ({
+    goods_id: line.goodsId,
+    goods_name: line.name,
+    goods_attr: line.attr,
+    goods_price: yuan(line.priceFen),
+    total_num: line.num,
+    images: pictures.goods(line.goodsId),
+    image: pictures.goods(line.goodsId),
+    sku_image: pictures.goods(line.goodsId),
+    spec: { spec_image: '' },
+    status: line.status,
+    show_error: 0,
+    show_error_text: '',
+  }));
+  const { address } = order;
+  return {
+    id: order.id,
+    order_no: order.orderNo,
+    order_type: order.orderType,
+    pay_status: order.payStatus,
+    freight_status: order.freightStatus,
+    order_status: order.orderStatus,
+    receipt_status: order.receiptStatus,
+    is_cancel: order.isCancel,
+    reject_reason: order.rejectReason,
+    total_price: yuan(order.totalFen),
+    pay_price: yuan(order.payFen),
+    express_price: yuan(order.expressFen),
+    score: '0.00',
+    creattime_text: order.createdAt,
+    freight_time: epochSeconds(order.freightAt),
+    freight_time_text: order.freightAt,
+    express_company: order.expressCompany,
+    express_no: order.expressNo,
+    address: address ? { name: address.name, phone: address.phone, detail: `${address.province}${address.city}${address.region}${address.detail}` } : null,
+    goods,
+  };
+}
+
+function find(store: DemoStore, memberId: number, id: number): Order {
+  const order = store.orders.own(memberId, id);
   if (!order) throw new BadInput(ORDER_MSG.noOrder);
   return order;
 }
 
 function myOrder({ store, member, input }: Context<InputOf<typeof listInput>>): Envelope<OrderRecord[]> {
-  const orders = ordersOf(store.state, member.id).filter((order) => input.orderType === 1 || order.orderType === input.orderType);
+  const orders = store.orders.ofMember(member.id).filter((order) => input.orderType === 1 || order.orderType === input.orderType);
   return ok(ORDER_MSG.ok, orders.map(orderRecord));
 }
 
 function orderDetail({ store, member, input }: Context<InputOf<typeof idInput>>): Envelope<OrderDetailReply> {
-  return ok(ORDER_MSG.ok, { order: orderRecord(find(store.state, member.id, input.id)) });
+  return ok(ORDER_MSG.ok, { order: orderRecord(find(store, member.id, input.id)) });
 }
 
-/** Why the order cannot be cancelled now, or null when it can. */
-function cancelRefusal(order: Order): string | null {
-  if (order.orderStatus === 20) return ORDER_MSG.alreadyCancelled;
-  if (order.orderStatus === 30) return ORDER_MSG.finished;
-  if (order.isCancel !== 0) return ORDER_MSG.inAfterSale;
-  if (order.freightStatus === 20) return ORDER_MSG.shipped;
-  if (order.payStatus === 20 && order.orderType === 4) return ORDER_MSG.noRefund;
-  return null;
-}
+const NOT_CANCELLED: Record<CancelRefusal, string> = {
+  noOrder: ORDER_MSG.noOrder,
+  alreadyCancelled: ORDER_MSG.alreadyCancelled,
+  finished: ORDER_MSG.finished,
+  inAfterSale: ORDER_MSG.inAfterSale,
+  shipped: ORDER_MSG.shipped,
+  noRefund: ORDER_MSG.noRefund,
+};
 
 /** An unpaid order is simply cancelled; a paid, unshipped one is refunded to the balance first. */
 function orderCancel({ store, member, input }: Context<InputOf<typeof idInput>>): Envelope {
-  const order = find(store.state, member.id, input.id);
-  const refusal = cancelRefusal(order);
-  if (refusal) return fail(refusal);
-  const refund = order.payStatus === 20;
-  if (refund) store.members.moveBalance(member.id, 'credit1', order.payFen, `订单退款 ${order.orderNo}`, store.now());
-  order.orderStatus = 20;
-  giveBack(store.state, order, localDateTime(store.now()));
-  return ok(refund ? ORDER_MSG.refunded : ORDER_MSG.cancelled);
+  const cancelled = store.orders.cancel(member.id, input.id, store.now());
+  if ('refusal' in cancelled) return fail(NOT_CANCELLED[cancelled.refusal]);
+  return ok(cancelled.refunded ? ORDER_MSG.refunded : ORDER_MSG.cancelled);
 }
 
 function orderFinish({ store, member, input }: Context<InputOf<typeof idInput>>): Envelope {
-  const order = find(store.state, member.id, input.id);
-  const receivable = order.payStatus === 20 && order.freightStatus === 20 && order.orderStatus === 10 && order.receiptStatus === 10 && order.isCancel === 0;
-  if (!receivable) return fail(ORDER_MSG.cannotReceive);
-  order.orderStatus = 30;
-  order.receiptStatus = 20;
-  return ok(ORDER_MSG.received);
+  find(store, member.id, input.id);
+  return store.orders.receive(member.id, input.id) ? ok(ORDER_MSG.received) : fail(ORDER_MSG.cannotReceive);
 }
 
 function demandCourier({ store, member, input }: Context<InputOf<typeof trackingInput>>): Envelope<Tracking> {
-  const order = find(store.state, member.id, input.id);
+  const order = find(store, member.id, input.id);
   if (order.freightStatus !== 20) return fail(ORDER_MSG.notShipped);
   return ok(ORDER_MSG.ok, { data: order.tracking.map((event) => ({ ...event })) });
 }
 
 function cancelSale({ store, member, input }: Context<InputOf<typeof orderNoInput>>): Envelope {
-  const order = ownOrderByNo(store.state, member.id, input.orderNo);
-  if (!order) return fail(ORDER_MSG.noOrder);
-  const kind = order.isCancel;
-  if (kind === 0) return fail(ORDER_MSG.noAfterSale);
-  withdrawAfterSale(store.state, order, localDateTime(store.now()));
-  return ok(kind === 1 ? ORDER_MSG.exchangeWithdrawn : ORDER_MSG.refundWithdrawn);
+  const withdrawn = store.afterSales.withdraw(member.id, input.orderNo, localDateTime(store.now()));
+  if ('refusal' in withdrawn) return fail(withdrawn.refusal === 'noOrder' ? ORDER_MSG.noOrder : ORDER_MSG.noAfterSale);
+  return ok(withdrawn.kind === 1 ? ORDER_MSG.exchangeWithdrawn : ORDER_MSG.refundWithdrawn);
 }
 
-/** Why the order cannot be paid from the balance now, or null when it can. */
-function payRefusal(order: Order, balanceFen: number): string | null {
-  if (order.payStatus === 20) return ORDER_MSG.alreadyPaid;
-  if (order.orderStatus !== 10) return ORDER_MSG.notPayable;
-  if (balanceFen < order.payFen) return `商城余额不足：需支付￥${yuan(order.payFen)}，当前余额￥${yuan(balanceFen)}`;
-  return null;
+/** The reply that refuses a payment. */
+function payRefusalMsg(refused: PayRefusal): string {
+  switch (refused.refusal) {
+    case 'noOrder':
+      return ORDER_MSG.noOrder;
+    case 'alreadyPaid':
+      return ORDER_MSG.alreadyPaid;
+    case 'notPayable':
+      return ORDER_MSG.notPayable;
+    case 'short':
+      return `商城余额不足：需支付￥${yuan(refused.dueFen)}，当前余额￥${yuan(refused.balanceFen)}`;
+  }
 }
 
 async function yuepay(ctx: Context<InputOf<typeof payInput>>): Promise<Envelope> {
@@ -125,17 +162,15 @@ async function yuepay(ctx: Context<InputOf<typeof payInput>>): Promise<Envelope>
   // A locked member learns nothing about the order.
   const locked = store.tradeBackoff.lockedFor(String(member.id));
   if (locked > 0) return fail(lockedMsg(locked));
-  const order = ownOrderByNo(store.state, member.id, input.orderNo);
+  const order = store.orders.ownByNo(member.id, input.orderNo);
   if (!order) return fail(ORDER_MSG.noOrder);
-  const before = payRefusal(order, member.credits.credit1);
-  if (before) return fail(before);
+  const before = store.orders.payRefusal(order, member.credits.credit1);
+  if (before) return fail(payRefusalMsg(before));
   const wrong = await tradePasswordRefusal(ctx, input.paypwd);
   if (wrong) return fail(wrong);
-  // Judged again after the wait: another payment may have settled this order or spent the balance meanwhile.
-  const after = payRefusal(order, store.members.byId(member.id)?.credits.credit1 ?? 0);
-  if (after) return fail(after);
-  if (!store.members.moveBalance(member.id, 'credit1', -order.payFen, `订单支付 ${order.orderNo}`, store.now())) return fail(ORDER_MSG.notPayable);
-  order.payStatus = 20;
+  // judged again in the payment's transaction: another payment may have settled this order or spent the balance meanwhile
+  const paid = store.orders.pay(member.id, input.orderNo, store.now());
+  if ('refusal' in paid) return fail(payRefusalMsg(paid));
   return ok(ORDER_MSG.paid);
 }
 

@@ -28,23 +28,23 @@ export function drawPicture(store: DemoStore, path: string): string | null {
   if (!match) return null;
   const [, area, idText, variant] = match;
   const id = Number(idText);
-  const { state } = store;
+  const { catalogue } = store;
   switch (area) {
     case 'goods': {
-      const goods = store.goodsById(id);
+      const goods = catalogue.goodsById(id);
       if (!goods) return null;
       if (variant === 'detail') return detailPicture(goods.name, goods.sellingPoint, goods.tint);
       const slide = variant === undefined ? 1 : Number(variant);
       if (slide > goods.pictureCount) return null;
-      const category = state.categories.find((c) => c.id === goods.categoryId);
+      const category = catalogue.categoryById(goods.categoryId);
       return goodsPicture(goods.name, category?.name ?? 'Orvessa', goods.tint, slide);
     }
     case 'banner': {
-      const banner = variant === undefined ? state.banners.find((b) => b.id === id) : undefined;
+      const banner = variant === undefined ? catalogue.bannerById(id) : undefined;
       return banner ? bannerPicture(banner.title, banner.subtitle, banner.tint) : null;
     }
     case 'category': {
-      const category = variant === undefined ? state.categories.find((c) => c.id === id) : undefined;
+      const category = variant === undefined ? catalogue.categoryById(id) : undefined;
       return category ? categoryPicture(category.name, category.motto, category.tint) : null;
     }
     case 'avatar': {
@@ -52,7 +52,7 @@ export function drawPicture(store: DemoStore, path: string): string | null {
       return owner ? avatarPicture(owner.nickname, owner.id) : null;
     }
     case 'notice': {
-      const notice = variant === undefined ? state.notices.find((n) => n.id === id) : undefined;
+      const notice = variant === undefined ? catalogue.noticeById(id) : undefined;
       return notice ? bannerPicture(notice.title, 'Orvessa官方公告', notice.id + 3, 690, 300) : null;
     }
     case 'payee':

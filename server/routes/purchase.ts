@@ -6,11 +6,14 @@ import { operation, type MemberContext, type Route } from '../http/operation';
 import type { OrderCreated, Quote, QuoteAddress, QuoteLine } from '../records';
 import { BUY_NOW_ROUTES, type BuyNowRoute, type PurchaseOperation } from '../../src/api/purchaseRoutes';
 import { GoodsKind } from '../../src/base/goodsKinds';
-import { CLOUD_REMARK, heldLine, moveCloudStock } from '../store/cloudBook';
-import { defaultAddressOf, orderNoFor, snapshotOf } from '../store/orderBook';
-import { freightRuleOf, priceOrder, type Priced, type PricedLine } from '../store/pricing';
-import { localDateTime } from '../store/store';
-import type { Address, DemoState, Goods, Member, Order, OrderLine, OrderSource, OrderType } from '../store/types';
+import type { Address } from '../books/addresses/types';
+import type { Goods } from '../books/catalogue/types';
+import type { Member } from '../books/members/types';
+import { snapshotOf, type PlaceRefusal } from '../books/orders/book';
+import { freightRuleOf, priceOrder, type Priced, type PricedLine } from '../books/orders/pricing';
+import type { OrderLine, OrderSource, OrderType } from '../books/orders/types';
+import { transaction } from '../db/database';
+import type { DemoStore } from '../store/store';
 import { pictures, yuan } from './present';
 
 const ORDER = '/addons/litestore/api.order';
@@ -86,9 +89,8 @@ interface Plan {
   hasShareChange: boolean;
   hasWeekChange: boolean;
   orderType: OrderType;
+  /** What the order takes when it is placed, and gives back when it is cancelled. */
   source: OrderSource;
-  /** Carries out what creating the order takes; the order's number and time go into any log it writes. */
-  take(orderNo: string, at: string): void;
 }
 
 function quoteAddress(address: Address | null): QuoteAddress | null {
@@ -112,8 +114,8 @@ export function skuOf(goods: Goods, skuId: string) {
   return sku;
 }
 
-function priced(state: DemoState, member: Member, lines: { line: OrderLine; goods: Goods }[], levelApplies: boolean, freightWaived: boolean) {
-  const address = defaultAddressOf(state, member.id);
+function priced(store: DemoStore, member: Member, lines: { line: OrderLine; goods: Goods }[], levelApplies: boolean, freightWaived: boolean) {
+  const address = store.addresses.defaultOf(member.id);
   const pricedLines: PricedLine[] = lines.map(({ line, goods }) => ({ priceFen: line.priceFen, num: line.num, freight: freightRuleOf(goods) }));
   return {
     address,
@@ -127,8 +129,7 @@ function priced(state: DemoState, member: Member, lines: { line: OrderLine; good
 }
 
 function planOf(route: BuyNowRoute, { store, member, input }: Context): Plan {
-  const { state } = store;
-  const goods = store.goodsById(input.goodsId);
+  const goods = store.catalogue.goodsById(input.goodsId);
   if (!goods) throw new BadInput(PURCHASE_MSG.noGoods);
   if (goods.kind !== route.kind) throw new BadInput(PURCHASE_MSG.wrongRoute);
   const sku = skuOf(goods, input.skuId);
@@ -136,73 +137,60 @@ function planOf(route: BuyNowRoute, { store, member, input }: Context): Plan {
   const base = { hasShareChange: false, hasWeekChange: false, orderType: 1 as OrderType, shortage: '' };
 
   if (route.take === 'cloud') {
-    const held = heldLine(state, member.id, goods.id, sku.skuId);
+    const held = store.cloud.held(member.id, goods.id, sku.skuId);
     if (!held) throw new BadInput(PURCHASE_MSG.notInCloud);
     // Stock already paid for: only the freight is due.
     const lines = [line(input.num, 0)];
     return {
       ...base,
-      ...priced(state, member, [{ line: lines[0] as OrderLine, goods }], false, false),
+      ...priced(store, member, [{ line: lines[0] as OrderLine, goods }], false, false),
       lines,
       orderType: 4,
       shortage: input.num > held.num ? PURCHASE_MSG.cloudShort : '',
       source: { kind: 'cloud' },
-      take: (orderNo, at) => {
-        moveCloudStock(state, { memberId: member.id, goodsId: goods.id, skuId: sku.skuId, num: -input.num, remark: CLOUD_REMARK.delivered(orderNo), at });
-      },
     };
   }
 
   if (route.take === 'prize' && input.prizeId > 0) {
-    const prize = state.prizes.find((candidate) => candidate.id === input.prizeId && candidate.memberId === member.id);
+    const prize = store.groupBuy.ownPrize(member.id, input.prizeId);
     if (!prize) throw new BadInput(PURCHASE_MSG.noPrize);
     if (prize.goodsId !== goods.id || prize.skuId !== sku.skuId) throw new BadInput(PURCHASE_MSG.prizeMismatch);
     // A prize is won whole and shipped free.
     const lines = [line(prize.num, 0)];
     return {
       ...base,
-      ...priced(state, member, [{ line: lines[0] as OrderLine, goods }], false, true),
+      ...priced(store, member, [{ line: lines[0] as OrderLine, goods }], false, true),
       lines,
       orderType: 4,
       shortage: prize.status === 0 ? '' : PURCHASE_MSG.prizeTaken,
       source: { kind: 'prize', prizeId: prize.id },
-      take: () => {
-        prize.status = 1;
-      },
     };
   }
 
   if (sku.stock < 0) throw new BadInput(PURCHASE_MSG.unavailable);
   const shortage = input.num > sku.stock ? PURCHASE_MSG.noStock : '';
-  const takeStock = () => {
-    sku.stock -= input.num;
-  };
   const lines = [line(input.num, sku.priceFen)];
   const only = [{ line: lines[0] as OrderLine, goods }];
 
   if (route.take === 'claim') {
     if (input.num !== 1) throw new BadInput(PURCHASE_MSG.oneClaim);
-    const chances = state.claimChances.get(member.id) ?? 0;
+    const chances = store.share.chancesOf(member.id);
     // The choice is offered only when there is one: a free chance, or paying the freight to keep it.
     const offered = chances > 0;
     const usesChance = input.type === 1;
     return {
       ...base,
-      ...priced(state, member, only, false, usesChance && chances > 0),
+      ...priced(store, member, only, false, usesChance && chances > 0),
       lines,
       shortage,
       hasShareChange: offered,
       hasWeekChange: offered,
       source: { kind: 'claim', usedChance: usesChance },
-      take: () => {
-        takeStock();
-        if (usesChance) state.claimChances.set(member.id, chances - 1);
-      },
     };
   }
 
   // Group-buy goods are quoted for the group-buy page; they are bought there, not through a create here.
-  return { ...base, ...priced(state, member, only, route.kind !== GoodsKind.GroupBuy, false), lines, shortage, source: { kind: 'goods' }, take: takeStock };
+  return { ...base, ...priced(store, member, only, route.kind !== GoodsKind.GroupBuy, false), lines, shortage, source: { kind: 'goods' } };
 }
 
 function quoteOf(plan: Plan, stockOf: (line: OrderLine) => number, groupBuy: boolean): Quote {
@@ -222,53 +210,50 @@ function quoteOf(plan: Plan, stockOf: (line: OrderLine) => number, groupBuy: boo
   };
 }
 
-function stockIn(state: DemoState) {
-  return (line: OrderLine) => state.goods.find((goods) => goods.id === line.goodsId)?.skus.find((sku) => sku.skuId === line.skuId)?.stock ?? 0;
+function stockIn(store: DemoStore) {
+  return (line: OrderLine) => store.catalogue.sku(line.goodsId, line.skuId)?.stock ?? 0;
 }
 
 function quote(route: BuyNowRoute) {
   return (ctx: Context): Envelope<string> => {
     const plan = planOf(route, ctx);
     const groupBuy = route.take === 'prize' && ctx.input.prizeId === 0;
-    return ok(PURCHASE_MSG.quoted, ctx.sealer.sealJson(quoteOf(plan, stockIn(ctx.store.state), groupBuy)));
+    return ok(PURCHASE_MSG.quoted, ctx.sealer.sealJson(quoteOf(plan, stockIn(ctx.store), groupBuy)));
   };
 }
 
-function place(ctx: MemberContext<unknown>, plan: Plan, note: string): Envelope<string> {
-  const { state } = ctx.store;
+const NOT_PLACED: Record<PlaceRefusal, string> = {
+  noStock: PURCHASE_MSG.noStock,
+  cloudShort: PURCHASE_MSG.cloudShort,
+  prizeTaken: PURCHASE_MSG.prizeTaken,
+  noChance: PURCHASE_MSG.noChance,
+};
+
+/** Places the order; `alongside` runs in the same transaction once it is placed (the cart emptied). */
+function place(ctx: MemberContext<unknown>, plan: Plan, note: string, alongside: () => void = () => undefined): Envelope<string> {
+  const { store, member } = ctx;
   if (plan.shortage) return fail(plan.shortage);
   if (!plan.address) return fail(PURCHASE_MSG.noAddress);
   if (note.length > MAX_NOTE) return fail(PURCHASE_MSG.longNote);
-  const createdAt = localDateTime(ctx.store.now());
-  const id = state.sequence.order++;
-  const orderNo = orderNoFor(createdAt, id);
-  plan.take(orderNo, createdAt);
-  const order: Order = {
-    id,
-    memberId: ctx.member.id,
-    orderNo,
-    orderType: plan.orderType,
-    source: plan.source,
-    lines: plan.lines,
-    totalFen: plan.priced.totalFen,
-    expressFen: plan.priced.expressFen,
-    payFen: plan.priced.payFen,
-    note,
-    address: snapshotOf(plan.address),
-    // Nothing due: the order goes straight to the warehouse.
-    payStatus: plan.priced.payFen === 0 ? 20 : 10,
-    freightStatus: 10,
-    orderStatus: 10,
-    receiptStatus: 10,
-    isCancel: 0,
-    rejectReason: '',
-    createdAt,
-    freightAt: '',
-    expressCompany: '',
-    expressNo: '',
-    tracking: [],
-  };
-  state.orders.push(order);
+  const address = snapshotOf(plan.address);
+  const placed = transaction(store.db, () => {
+    const result = store.orders.place({
+      memberId: member.id,
+      orderType: plan.orderType,
+      source: plan.source,
+      lines: plan.lines,
+      totalFen: plan.priced.totalFen,
+      expressFen: plan.priced.expressFen,
+      payFen: plan.priced.payFen,
+      note,
+      address,
+      at: store.now(),
+    });
+    if ('order' in result) alongside();
+    return result;
+  });
+  if ('refusal' in placed) return fail(NOT_PLACED[placed.refusal]);
+  const { order } = placed;
   const created: OrderCreated = { order_id: order.id, order_no: order.orderNo, pay_price: yuan(order.payFen) };
   return ok(PURCHASE_MSG.created, ctx.sealer.sealJson(created));
 }
@@ -283,29 +268,24 @@ function create(route: BuyNowRoute) {
   };
 }
 
-/** The member's cart, priced as one order; null lines are goods no longer on sale. */
+/** The member's cart, priced as one order; lines of goods no longer on sale are left out. */
 function cartPlan(ctx: MemberContext<unknown>): Plan {
-  const { state } = ctx.store;
-  const cart = ctx.store.cartOf(ctx.member.id);
-  const entries = cart.flatMap((entry) => {
-    const goods = ctx.store.goodsById(entry.goodsId);
+  const { store } = ctx;
+  const entries = store.carts.linesOf(ctx.member.id).flatMap((entry) => {
+    const goods = store.catalogue.goodsById(entry.goodsId);
     const sku = goods?.skus.find((candidate) => candidate.skuId === entry.skuId);
     if (!goods || !sku) return [];
     return [{ goods, sku, line: { goodsId: goods.id, skuId: sku.skuId, name: goods.name, attr: sku.attrText, priceFen: sku.priceFen, num: entry.num, status: 0 } }];
   });
   const short = entries.some(({ sku, line }) => sku.stock < line.num);
   return {
-    ...priced(state, ctx.member, entries, true, false),
+    ...priced(store, ctx.member, entries, true, false),
     lines: entries.map(({ line }) => line),
     shortage: short ? PURCHASE_MSG.noStock : '',
     hasShareChange: false,
     hasWeekChange: false,
     orderType: 1,
     source: { kind: 'goods' },
-    take: () => {
-      for (const { sku, line } of entries) sku.stock -= line.num;
-      cart.splice(0, cart.length);
-    },
   };
 }
 
@@ -321,7 +301,7 @@ function cartPay(ctx: MemberContext<InputOf<typeof cartPayInput>>): Envelope<str
   const plan = cartPlan(ctx);
   // The cart on the server is what is bought; the `info` the client sends back is only its echo.
   if (plan.lines.length === 0) return fail(PURCHASE_MSG.emptyCart);
-  return place(ctx, plan, ctx.input.note);
+  return place(ctx, plan, ctx.input.note, () => ctx.store.carts.clear(ctx.member.id));
 }
 
 export const purchaseRoutes: Route[] = [

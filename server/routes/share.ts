@@ -4,7 +4,6 @@ import { fail, ok, type Envelope } from '../http/envelope';
 import { field, type InputOf } from '../http/input';
 import { operation, type MemberContext, type OperationContext, type Route } from '../http/operation';
 import type { ShareApplication, SiteConfig } from '../records';
-import { applyForReward, lastApplication, settleApplication } from '../store/shareBook';
 import { localDateTime } from '../store/store';
 import { uploadStanding } from '../store/uploadBook';
 import { PAYEE_PICTURE, SHARE_PICTURES } from './pictures';
@@ -37,7 +36,7 @@ function siteConfig(): Envelope<SiteConfig> {
 }
 
 function shareLog({ store, member }: MemberContext): Envelope<ShareApplication> {
-  const entry = lastApplication(store.state, member.id);
+  const entry = store.share.lastApplication(member.id);
   if (!entry) return ok(SHARE_MSG.fetched);
   return ok(SHARE_MSG.fetched, { status: entry.status, img: entry.img, reject_reason: entry.rejectReason });
 }
@@ -49,10 +48,8 @@ async function shareApply({ store, member, settings, input }: MemberContext<Inpu
   const standing = await uploadStanding(store.state, member.id, settings.uploadDir, input.img);
   if (standing === 'another') return fail(SHARE_MSG.notOwnImg);
   if (standing === 'unknown') return fail(SHARE_MSG.badImg);
-  const last = lastApplication(store.state, member.id);
-  if (last?.status === 0) return fail(SHARE_MSG.underReview);
-  if (last?.status === 1) return fail(SHARE_MSG.granted);
-  applyForReward(store.state, member.id, input.img, localDateTime(store.now()));
+  const applied = store.share.apply(member.id, input.img, localDateTime(store.now()));
+  if ('refusal' in applied) return fail(applied.refusal === 'underReview' ? SHARE_MSG.underReview : SHARE_MSG.granted);
   return ok(SHARE_MSG.applied);
 }
 
@@ -68,7 +65,7 @@ function reviewShare({ store, input }: OperationContext<InputOf<typeof reviewInp
   if (!member) return fail(SHARE_MSG.noMember);
   const approve = input.decision === 'approve';
   const verdict = approve ? ({ approve } as const) : ({ approve, reason: input.reason || DEFAULT_SHARE_REJECTION } as const);
-  if (!settleApplication(store.state, member.id, verdict)) return fail(SHARE_MSG.nothingToReview);
+  if (!store.share.settle(member.id, verdict)) return fail(SHARE_MSG.nothingToReview);
   return ok(approve ? SHARE_MSG.approved : SHARE_MSG.rejected);
 }
 

@@ -1,6 +1,14 @@
 // The store: the database and its books, the domains still held in memory, and the lookups every route needs.
 import { mkdirSync, rmSync } from 'node:fs';
+import { createAddressesBook, type AddressesBook } from '../books/addresses/book';
+import { createAfterSalesBook, type AfterSalesBook } from '../books/afterSales/book';
+import { createCartsBook, type CartsBook } from '../books/carts/book';
+import { createCatalogueBook, type CatalogueBook } from '../books/catalogue/book';
+import { createCloudBook, type CloudBook } from '../books/cloud/book';
+import { createGroupBuyBook, type GroupBuyBook } from '../books/groupBuy/book';
 import { createMembersBook, type MembersBook } from '../books/members/book';
+import { createOrdersBook, type OrdersBook } from '../books/orders/book';
+import { createShareBook, type ShareBook } from '../books/share/book';
 import type { NewMember } from '../books/members/types';
 import { createMoneyBook, type MoneyBook } from '../books/money/book';
 import { createWalletBook, type WalletBook } from '../books/wallet/book';
@@ -14,7 +22,7 @@ import { createPasswordHasher, PASSWORD_COST, type KeyDerivation, type PasswordC
 import { buildSeed } from './seed';
 import { createSmsCodes, type SmsCodes } from './smsCodes';
 import { createPerKeyLimit, createWorkQueue, type PerKeyLimit, type WorkLimits } from './workQueue';
-import type { CartLine, DemoState, Goods } from './types';
+import type { DemoState } from './types';
 
 export type { NewMember };
 
@@ -59,6 +67,20 @@ export interface DemoStore {
   readonly money: MoneyBook;
   /** Transfers between members, both sides. */
   readonly wallet: WalletBook;
+  /** Goods with their SKUs and stock, categories, notices, banners and featured goods. */
+  readonly catalogue: CatalogueBook;
+  readonly carts: CartsBook;
+  /** Delivery addresses and each member's default. */
+  readonly addresses: AddressesBook;
+  /** Orders, their lines and tracking. */
+  readonly orders: OrdersBook;
+  readonly afterSales: AfterSalesBook;
+  /** Cloud stock and its log. */
+  readonly cloud: CloudBook;
+  /** Group-buy entries and prizes. */
+  readonly groupBuy: GroupBuyBook;
+  /** Share applications and the free claim chances. */
+  readonly share: ShareBook;
   /** The domains not yet in the database. Replaced whole by `reset`, so read it afresh rather than keeping parts of it. */
   readonly state: DemoState;
   now(): number;
@@ -84,9 +106,6 @@ export interface DemoStore {
   reset(): void;
   /** Closes the database; the store is not used after. */
   close(): void;
-  goodsById(id: number): Goods | undefined;
-  /** The member's cart, created empty on first use. */
-  cartOf(memberId: number): CartLine[];
 }
 
 export function createStore(options: StoreOptions): DemoStore {
@@ -95,7 +114,15 @@ export function createStore(options: StoreOptions): DemoStore {
   const members = createMembersBook(db, { tokenTtlMs: options.tokenTtlMs, tokensPerMember: options.tokensPerMember, now });
   const money = createMoneyBook(db, { members, sameOrderMs: SAME_RECHARGE_MS });
   const wallet = createWalletBook(db, { members });
-  const books = { members, money };
+  const catalogue = createCatalogueBook(db);
+  const carts = createCartsBook(db);
+  const addresses = createAddressesBook(db);
+  const cloud = createCloudBook(db);
+  const groupBuy = createGroupBuyBook(db);
+  const share = createShareBook(db);
+  const orders = createOrdersBook(db, { members, catalogue, cloud, groupBuy, share });
+  const afterSales = createAfterSalesBook(db, { orders });
+  const books = { members, money, catalogue, carts, addresses, orders, afterSales, cloud, groupBuy, share };
   let state = buildSeed(options.passwordCost);
   const signInBackoff = createBackoff(SIGN_IN_BACKOFF, now);
   const signInsInFlight = createPerKeyLimit(options.signInsPerAddress ?? 1);
@@ -127,6 +154,14 @@ export function createStore(options: StoreOptions): DemoStore {
     members,
     money,
     wallet,
+    catalogue,
+    carts,
+    addresses,
+    orders,
+    afterSales,
+    cloud,
+    groupBuy,
+    share,
     get state() {
       return state;
     },
@@ -152,17 +187,6 @@ export function createStore(options: StoreOptions): DemoStore {
     },
     close() {
       db.close();
-    },
-    goodsById(id) {
-      return state.goods.find((goods) => goods.id === id);
-    },
-    cartOf(memberId) {
-      let cart = state.carts.get(memberId);
-      if (!cart) {
-        cart = [];
-        state.carts.set(memberId, cart);
-      }
-      return cart;
     },
   };
 }

@@ -21,5 +21,8 @@ export const addressesSchema: SchemaPiece = {
         address_id INTEGER NOT NULL REFERENCES addresses (id) ON DELETE CASCADE
       ) STRICT;
     `,
+    2: `
+      CREATE INDEX addresses_by_member ON addresses (member_id);
+    `,
   },
 };

@@ -62,5 +62,8 @@ export const catalogueSchema: SchemaPiece = {
         content TEXT NOT NULL
       ) STRICT;
     `,
+    2: `
+      CREATE INDEX goods_by_category ON goods (category_id);
+    `,
   },
 };

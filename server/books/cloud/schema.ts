@@ -23,5 +23,8 @@ export const cloudSchema: SchemaPiece = {
         created_at TEXT NOT NULL
       ) STRICT;
     `,
+    2: `
+      CREATE INDEX cloud_log_by_member ON cloud_log (member_id);
+    `,
   },
 };

@@ -27,5 +27,9 @@ export const groupBuySchema: SchemaPiece = {
         created_at TEXT NOT NULL
       ) STRICT;
     `,
+    2: `
+      CREATE INDEX prizes_by_member ON prizes (member_id);
+      CREATE INDEX group_buy_entries_by_member ON group_buy_entries (member_id);
+    `,
   },
 };

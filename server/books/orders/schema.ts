@@ -51,5 +51,8 @@ export const ordersSchema: SchemaPiece = {
         PRIMARY KEY (order_id, line_no)
       ) STRICT;
     `,
+    2: `
+      CREATE INDEX orders_by_member ON orders (member_id);
+    `,
   },
 };

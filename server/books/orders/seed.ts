@@ -1,21 +1,12 @@
-// The demo members' addresses and orders: an order in every state, so every
-// tab of the order list has something to show, and a remote address whose freight differs.
-import { seedAfterSales } from './afterSaleBook';
-import { orderNoFor, snapshotOf } from './orderBook';
+// The demo members' orders: an order in every state, so every tab of the order list has something to show.
+import { SEED_ADDRESSES } from '../addresses/seed';
+import type { Goods } from '../catalogue/types';
+import { orderNoFor, snapshotOf } from './book';
 import { freightRuleOf, priceOrder } from './pricing';
-import type { Address, AfterSale, FreightStatus, Goods, Order, OrderStatus, OrderType, PayStatus, ReceiptStatus, TrackingEvent } from './types';
+import type { AfterSale, FreightStatus, Order, OrderStatus, OrderType, PayStatus, ReceiptStatus, TrackingEvent } from './types';
 
 const VERIFIED = 1001;
 const UNVERIFIED = 1002;
-
-export const SEED_ADDRESSES: readonly Address[] = [
-  { id: 1, memberId: VERIFIED, name: '林晓雨', phone: '13800138000', province: '浙江省', city: '杭州市', region: '西湖区', detail: '文三路478号华星时代广场A座1203室' },
-  { id: 2, memberId: VERIFIED, name: '林晓雨', phone: '0571-88886666', province: '浙江省', city: '杭州市', region: '滨江区', detail: '网商路699号4号楼前台' },
-  { id: 3, memberId: VERIFIED, name: '林建国', phone: '13709910088', province: '新疆维吾尔自治区', city: '乌鲁木齐市', region: '天山区', detail: '解放北路88号2单元501' },
-];
-
-/** The verified member's default; the other member has no address yet. */
-const DEFAULTS: [memberId: number, addressId: number][] = [[VERIFIED, 1]];
 
 interface OrderDef {
   memberId: number;
@@ -69,7 +60,8 @@ function trackingFor(shipped: string, delivered: boolean): TrackingEvent[] {
   return events.reverse();
 }
 
-export function seedOrders(goodsById: (id: number) => Goods | undefined, levelPercentOf: (memberId: number) => number): Order[] {
+/** The seeded orders, priced from the catalogue at each member's level. */
+export function buildOrdersSeed(goodsById: (id: number) => Goods | undefined, levelPercentOf: (memberId: number) => number): Order[] {
   return ORDER_DEFS.map((def, index): Order => {
     const id = index + 1;
     const lines = def.goods.map(([goodsId, skuId, num]) => {
@@ -109,22 +101,4 @@ export function seedOrders(goodsById: (id: number) => Goods | undefined, levelPe
       tracking: def.shipped ? trackingFor(def.shipped, receiptStatus === 20) : [],
     };
   });
-}
-
-export const SEED_CLAIM_CHANCES: [memberId: number, chances: number][] = [
-  [VERIFIED, 2],
-  [UNVERIFIED, 0],
-];
-
-export function seedOrderState(goodsById: (id: number) => Goods | undefined, levelPercentOf: (memberId: number) => number) {
-  const orders = seedOrders(goodsById, levelPercentOf);
-  const afterSales = seedAfterSales(orders);
-  return {
-    addresses: SEED_ADDRESSES.map((address) => ({ ...address })),
-    defaultAddress: new Map(DEFAULTS),
-    orders,
-    afterSales,
-    claimChances: new Map(SEED_CLAIM_CHANCES),
-    sequence: { address: SEED_ADDRESSES.length + 1, order: orders.length + 1, afterSale: afterSales.length + 1 },
-  };
 }

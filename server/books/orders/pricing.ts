@@ -1,6 +1,6 @@
 // The sums of a quote, in whole fen: the goods, the member's level price, the merchant's reduction,
 // the freight and what is left to pay. Every figure the client shows comes from here.
-import type { Goods } from './types';
+import type { Goods } from '../catalogue/types';
 
 /** How a goods is shipped: free, free except to remote provinces, a flat claim fee, or no rule found. */
 export type FreightRule = 'free' | 'remote' | 'claim' | 'unknown';
