@@ -4,15 +4,19 @@ import { emptyTables } from '../db/schema';
 import type { PasswordCost } from '../store/passwords';
 import { buildMembersSeed } from './members/seed';
 import type { MembersBook } from './members/book';
+import type { PackagesBook } from './packages/book';
+import { buildPackagesSeed } from './packages/seed';
 import { SCHEMA_PIECES } from './schema';
 
 /** The books a seed fills; each domain moved into the database adds its book here and its line in `seedBooks`. */
 export interface SeededBooks {
   members: MembersBook;
+  packages: PackagesBook;
 }
 
 function seedBooks(books: SeededBooks, cost: PasswordCost | undefined): void {
   books.members.seed(buildMembersSeed(cost));
+  books.packages.seed(buildPackagesSeed());
 }
 
 export function isSeeded(db: Db): boolean {

@@ -9,7 +9,7 @@ import { ownOrderByNo } from '../store/orderBook';
 import { localDateTime } from '../store/store';
 import { uploadStanding } from '../store/uploadBook';
 import type { DemoState, Order, OrderLine } from '../store/types';
-import { yuan } from './present';
+import { yuan } from '../http/present';
 
 const REFUND = '/addons/litestore/api.Orderrefund';
 

@@ -4,7 +4,7 @@ import { field, type InputOf } from '../http/input';
 import { operation, type MemberContext, type Route } from '../http/operation';
 import type { StockLine, StockMovement } from '../records';
 import { cloudLogOf, cloudStockOf } from '../store/cloudBook';
-import { pictures } from './present';
+import { pictures } from '../http/present';
 
 const USER = '/api/orv/user';
 const MAX_PAGE_ROWS = 50;

@@ -9,7 +9,7 @@ import { transaction } from '../db/database';
 import { localDateTime, mallDay } from '../store/store';
 import type { DemoState, Goods, Member, Prize } from '../store/types';
 import { ORDER_MSG } from './orders';
-import { pictures, yuan } from './present';
+import { pictures, yuan } from '../http/present';
 import { PURCHASE_MSG, skuOf } from './purchase';
 import { tradePasswordRefusal } from './tradePassword';
 

@@ -20,7 +20,7 @@ import {
 import { uploadStanding } from '../store/uploadBook';
 import { ORDER_MSG } from './orders';
 import { tradePasswordRefusal } from './tradePassword';
-import { yuan } from './present';
+import { yuan } from '../http/present';
 
 const MAX_PAGE_ROWS = 50;
 export const RECHARGE_MAX_FEN = 5_000_000;

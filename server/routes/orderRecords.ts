@@ -2,7 +2,7 @@
 import type { OrderLineRecord, OrderRecord } from '../records';
 import { CLOUD_REMARK, moveCloudStock } from '../store/cloudBook';
 import type { DemoState, Order } from '../store/types';
-import { pictures, yuan } from './present';
+import { pictures, yuan } from '../http/present';
 
 /** Seconds since the epoch of a local "2025-04-23 15:02:10"; 0 when it has not happened. */
 function epochSeconds(dateTime: string): number {

@@ -10,7 +10,7 @@ import { tradePasswordRefusal, WRONG_TRADE_PASSWORD } from './tradePassword';
 import { localDateTime } from '../store/store';
 import type { DemoState, Order } from '../store/types';
 import { giveBack, orderRecord } from './orderRecords';
-import { yuan } from './present';
+import { yuan } from '../http/present';
 import { lockedMsg } from './user';
 
 const ORDER = '/addons/litestore/api.order';

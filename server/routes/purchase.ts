@@ -11,7 +11,7 @@ import { defaultAddressOf, orderNoFor, snapshotOf } from '../store/orderBook';
 import { freightRuleOf, priceOrder, type Priced, type PricedLine } from '../store/pricing';
 import { localDateTime } from '../store/store';
 import type { Address, DemoState, Goods, Member, Order, OrderLine, OrderSource, OrderType } from '../store/types';
-import { pictures, yuan } from './present';
+import { pictures, yuan } from '../http/present';
 
 const ORDER = '/addons/litestore/api.order';
 const GROUP = '/addons/litestore/api.makegroup';

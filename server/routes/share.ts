@@ -7,7 +7,7 @@ import type { ShareApplication, SiteConfig } from '../records';
 import { applyForReward, lastApplication, settleApplication } from '../store/shareBook';
 import { localDateTime } from '../store/store';
 import { uploadStanding } from '../store/uploadBook';
-import { PAYEE_PICTURE, SHARE_PICTURES } from './pictures';
+import { PAYEE_PICTURE, SHARE_PICTURES } from '../pictures/drawn';
 
 export const SHARE_MSG = {
   fetched: '获取成功',

@@ -11,7 +11,7 @@ import { BALANCE_KINDS, type Member } from '../store/types';
 import { achievementFen, BONUS_LABELS, bonusesOf, fenOfAmount, TRANSFER_KINDS, transferBetween, transfersOf, type BonusCode } from '../store/walletBook';
 import { tradePasswordRefusal } from './tradePassword';
 import { ORDER_MSG } from './orders';
-import { yuan } from './present';
+import { yuan } from '../http/present';
 
 const USER = '/api/user';
 const MY = '/addons/litestore/api.my';

@@ -1,13 +1,14 @@
 // The store: the database and its books, the domains still held in memory, and the lookups every route needs.
-import { mkdirSync, rmSync } from 'node:fs';
+import { createIdentityBook, type IdentityBook } from '../books/identity/book';
 import { createMembersBook, type MembersBook } from '../books/members/book';
 import type { NewMember } from '../books/members/types';
+import { createPackagesBook, type PackagesBook, type PackagesBookOptions } from '../books/packages/book';
 import { MIGRATIONS } from '../books/schema';
 import { isSeeded, reseed } from '../books/seed';
+import { bindUploads, createUploadsBook, type UploadsBook } from '../books/uploads/book';
 import { openDatabase, type Db } from '../db/database';
 import { createDraw, type Draw, type DrawOutcome } from './draw';
 import { ACCESS_CODE_BACKOFF, createBackoff, SIGN_IN_BACKOFF, SMS_CODE_BACKOFF, TRADE_PASSWORD_BACKOFF, type Backoff } from './backoff';
-import { createPackageShelf, type PackageShelf, type ShelfOptions } from './packages';
 import { createPasswordHasher, PASSWORD_COST, type KeyDerivation, type PasswordCost, type PasswordHasher } from './passwords';
 import { buildSeed } from './seed';
 import { createSmsCodes, type SmsCodes } from './smsCodes';
@@ -38,7 +39,9 @@ export interface StoreOptions {
   drawOutcome?: DrawOutcome;
   drawSeed?: number;
   /** Where uploaded resource packages go. */
-  packages: ShelfOptions;
+  packages: PackagesBookOptions;
+  /** Where uploaded pictures go; the ID-card pictures in a folder of it. */
+  uploadDir: string;
   /** The folder of the database file, or ':memory:'. */
   dataDir: string;
   /** Starts again from the seed, whatever the folder holds. */
@@ -70,7 +73,11 @@ export interface DemoStore {
   /** The group-buy draw; a reset puts it back to its configured outcome and the start of its sequence. */
   readonly draw: Draw;
   /** The published resource package; a reset puts the seed package back. */
-  readonly packages: PackageShelf;
+  readonly packages: PackagesBook;
+  /** Who uploaded each stored picture. */
+  readonly uploads: UploadsBook;
+  /** The identity reviews and the ID-card pictures. */
+  readonly identity: IdentityBook;
   /** Back to the seed; every token, code and failure count is dropped. */
   reset(): void;
   /** Closes the database; the store is not used after. */
@@ -84,8 +91,12 @@ export function createStore(options: StoreOptions): DemoStore {
   const now = options.now ?? Date.now;
   const db = openDatabase({ dataDir: options.dataDir, migrations: MIGRATIONS });
   const members = createMembersBook(db, { tokenTtlMs: options.tokenTtlMs, tokensPerMember: options.tokensPerMember, now });
-  const books = { members };
+  const packages = createPackagesBook(db, options.packages);
+  const uploads = createUploadsBook(db, { dir: options.uploadDir });
+  const identity = createIdentityBook(db, { members, uploadDir: options.uploadDir });
+  const books = { members, packages };
   let state = buildSeed(options.passwordCost);
+  bindUploads(state, uploads);
   const signInBackoff = createBackoff(SIGN_IN_BACKOFF, now);
   const signInsInFlight = createPerKeyLimit(options.signInsPerAddress ?? 1);
   const passwords = createPasswordHasher({
@@ -99,16 +110,21 @@ export function createStore(options: StoreOptions): DemoStore {
   const accessCodeBackoff = createBackoff(ACCESS_CODE_BACKOFF, now);
   const draw = createDraw(options.drawOutcome ?? 'random', options.drawSeed ?? 1);
 
-  const packages = createPackageShelf(options.packages);
   if (options.fresh || !isSeeded(db)) startAgain();
+  // files a killed run wrote but never named, or left half-written
+  else sweepFiles();
 
   /** The database and the files back to the seed; the domains in memory are rebuilt by the caller. */
   function startAgain(): void {
     reseed(db, books, options.passwordCost, now());
-    packages.reset();
-    // what an earlier run published is no one's once the rows that named it are gone
-    rmSync(options.packages.dir, { recursive: true, force: true });
-    mkdirSync(options.packages.dir, { recursive: true });
+    // what was uploaded is no one's once the rows that named it are gone
+    sweepFiles();
+  }
+
+  function sweepFiles(): void {
+    packages.sweep();
+    uploads.sweep();
+    identity.sweep();
   }
 
   return {
@@ -127,9 +143,12 @@ export function createStore(options: StoreOptions): DemoStore {
     accessCodeBackoff,
     draw,
     packages,
+    uploads,
+    identity,
     reset() {
       startAgain();
       state = buildSeed(options.passwordCost);
+      bindUploads(state, uploads);
       signInBackoff.clear();
       smsCodes.clear();
       codeBackoff.clear();

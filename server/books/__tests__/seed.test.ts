@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { TEST_PASSWORD_COST } from '../../__tests__/harness';
 import { openDatabase, type Db } from '../../db/database';
 import { createMembersBook } from '../members/book';
+import { createPackagesBook } from '../packages/book';
 import { MIGRATIONS } from '../schema';
 import { isSeeded, reseed } from '../seed';
 
@@ -16,27 +17,28 @@ function setup() {
   const db = openDatabase({ dataDir: ':memory:', migrations: MIGRATIONS });
   dbs.push(db);
   const members = createMembersBook(db, { tokenTtlMs: 60_000, tokensPerMember: 5, now: () => 0 });
-  return { db, members };
+  const packages = createPackagesBook(db, { dir: ':unused' });
+  return { db, members, packages };
 }
 
 describe('reseed', () => {
   it('fills an empty database once, and a second time drops what changed since', () => {
-    const { db, members } = setup();
+    const { db, members, packages } = setup();
     expect(isSeeded(db)).toBe(false);
-    reseed(db, { members }, TEST_PASSWORD_COST, 0);
+    reseed(db, { members, packages }, TEST_PASSWORD_COST, 0);
     expect(isSeeded(db)).toBe(true);
     const seeded = members.byId(1001)?.credits;
     members.issueToken(1001);
     members.moveBalance(1001, 'credit1', -100, 'x', 0);
     members.add({ mobile: '13600000000', username: 'ORV20250107', name: '新会员', loginHash: 'h', tradeHash: 'h', referrerId: null });
-    reseed(db, { members }, TEST_PASSWORD_COST, 0);
+    reseed(db, { members, packages }, TEST_PASSWORD_COST, 0);
     expect(members.byId(1001)?.credits).toEqual(seeded);
     expect([members.tokens(), members.byMobile('13600000000'), members.handOutUsername()]).toEqual([[], undefined, 'ORV20250107']);
   });
 
   it('keeps everything as it was when seeding fails halfway', () => {
-    const { db, members } = setup();
-    reseed(db, { members }, TEST_PASSWORD_COST, 0);
+    const { db, members, packages } = setup();
+    reseed(db, { members, packages }, TEST_PASSWORD_COST, 0);
     members.moveBalance(1001, 'credit1', -100, 'kept', 0);
     const failing = {
       ...members,
@@ -45,7 +47,7 @@ describe('reseed', () => {
         throw new Error('seed broke');
       },
     };
-    expect(() => reseed(db, { members: failing }, TEST_PASSWORD_COST, 0)).toThrow('seed broke');
+    expect(() => reseed(db, { members: failing, packages }, TEST_PASSWORD_COST, 0)).toThrow('seed broke');
     expect(members.ledgerOf(1001, 'credit1')[0]?.remark).toBe('kept');
     expect(members.byMobile('13600000000')).toBeUndefined();
     expect(isSeeded(db)).toBe(true);
