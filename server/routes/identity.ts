@@ -7,7 +7,7 @@ import { operation, type MemberContext, type OperationContext, type Route } from
 import { pictureHeaders } from '../http/security';
 import { hasValidSignature, pictureLinkKey, signPath, unsignedPath, type LinkKey } from '../http/signedLinks';
 import type { IdCardRecognition, IdentityRecord, LastIdentity } from '../records';
-import { ID_NUMBER, type IdentityLock, type IdentityReview, type SubmitRefusal } from '../books/identity/book';
+import { ID_NUMBER, type IdentityReview, type SubmitRefusal } from '../books/identity/book';
 import { decodePicture, readStoredPicture } from '../books/identity/cardPictures';
 import type { Member } from '../books/members/types';
 import { localDateTime } from '../store/store';
@@ -67,7 +67,7 @@ const REFUSAL_MSG: Record<SubmitRefusal, string> = {
 
 /** Why the member may not send anything now: a review is waiting, or they are verified. */
 function lockRefusal(store: MemberContext['store'], member: Member): string | null {
-  const locked: IdentityLock | null = store.identity.lockOf(member);
+  const locked = store.identity.lockOf(member);
   return locked ? REFUSAL_MSG[locked] : null;
 }
 
