@@ -12,13 +12,14 @@ import { pictureLinkKey } from './http/signedLinks';
 import { DIST_PREFIX, serveDist } from './http/static';
 import { routes as allRoutes } from './routes';
 import { isUpdateFilePath, serveUpdateFile } from './routes/appUpdate';
-import { isPicturePath, servePicture, serveStoredPicture } from './routes/pictures';
+import { isPicturePath, servePicture } from './pictures/drawn';
+import { serveStoredPicture } from './routes/identity';
 import { serveUpload } from './routes/upload';
 import { createSealer } from './sealing';
 import { readSettings, type ServerSettings } from './settings';
 import { decoyHash, type KeyDerivation } from './store/passwords';
-import { isUploadPath } from './store/pictureFiles';
-import { isStoredPicturePath } from './store/storedPictures';
+import { isStoredPicturePath } from './books/identity/cardPictures';
+import { isUploadPath } from './books/uploads/pictureFiles';
 import { createStore, type DemoStore } from './store/store';
 
 export interface DemoServerOptions {
@@ -82,6 +83,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     drawOutcome: settings.drawOutcome,
     drawSeed: settings.drawSeed,
     packages: { dir: join(settings.dataDir, 'packages') },
+    uploadDir: settings.uploadDir,
     dataDir: settings.dataDir,
     fresh: settings.demoFresh,
   });

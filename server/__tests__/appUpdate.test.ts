@@ -10,7 +10,7 @@ import { refusalOf } from '@/support/packageManifest';
 import { manifestOf, signManifest } from '../../scripts/release';
 import { zipOf } from '../../scripts/zip';
 import { readSettings } from '../settings';
-import { SEED_PACKAGE_VERSION } from '../store/packages';
+import { SEED_PACKAGE_VERSION } from '../books/packages/seed';
 import { MANIFEST_PATH, notNewerMsg, UPDATE_MSG, versionDiffersMsg } from '../routes/appUpdate';
 import { lockedMsg } from '../routes/user';
 import { startHarness, type Harness, type Reply } from './harness';
@@ -115,7 +115,7 @@ describe('resource package', () => {
     expect(await served()).toMatchObject({ pkg: pkg.bytes, manifest: manifest.bytes });
   });
 
-  const [seedPkg, seedManifest] = [readFileSync(new URL('../store/seedPackage/orvessa-4.2.wgt', import.meta.url)), readFileSync(new URL('../store/seedPackage/orvessa-4.2.manifest.json', import.meta.url))];
+  const [seedPkg, seedManifest] = [readFileSync(new URL('../books/packages/seedPackage/orvessa-4.2.wgt', import.meta.url)), readFileSync(new URL('../books/packages/seedPackage/orvessa-4.2.manifest.json', import.meta.url))];
   const [pkg43, manifest43] = release('4.3');
   const tamperedSigned = JSON.parse(manifest43.bytes.toString('utf8')) as { signed: string; signature: string };
   const raised = { ...tamperedSigned, signed: tamperedSigned.signed.replace('"4.3"', '"9.9"') };

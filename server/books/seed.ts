@@ -19,6 +19,8 @@ import type { MoneyBook } from './money/book';
 import { buildMoneySeed } from './money/seed';
 import type { OrdersBook } from './orders/book';
 import { buildOrdersSeed } from './orders/seed';
+import type { PackagesBook } from './packages/book';
+import { buildPackagesSeed } from './packages/seed';
 import { SCHEMA_PIECES } from './schema';
 import type { ShareBook } from './share/book';
 import { buildShareSeed } from './share/seed';
@@ -35,6 +37,7 @@ export interface SeededBooks {
   groupBuy: GroupBuyBook;
   share: ShareBook;
   money: MoneyBook;
+  packages: PackagesBook;
 }
 
 function seedBooks(books: SeededBooks, cost: PasswordCost | undefined): void {
@@ -54,6 +57,7 @@ function seedBooks(books: SeededBooks, cost: PasswordCost | undefined): void {
   books.groupBuy.seed(buildGroupBuySeed());
   books.share.seed(buildShareSeed());
   books.money.seed(buildMoneySeed());
+  books.packages.seed(buildPackagesSeed());
 }
 
 export function isSeeded(db: Db): boolean {

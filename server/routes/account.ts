@@ -2,7 +2,7 @@
 import { fail, MSG, ok, type Envelope } from '../http/envelope';
 import { operation, type MemberContext, type Route } from '../http/operation';
 import { mallDay } from '../store/store';
-import { memberRecord } from './present';
+import { memberRecord } from '../http/present';
 
 function getmy({ member }: MemberContext): Envelope {
   return ok(MSG.fetched, memberRecord(member));

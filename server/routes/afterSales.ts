@@ -9,7 +9,7 @@ import type { Order, OrderLine } from '../books/orders/types';
 import { localDateTime } from '../store/store';
 import { uploadStanding } from '../store/uploadBook';
 import type { DemoState } from '../store/types';
-import { yuan } from './present';
+import { yuan } from '../http/present';
 
 const REFUND = '/addons/litestore/api.Orderrefund';
 

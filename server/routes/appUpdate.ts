@@ -9,7 +9,7 @@ import { field, type InputOf } from '../http/input';
 import { operation, type OperationContext, type Route } from '../http/operation';
 import { pictureHeaders } from '../http/security';
 import { avatarPicture } from '../pictures/svg';
-import { isPackage } from '../store/packages';
+import { isPackage } from '../books/packages/book';
 import { describes, manifestFileOf, publicKeyOf, verifiedManifest } from '../store/releaseManifest';
 import type { DemoStore } from '../store/store';
 import { admit } from '../store/backoff';

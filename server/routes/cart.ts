@@ -4,7 +4,7 @@ import { field, type InputOf } from '../http/input';
 import { operation, type MemberContext, type Route } from '../http/operation';
 import type { CartCount, CartList } from '../records';
 import type { Goods, Sku } from '../store/types';
-import { cartList, yuan } from './present';
+import { cartList, yuan } from '../http/present';
 import { cartQuote } from './purchase';
 
 const CART = '/addons/litestore/api.cart';

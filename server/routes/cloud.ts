@@ -3,7 +3,7 @@ import { ok, type Envelope } from '../http/envelope';
 import { field, type InputOf } from '../http/input';
 import { operation, type MemberContext, type Route } from '../http/operation';
 import type { StockLine, StockMovement } from '../records';
-import { pictures } from './present';
+import { pictures } from '../http/present';
 
 const USER = '/api/orv/user';
 const MAX_PAGE_ROWS = 50;

@@ -10,7 +10,7 @@ import type { Member } from '../books/members/types';
 import { transaction } from '../db/database';
 import { localDateTime, mallDay, type DemoStore } from '../store/store';
 import { ORDER_MSG } from './orders';
-import { pictures, yuan } from './present';
+import { pictures, yuan } from '../http/present';
 import { PURCHASE_MSG, skuOf } from './purchase';
 import { tradePasswordRefusal } from '../http/tradePassword';
 

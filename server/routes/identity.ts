@@ -1,23 +1,16 @@
 // Real-name verification: ID-card pictures read on arrival, a review of both with what was read, or a
 // typed name and number confirmed by the trade password. The review itself is a demo switch.
-import { fail, ok, type Envelope } from '../http/envelope';
+import type { ServerResponse } from 'node:http';
+import { fail, MSG, ok, sendJson, type Envelope } from '../http/envelope';
 import { field, type InputOf } from '../http/input';
 import { operation, type MemberContext, type OperationContext, type Route } from '../http/operation';
-import { pictureLinkKey, signPath, unsignedPath } from '../http/signedLinks';
+import { pictureHeaders } from '../http/security';
+import { hasValidSignature, pictureLinkKey, signPath, unsignedPath, type LinkKey } from '../http/signedLinks';
 import type { IdCardRecognition, IdentityRecord, LastIdentity } from '../records';
-import {
-  cardPictureOf,
-  ID_NUMBER,
-  keepCardPicture,
-  readFront,
-  reviewOf,
-  settleReview,
-  submitReview,
-  type IdentityReview,
-} from '../store/identityBook';
+import { ID_NUMBER, type IdentityReview, type SubmitRefusal } from '../books/identity/book';
+import { decodePicture, readStoredPicture } from '../books/identity/cardPictures';
+import type { Member } from '../books/members/types';
 import { localDateTime } from '../store/store';
-import { decodePicture, storePicture } from '../store/storedPictures';
-import type { Member } from '../store/types';
 import { ORDER_MSG } from './orders';
 import { tradePasswordRefusal } from '../http/tradePassword';
 
@@ -64,18 +57,24 @@ function wireRecord(review: IdentityReview, ctx: Pick<MemberContext, 'settings' 
   return { status, name, idcard, himage1: ownerAddress(ctx, himage1), himage2: ownerAddress(ctx, himage2), reason };
 }
 
+const REFUSAL_MSG: Record<SubmitRefusal, string> = {
+  verified: IDENTITY_MSG.verified,
+  waiting: IDENTITY_MSG.waiting,
+  badPicture: IDENTITY_MSG.badPicture,
+  notAsRead: IDENTITY_MSG.notAsRead,
+  noMember: IDENTITY_MSG.badId,
+};
+
 /** Why the member may not send anything now: a review is waiting, or they are verified. */
-function lockRefusal(state: MemberContext['store']['state'], member: Member): string | null {
-  const review = reviewOf(state, member);
-  if (member.isReal === 1 || review?.status === 1) return IDENTITY_MSG.verified;
-  if (review?.status === 0) return IDENTITY_MSG.waiting;
-  return null;
+function lockRefusal(store: MemberContext['store'], member: Member): string | null {
+  const locked = store.identity.lockOf(member);
+  return locked ? REFUSAL_MSG[locked] : null;
 }
 
 const listInput = { page: field.integer('page', { message: '页码有误', fallback: 1, min: 1, max: 100_000 }) };
 
 function identityList(ctx: MemberContext<InputOf<typeof listInput>>): Envelope<never[]> & LastIdentity {
-  const review = reviewOf(ctx.store.state, ctx.member);
+  const review = ctx.store.identity.reviewOf(ctx.member);
   return { ...ok(IDENTITY_MSG.fetched, []), ...(review ? { successdata: wireRecord(review, ctx) } : {}) };
 }
 
@@ -85,21 +84,20 @@ const uploadInput = {
 };
 
 async function uploadIdCard(ctx: MemberContext<InputOf<typeof uploadInput>>): Promise<Envelope<IdCardRecognition>> {
-  const { store, member, settings, input } = ctx;
-  const locked = lockRefusal(store.state, member);
+  const { store, member, input } = ctx;
+  const locked = lockRefusal(store, member);
   if (locked) return fail(locked);
   const picture = decodePicture(input.image);
   if (typeof picture === 'string') return fail(picture);
-  let path: string;
+  let kept: Awaited<ReturnType<typeof store.identity.addCardPicture>>;
   try {
-    path = await storePicture(settings.uploadDir, 'idcard', picture);
+    kept = await store.identity.addCardPicture(member.id, input.side, picture);
   } catch {
     return fail(IDENTITY_MSG.saveFailed);
   }
-  const read = input.side === 'front' ? readFront(member) : null;
-  keepCardPicture(store.state, { memberId: member.id, side: input.side, path, read });
-  const imgpath = ownerAddress(ctx, path);
-  return ok(IDENTITY_MSG.read, read ? { imgpath, result: read } : { imgpath });
+  if ('refusal' in kept) return fail(REFUSAL_MSG[kept.refusal]);
+  const imgpath = ownerAddress(ctx, kept.path);
+  return ok(IDENTITY_MSG.read, kept.read ? { imgpath, result: kept.read } : { imgpath });
 }
 
 const cardFormInput = {
@@ -111,23 +109,16 @@ const cardFormInput = {
 
 /** Sends both pictures with what the front was read as; only the member's own pictures, read as sent, pass. */
 function submitIdCards({ store, member, input }: MemberContext<InputOf<typeof cardFormInput>>): Envelope {
-  const { state } = store;
-  const locked = lockRefusal(state, member);
-  if (locked) return fail(locked);
   // the page sends back the addresses it was given; the pictures are judged by their paths, the owner by the token
-  const himage1 = unsignedPath(input.himage1);
-  const himage2 = unsignedPath(input.himage2);
-  const front = cardPictureOf(state, member.id, 'front', himage1);
-  const back = cardPictureOf(state, member.id, 'back', himage2);
-  if (!front?.read || !back) return fail(IDENTITY_MSG.badPicture);
-  if (front.read.realname !== input.realname || front.read.idcard !== input.creditid) return fail(IDENTITY_MSG.notAsRead);
-  submitReview(state, member.id, {
+  const submitted = store.identity.submit(member.id, {
+    by: 'cards',
+    himage1: unsignedPath(input.himage1),
+    himage2: unsignedPath(input.himage2),
     name: input.realname,
     idcard: input.creditid,
-    himage1,
-    himage2,
     submittedAt: localDateTime(store.now()),
   });
+  if ('refusal' in submitted) return fail(REFUSAL_MSG[submitted.refusal]);
   return ok(IDENTITY_MSG.submitted);
 }
 
@@ -147,20 +138,18 @@ async function toReal(ctx: MemberContext<InputOf<typeof realNameInput>>): Promis
   if (Array.from(input.realname).length > MAX_NAME) return fail(IDENTITY_MSG.longRealname);
   if (!ID_NUMBER.test(input.creditid)) return fail(IDENTITY_MSG.badCreditid);
   if (input.mobile !== member.mobile) return fail(IDENTITY_MSG.notOwnMobile);
-  const locked = lockRefusal(store.state, member);
+  const locked = lockRefusal(store, member);
   if (locked) return fail(locked);
   const wrong = await tradePasswordRefusal(ctx, input.paypwd);
   if (wrong) return fail(wrong);
-  // The password's check took a while: another submission may have landed meanwhile.
-  const after = lockRefusal(store.state, member);
-  if (after) return fail(after);
-  submitReview(store.state, member.id, {
+  // The password's check took a while: the book judges the lock again as it writes.
+  const submitted = store.identity.submit(member.id, {
+    by: 'typed',
     name: input.realname,
     idcard: input.creditid.toUpperCase(),
-    himage1: '',
-    himage2: '',
     submittedAt: localDateTime(store.now()),
   });
+  if ('refusal' in submitted) return fail(REFUSAL_MSG[submitted.refusal]);
   return ok(IDENTITY_MSG.submitted);
 }
 
@@ -176,7 +165,7 @@ function reviewIdentity({ store, input }: OperationContext<InputOf<typeof review
   if (!member) return fail(IDENTITY_MSG.noMember);
   const approve = input.decision === 'approve';
   const verdict = approve ? ({ approve } as const) : ({ approve, reason: input.reason || DEFAULT_IDENTITY_REJECTION } as const);
-  if (!settleReview(store.state, store.members, member, verdict)) return fail(IDENTITY_MSG.nothingToReview);
+  if (!store.identity.settle(member.id, verdict)) return fail(IDENTITY_MSG.nothingToReview);
   return ok(approve ? IDENTITY_MSG.approved : IDENTITY_MSG.rejected);
 }
 
@@ -195,3 +184,37 @@ export const identityRoutes: Route[] = [
   operation({ method: 'POST', path: '/api/user/changeisreal', body: 'sealed', auth: 'member', input: realNameInput, handle: toReal }),
   operation({ method: 'POST', path: '/demo/identity-review', body: 'query', auth: 'open', input: reviewInput, handle: reviewIdentity }),
 ];
+
+/** Answered for an ID-card picture asked for without its signed address, or after it ran out. */
+export const LINK_REFUSED = '图片地址无效或已过期，请刷新页面后重试';
+
+export interface StoredPictureRequest {
+  uploadDir: string;
+  path: string;
+  query: URLSearchParams;
+  key: LinkKey;
+  nowMs: number;
+  headOnly: boolean;
+}
+
+/** An ID-card picture a member sent, from its folder of the upload folder, on the signed address only. */
+export async function serveStoredPicture(res: ServerResponse, { uploadDir, path, query, key, nowMs, headOnly }: StoredPictureRequest): Promise<void> {
+  // judged before the disk is touched, so no one learns which pictures exist
+  if (!hasValidSignature(path, query, key, nowMs)) {
+    sendJson(res, 403, fail(LINK_REFUSED));
+    return;
+  }
+  const picture = await readStoredPicture(uploadDir, path);
+  if (!picture) {
+    sendJson(res, 404, fail(MSG.noSuchPath));
+    return;
+  }
+  res.writeHead(200, {
+    ...pictureHeaders(),
+    'Content-Type': picture.mediaType,
+    'Content-Length': picture.bytes.length,
+    // kept no longer than its address works
+    'Cache-Control': `private, max-age=${Math.max(0, Math.floor(Number(query.get('exp')) - nowMs / 1000))}`,
+  });
+  res.end(headOnly ? undefined : picture.bytes);
+}

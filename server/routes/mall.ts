@@ -5,7 +5,7 @@ import { field, type InputOf } from '../http/input';
 import { operation, type OperationContext, type Route } from '../http/operation';
 import type { BannerEntry, BannerLists, CategoryEntry, CategoryListData, FeaturedEntry, NoticeHeading, NoticeRecord, WechatConfig, ZeroGoodsEntry } from '../records';
 import type { Goods } from '../store/types';
-import { goodsCard, goodsDetail as detailOf, minPrice, pictures, skuRecord, yuan } from './present';
+import { goodsCard, goodsDetail as detailOf, minPrice, pictures, skuRecord, yuan } from '../http/present';
 
 /** Listing page size; the client sends no size for these lists. */
 export const LIST_PAGE_SIZE = 10;

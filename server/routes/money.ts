@@ -10,7 +10,7 @@ import type { Recharge, RechargeWay, Withdrawal } from '../books/money/types';
 import { uploadStanding } from '../store/uploadBook';
 import { tradePasswordRefusal } from '../http/tradePassword';
 import { ORDER_MSG } from './orders';
-import { yuan } from './present';
+import { yuan } from '../http/present';
 
 const MAX_PAGE_ROWS = 50;
 export const RECHARGE_MAX_FEN = 5_000_000;

@@ -8,7 +8,7 @@ import type { CancelRefusal, PayRefusal } from '../books/orders/book';
 import type { Order } from '../books/orders/types';
 import { tradePasswordRefusal, WRONG_TRADE_PASSWORD } from '../http/tradePassword';
 import { localDateTime, type DemoStore } from '../store/store';
-import { pictures, yuan } from './present';
+import { pictures, yuan } from '../http/present';
 import { lockedMsg } from './user';
 
 const ORDER = '/addons/litestore/api.order';

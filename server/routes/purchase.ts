@@ -14,7 +14,7 @@ import { freightRuleOf, priceOrder, type Priced, type PricedLine } from '../book
 import type { OrderLine, OrderSource, OrderType } from '../books/orders/types';
 import { transaction } from '../db/database';
 import type { DemoStore } from '../store/store';
-import { pictures, yuan } from './present';
+import { pictures, yuan } from '../http/present';
 
 const ORDER = '/addons/litestore/api.order';
 const GROUP = '/addons/litestore/api.makegroup';

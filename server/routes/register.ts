@@ -4,7 +4,7 @@ import { field, type InputOf } from '../http/input';
 import { operation, type OperationContext, type Route } from '../http/operation';
 import type { AgreementTexts } from '../records';
 import { AGREEMENTS } from '../store/agreements';
-import { accountField, codeRefusal, spendCode } from './credentials';
+import { accountField, codeRefusal, spendCode } from '../http/credentials';
 import { BUSY_MSG } from './user';
 
 export const REGISTER_MSG = {

@@ -6,7 +6,7 @@ import { operation, type MemberContext, type OperationContext, type Route } from
 import type { ShareApplication, SiteConfig } from '../records';
 import { localDateTime } from '../store/store';
 import { uploadStanding } from '../store/uploadBook';
-import { PAYEE_PICTURE, SHARE_PICTURES } from './pictures';
+import { PAYEE_PICTURE, SHARE_PICTURES } from '../pictures/drawn';
 
 export const SHARE_MSG = {
   fetched: '获取成功',

@@ -4,7 +4,7 @@ import { fail, ok, type Envelope } from '../http/envelope';
 import type { InputOf } from '../http/input';
 import { operation, type OperationContext, type Route } from '../http/operation';
 import { CODE_TTL_MS } from '../store/smsCodes';
-import { accountField } from './credentials';
+import { accountField } from '../http/credentials';
 
 export const SMS_MSG = {
   sent: '验证码已发送',

@@ -4,8 +4,7 @@ import { fail, MSG, ok, sendJson, type Envelope } from '../http/envelope';
 import { field, type InputOf } from '../http/input';
 import { operation, type MemberContext, type Route } from '../http/operation';
 import { pictureHeaders } from '../http/security';
-import { jpegOfDataUrl, PICTURE_MSG, readPicture, storePicture } from '../store/pictureFiles';
-import { keepUploadOwner } from '../store/uploadBook';
+import { jpegOfDataUrl, PICTURE_MSG, readPicture } from '../books/uploads/pictureFiles';
 
 const uploadInput = { image: field.text('image') };
 
@@ -14,10 +13,8 @@ async function upload({ input, files, settings, store, member }: MemberContext<I
   if (input.image === '' && files.length > 0) return fail(PICTURE_MSG.notPicture);
   const picture = jpegOfDataUrl(input.image, settings.pictureLimitBytes);
   if ('refusal' in picture) return fail(picture.refusal);
-  const path = await storePicture(settings.uploadDir, picture.bytes);
-  // what is uploaded is proof for its sender only
-  keepUploadOwner(store.state, path, member.id);
-  return ok(PICTURE_MSG.stored, path);
+  // what is uploaded is proof for its sender only: the file and its owner are kept together
+  return ok(PICTURE_MSG.stored, await store.uploads.store(member.id, picture.bytes));
 }
 
 export const uploadRoutes: Route[] = [

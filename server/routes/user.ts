@@ -3,7 +3,7 @@ import { fail, ok, type Envelope } from '../http/envelope';
 import { field, type InputOf } from '../http/input';
 import { operation, type OperationContext, type Route } from '../http/operation';
 import { admit, judged } from '../store/backoff';
-import { userRecord } from './present';
+import { userRecord } from '../http/present';
 
 export const LOGIN_MSG = {
   ok: '登录成功',

@@ -11,7 +11,7 @@ import { achievementFen, BONUS_LABELS, bonusesOf, type BonusCode } from '../book
 import { fenOfAmount, TRANSFER_KINDS } from '../books/wallet/rules';
 import { tradePasswordRefusal } from '../http/tradePassword';
 import { ORDER_MSG } from './orders';
-import { yuan } from './present';
+import { yuan } from '../http/present';
 
 const USER = '/api/user';
 const MY = '/addons/litestore/api.my';

@@ -6,18 +6,20 @@ import { createCartsBook, type CartsBook } from '../books/carts/book';
 import { createCatalogueBook, type CatalogueBook } from '../books/catalogue/book';
 import { createCloudBook, type CloudBook } from '../books/cloud/book';
 import { createGroupBuyBook, type GroupBuyBook } from '../books/groupBuy/book';
+import { createIdentityBook, type IdentityBook } from '../books/identity/book';
 import { createMembersBook, type MembersBook } from '../books/members/book';
 import { createOrdersBook, type OrdersBook } from '../books/orders/book';
 import { createShareBook, type ShareBook } from '../books/share/book';
 import type { NewMember } from '../books/members/types';
 import { createMoneyBook, type MoneyBook } from '../books/money/book';
 import { createWalletBook, type WalletBook } from '../books/wallet/book';
+import { createPackagesBook, type PackagesBook, type PackagesBookOptions } from '../books/packages/book';
 import { MIGRATIONS } from '../books/schema';
 import { isSeeded, reseed } from '../books/seed';
+import { bindUploads, createUploadsBook, type UploadsBook } from '../books/uploads/book';
 import { openDatabase, type Db } from '../db/database';
 import { createDraw, type Draw, type DrawOutcome } from './draw';
 import { ACCESS_CODE_BACKOFF, createBackoff, SIGN_IN_BACKOFF, SMS_CODE_BACKOFF, TRADE_PASSWORD_BACKOFF, type Backoff } from './backoff';
-import { createPackageShelf, type PackageShelf, type ShelfOptions } from './packages';
 import { createPasswordHasher, PASSWORD_COST, type KeyDerivation, type PasswordCost, type PasswordHasher } from './passwords';
 import { buildSeed } from './seed';
 import { createSmsCodes, type SmsCodes } from './smsCodes';
@@ -51,7 +53,9 @@ export interface StoreOptions {
   drawOutcome?: DrawOutcome;
   drawSeed?: number;
   /** Where uploaded resource packages go. */
-  packages: ShelfOptions;
+  packages: PackagesBookOptions;
+  /** Where uploaded pictures go; the ID-card pictures in a folder of it. */
+  uploadDir: string;
   /** The folder of the database file, or ':memory:'. */
   dataDir: string;
   /** Starts again from the seed, whatever the folder holds. */
@@ -101,7 +105,11 @@ export interface DemoStore {
   /** The group-buy draw; a reset puts it back to its configured outcome and the start of its sequence. */
   readonly draw: Draw;
   /** The published resource package; a reset puts the seed package back. */
-  readonly packages: PackageShelf;
+  readonly packages: PackagesBook;
+  /** Who uploaded each stored picture. */
+  readonly uploads: UploadsBook;
+  /** The identity reviews and the ID-card pictures. */
+  readonly identity: IdentityBook;
   /** Back to the seed; every token, code and failure count is dropped. */
   reset(): void;
   /** Closes the database; the store is not used after. */
@@ -112,6 +120,9 @@ export function createStore(options: StoreOptions): DemoStore {
   const now = options.now ?? Date.now;
   const db = openDatabase({ dataDir: options.dataDir, migrations: MIGRATIONS });
   const members = createMembersBook(db, { tokenTtlMs: options.tokenTtlMs, tokensPerMember: options.tokensPerMember, now });
+  const packages = createPackagesBook(db, options.packages);
+  const uploads = createUploadsBook(db, { dir: options.uploadDir });
+  const identity = createIdentityBook(db, { members, uploadDir: options.uploadDir });
   const money = createMoneyBook(db, { members, sameOrderMs: SAME_RECHARGE_MS });
   const wallet = createWalletBook(db, { members });
   const catalogue = createCatalogueBook(db);
@@ -122,8 +133,9 @@ export function createStore(options: StoreOptions): DemoStore {
   const share = createShareBook(db);
   const orders = createOrdersBook(db, { members, catalogue, cloud, groupBuy, share });
   const afterSales = createAfterSalesBook(db, { orders });
-  const books = { members, money, catalogue, carts, addresses, orders, afterSales, cloud, groupBuy, share };
+  const books = { members, money, packages, catalogue, carts, addresses, orders, afterSales, cloud, groupBuy, share };
   let state = buildSeed(options.passwordCost);
+  bindUploads(state, uploads);
   const signInBackoff = createBackoff(SIGN_IN_BACKOFF, now);
   const signInsInFlight = createPerKeyLimit(options.signInsPerAddress ?? 1);
   const passwords = createPasswordHasher({
@@ -137,16 +149,21 @@ export function createStore(options: StoreOptions): DemoStore {
   const accessCodeBackoff = createBackoff(ACCESS_CODE_BACKOFF, now);
   const draw = createDraw(options.drawOutcome ?? 'random', options.drawSeed ?? 1);
 
-  const packages = createPackageShelf(options.packages);
   if (options.fresh || !isSeeded(db)) startAgain();
+  // files a killed run wrote but never named, or left half-written
+  else sweepFiles();
 
   /** The database and the files back to the seed; the domains in memory are rebuilt by the caller. */
   function startAgain(): void {
     reseed(db, books, options.passwordCost, now());
-    packages.reset();
-    // what an earlier run published is no one's once the rows that named it are gone
-    rmSync(options.packages.dir, { recursive: true, force: true });
-    mkdirSync(options.packages.dir, { recursive: true });
+    // what was uploaded is no one's once the rows that named it are gone
+    sweepFiles();
+  }
+
+  function sweepFiles(): void {
+    packages.sweep();
+    uploads.sweep();
+    identity.sweep();
   }
 
   return {
@@ -175,9 +192,12 @@ export function createStore(options: StoreOptions): DemoStore {
     accessCodeBackoff,
     draw,
     packages,
+    uploads,
+    identity,
     reset() {
       startAgain();
       state = buildSeed(options.passwordCost);
+      bindUploads(state, uploads);
       signInBackoff.clear();
       smsCodes.clear();
       codeBackoff.clear();

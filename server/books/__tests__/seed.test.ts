@@ -12,6 +12,7 @@ import { createMembersBook } from '../members/book';
 import { createMoneyBook } from '../money/book';
 import { createOrdersBook } from '../orders/book';
 import { createShareBook } from '../share/book';
+import { createPackagesBook } from '../packages/book';
 import { MIGRATIONS } from '../schema';
 import { isSeeded, reseed } from '../seed';
 
@@ -30,27 +31,28 @@ function setup() {
   const orders = createOrdersBook(db, { members, catalogue, cloud, groupBuy, share });
   const shop = { catalogue, carts: createCartsBook(db), addresses: createAddressesBook(db), orders, afterSales: createAfterSalesBook(db, { orders }), cloud, groupBuy, share };
   const money = createMoneyBook(db, { members, sameOrderMs: 60_000 });
-  return { db, members, money, shop };
+  const packages = createPackagesBook(db, { dir: ':unused' });
+  return { db, members, money, packages, shop };
 }
 
 describe('reseed', () => {
   it('fills an empty database once, and a second time drops what changed since', () => {
-    const { db, members, money, shop } = setup();
+    const { db, members, money, packages, shop } = setup();
     expect(isSeeded(db)).toBe(false);
-    reseed(db, { members, money, ...shop }, TEST_PASSWORD_COST, 0);
+    reseed(db, { members, money, packages, ...shop }, TEST_PASSWORD_COST, 0);
     expect(isSeeded(db)).toBe(true);
     const seeded = members.byId(1001)?.credits;
     members.issueToken(1001);
     members.moveBalance(1001, 'credit1', -100, 'x', 0);
     members.add({ mobile: '13600000000', username: 'ORV20250107', name: '新会员', loginHash: 'h', tradeHash: 'h', referrerId: null });
-    reseed(db, { members, money, ...shop }, TEST_PASSWORD_COST, 0);
+    reseed(db, { members, money, packages, ...shop }, TEST_PASSWORD_COST, 0);
     expect(members.byId(1001)?.credits).toEqual(seeded);
     expect([members.tokens(), members.byMobile('13600000000'), members.handOutUsername()]).toEqual([[], undefined, 'ORV20250107']);
   });
 
   it('keeps everything as it was when seeding fails halfway', () => {
-    const { db, members, money, shop } = setup();
-    reseed(db, { members, money, ...shop }, TEST_PASSWORD_COST, 0);
+    const { db, members, money, packages, shop } = setup();
+    reseed(db, { members, money, packages, ...shop }, TEST_PASSWORD_COST, 0);
     members.moveBalance(1001, 'credit1', -100, 'kept', 0);
     const failing = {
       ...members,
@@ -59,7 +61,7 @@ describe('reseed', () => {
         throw new Error('seed broke');
       },
     };
-    expect(() => reseed(db, { members: failing, money, ...shop }, TEST_PASSWORD_COST, 0)).toThrow('seed broke');
+    expect(() => reseed(db, { members: failing, money, packages, ...shop }, TEST_PASSWORD_COST, 0)).toThrow('seed broke');
     expect(members.ledgerOf(1001, 'credit1')[0]?.remark).toBe('kept');
     expect(members.byMobile('13600000000')).toBeUndefined();
     expect(isSeeded(db)).toBe(true);

@@ -1,10 +1,10 @@
 // What registration and the password operations judge alike: mobiles, the two kinds of password,
 // their confirmations and the SMS code sent to the mobile.
-import { BadInput } from '../http/envelope';
-import { field, type FieldReader } from '../http/input';
-import type { RequestFacts } from '../http/operation';
+import { BadInput } from './envelope';
+import { field, type FieldReader } from './input';
+import type { RequestFacts } from './operation';
 import type { DemoStore } from '../store/store';
-import { BUSY_MSG, lockedMsg } from './user';
+import { BUSY_MSG, lockedMsg } from '../routes/user';
 
 export const ACCOUNT_MSG = {
   noMobile: '请输入手机号',

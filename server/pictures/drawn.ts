@@ -2,10 +2,8 @@
 import type { ServerResponse } from 'node:http';
 import { sendJson, fail, MSG } from '../http/envelope';
 import { pictureHeaders } from '../http/security';
-import { hasValidSignature, type LinkKey } from '../http/signedLinks';
-import { avatarPicture, bannerPicture, categoryPicture, detailPicture, goodsPicture } from '../pictures/svg';
 import type { DemoStore } from '../store/store';
-import { readStoredPicture } from '../store/storedPictures';
+import { avatarPicture, bannerPicture, categoryPicture, detailPicture, goodsPicture } from './svg';
 
 const PICTURE_PATH = /^\/demo\/(goods|banner|category|avatar|notice|payee|share)\/(\d{1,9})(?:-(2|3|detail))?\.svg$/;
 
@@ -85,38 +83,4 @@ export function servePicture(res: ServerResponse, store: DemoStore, path: string
     'Cache-Control': 'public, max-age=600',
   });
   res.end(headOnly ? undefined : svg);
-}
-
-/** Answered for an ID-card picture asked for without its signed address, or after it ran out. */
-export const LINK_REFUSED = '图片地址无效或已过期，请刷新页面后重试';
-
-export interface StoredPictureRequest {
-  uploadDir: string;
-  path: string;
-  query: URLSearchParams;
-  key: LinkKey;
-  nowMs: number;
-  headOnly: boolean;
-}
-
-/** An ID-card picture a member sent, from its folder of the upload folder, on the signed address only. */
-export async function serveStoredPicture(res: ServerResponse, { uploadDir, path, query, key, nowMs, headOnly }: StoredPictureRequest): Promise<void> {
-  // judged before the disk is touched, so no one learns which pictures exist
-  if (!hasValidSignature(path, query, key, nowMs)) {
-    sendJson(res, 403, fail(LINK_REFUSED));
-    return;
-  }
-  const picture = await readStoredPicture(uploadDir, path);
-  if (!picture) {
-    sendJson(res, 404, fail(MSG.noSuchPath));
-    return;
-  }
-  res.writeHead(200, {
-    ...pictureHeaders(),
-    'Content-Type': picture.mediaType,
-    'Content-Length': picture.bytes.length,
-    // kept no longer than its address works
-    'Cache-Control': `private, max-age=${Math.max(0, Math.floor(Number(query.get('exp')) - nowMs / 1000))}`,
-  });
-  res.end(headOnly ? undefined : picture.bytes);
 }

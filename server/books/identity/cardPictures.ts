@@ -1,7 +1,7 @@
 // ID-card pictures as members pick them (not shrunk, so not only JPEG), kept in a folder of the upload
 // folder. The server picks every name, so nothing a client sends ever becomes part of a file path.
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 /** The folders pictures are kept in, one per use. */
@@ -45,6 +45,7 @@ const DECLARED: Record<string, string> = {
 
 const DATA_URL = /^data:([a-z]+\/[a-z0-9.+-]+);base64,([A-Za-z0-9+/]+={0,2})$/;
 const STORED_PATH = new RegExp(`^/uploads/(${PICTURE_KINDS.join('|')})/([0-9a-f]{32})\\.(jpg|png|gif|bmp)$`);
+const FILE_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|bmp)$/;
 
 export interface DecodedPicture {
   bytes: Buffer;
@@ -74,12 +75,23 @@ export function decodePicture(text: string): DecodedPicture | string {
   return { bytes, type };
 }
 
-/** Writes the picture under a fresh random name and gives the path it is served on. */
-export async function storePicture(uploadDir: string, kind: PictureKind, picture: DecodedPicture): Promise<string> {
-  const name = `${randomBytes(16).toString('hex')}.${picture.type.extension}`;
-  const folder = join(uploadDir, kind);
-  await mkdir(folder, { recursive: true });
-  await writeFile(join(folder, name), picture.bytes, { flag: 'wx' });
+/** A fresh random file name for the picture. */
+export function newPictureName(picture: DecodedPicture): string {
+  return `${randomBytes(16).toString('hex')}.${picture.type.extension}`;
+}
+
+/** Whether a file in a picture folder has a name pictures are given. */
+export function isPictureFileName(name: string): boolean {
+  return FILE_NAME.test(name);
+}
+
+/** The folder of the upload folder a kind of picture is kept in. */
+export function pictureFolder(uploadDir: string, kind: PictureKind): string {
+  return join(uploadDir, kind);
+}
+
+/** The path a stored picture is served on. */
+export function storedPathOf(kind: PictureKind, name: string): string {
   return `/uploads/${kind}/${name}`;
 }
 

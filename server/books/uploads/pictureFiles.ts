@@ -1,11 +1,13 @@
-// Uploaded pictures on disk: each under a random name the server picks, never under anything the client sent.
+// Uploaded pictures as the client sends them and as they lie on disk: each under a random name the server picks,
+// never under anything the client sent.
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 /** Where the client finds an uploaded picture on the service host. */
 export const UPLOAD_PREFIX = '/uploads/';
-const UPLOAD_PATH = /^\/uploads\/([0-9a-f]{32})\.jpg$/;
+const UPLOAD_PATH = /^\/uploads\/([0-9a-f]{32}\.jpg)$/;
+const FILE_NAME = /^[0-9a-f]{32}\.jpg$/;
 const JPEG_DATA_URL = /^data:image\/(?:jpeg|jpg);base64,([A-Za-z0-9+/]+={0,2})$/;
 
 export const PICTURE_MSG = {
@@ -29,24 +31,35 @@ export function jpegOfDataUrl(text: string, limitBytes: number): { bytes: Buffer
   return framed ? { bytes } : { refusal: PICTURE_MSG.notPicture };
 }
 
-/** Writes the picture under a fresh random name and gives its path on the service host. */
-export async function storePicture(dir: string, bytes: Buffer): Promise<string> {
-  await mkdir(dir, { recursive: true });
-  const id = randomBytes(16).toString('hex');
-  await writeFile(join(dir, `${id}.jpg`), bytes, { flag: 'wx' });
-  return `${UPLOAD_PREFIX}${id}.jpg`;
+/** A fresh random file name for an upload. */
+export function newUploadName(): string {
+  return `${randomBytes(16).toString('hex')}.jpg`;
+}
+
+/** Whether a file in the upload folder has a name uploads are given. */
+export function isUploadFileName(name: string): boolean {
+  return FILE_NAME.test(name);
+}
+
+export function uploadPathOf(name: string): string {
+  return `${UPLOAD_PREFIX}${name}`;
+}
+
+/** The file name behind a served path, or null for a path no upload has. */
+export function uploadFileOf(path: string): string | null {
+  return UPLOAD_PATH.exec(path)?.[1] ?? null;
 }
 
 export function isUploadPath(path: string): boolean {
   return UPLOAD_PATH.test(path);
 }
 
-/** The stored bytes for a path of `storePicture`, or null when there is no such picture. */
+/** The stored bytes for an upload's path, or null when there is no such picture. */
 export async function readPicture(dir: string, path: string): Promise<Buffer | null> {
-  const id = UPLOAD_PATH.exec(path)?.[1];
-  if (!id) return null;
+  const name = uploadFileOf(path);
+  if (!name) return null;
   try {
-    return await readFile(join(dir, `${id}.jpg`));
+    return await readFile(join(dir, name));
   } catch {
     return null;
   }
