@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { createDemoServer, type DemoServer } from '../server/app.ts';
 import { LIST_PAGE_SIZE } from '../server/routes/mall.ts';
 import { createSealer } from '../server/sealing.ts';
-import { DEMO_ACCOUNTS } from '../server/store/seed.ts';
+import { DEMO_ACCOUNTS } from '../server/books/members/seed.ts';
 
 export interface Served {
   demo: DemoServer;

@@ -1,7 +1,7 @@
 // Entry of the demo back end: `npm run server`.
 import { createDemoServer } from './app';
 import { isSwitchPath } from './http/api';
-import { DEMO_ACCOUNTS } from './store/seed';
+import { DEMO_ACCOUNTS } from './books/members/seed';
 
 function start(): ReturnType<typeof createDemoServer> {
   try {

@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { SealError, type Sealer } from '../sealing';
 import type { ServerSettings } from '../settings';
 import type { DemoStore } from '../store/store';
-import type { Member } from '../store/types';
+import type { Member } from '../books/members/types';
 import {
   bodyTypeRefusal,
   BodyTooLarge,

@@ -3,7 +3,7 @@
 import type { Sealer } from '../sealing';
 import type { ServerSettings } from '../settings';
 import type { DemoStore } from '../store/store';
-import type { Member } from '../store/types';
+import type { Member } from '../books/members/types';
 import { NO_REPEATS, type BodyKind, type Fields, type Repeatable } from './body';
 import type { Envelope, ForeignBody } from './envelope';
 import { readInput, type InputOf, type InputSchema } from './input';

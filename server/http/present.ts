@@ -9,7 +9,9 @@ import type {
   SpecData,
   UserRecord,
 } from '../records';
-import type { CartLine, Goods, Member, Sku } from '../store/types';
+import type { CartLine } from '../books/carts/types';
+import type { Goods, Sku } from '../books/catalogue/types';
+import type { Member } from '../books/members/types';
 
 /** Whole fen as yuan text with two decimals: 9950 → "99.50". */
 export function yuan(fen: number): string {

@@ -2,13 +2,12 @@
 // with refund. Withdrawing a request is `cancel_sale`, beside the other order actions.
 import { BadInput, fail, MSG, ok, type Envelope } from '../http/envelope';
 import { field, type InputOf } from '../http/input';
+import type { DemoStore } from '../store/store';
 import { operation, type MemberContext, type Route } from '../http/operation';
 import type { RefundOptions } from '../records';
 import { afterSaleRefusal, REFUND_REASONS, REFUND_STATUSES, type AfterSaleRefusal, type Choice } from '../books/afterSales/book';
 import type { Order, OrderLine } from '../books/orders/types';
 import { localDateTime } from '../store/store';
-import { uploadStanding } from '../store/uploadBook';
-import type { DemoState } from '../store/types';
 import { yuan } from '../http/present';
 
 const REFUND = '/addons/litestore/api.Orderrefund';
@@ -99,14 +98,14 @@ function rufundInfo(): Envelope<RefundOptions> {
 }
 
 /** Why the picture is no evidence, or null: empty, or one this member uploaded and the server still holds. */
-async function evidenceRefusal(state: DemoState, memberId: number, uploadDir: string, path: string): Promise<string | null> {
+async function evidenceRefusal(store: DemoStore, memberId: number, path: string): Promise<string | null> {
   if (path === '') return null;
-  const standing = await uploadStanding(state, memberId, uploadDir, path);
+  const standing = await store.uploads.standing(memberId, path);
   if (standing === 'another') return AFTER_SALE_MSG.notOwnImage;
   return standing === 'own' ? null : AFTER_SALE_MSG.badImage;
 }
 
-async function afterSale({ store, member, input, settings }: MemberContext<AfterSaleInput>): Promise<Envelope> {
+async function afterSale({ store, member, input }: MemberContext<AfterSaleInput>): Promise<Envelope> {
   const order = store.orders.ownByNo(member.id, input.orderNo);
   if (!order) return fail(AFTER_SALE_MSG.noOrder);
   const refusal = afterSaleRefusal(order);
@@ -121,7 +120,7 @@ async function afterSale({ store, member, input, settings }: MemberContext<After
   const reason = exchange ? '' : input.reason;
   if ([...reason].length > REASON_MAX) return fail(AFTER_SALE_MSG.longReason);
   const image = input.image;
-  const notEvidence = await evidenceRefusal(store.state, member.id, settings.uploadDir, image);
+  const notEvidence = await evidenceRefusal(store, member.id, image);
   if (notEvidence) return fail(notEvidence);
   // judged again in its transaction, after the wait: a request that came in meanwhile may have taken the order
   const opened = store.afterSales.open({

@@ -3,7 +3,7 @@ import { fail, MSG, ok, type Envelope } from '../http/envelope';
 import { field, type InputOf } from '../http/input';
 import { operation, type MemberContext, type Route } from '../http/operation';
 import type { CartCount, CartList } from '../records';
-import type { Goods, Sku } from '../store/types';
+import type { Goods, Sku } from '../books/catalogue/types';
 import { cartList, yuan } from '../http/present';
 import { cartQuote } from './purchase';
 

@@ -4,7 +4,7 @@ import { fail, MSG, ok, type Envelope } from '../http/envelope';
 import { field, type InputOf } from '../http/input';
 import { operation, type OperationContext, type Route } from '../http/operation';
 import type { BannerEntry, BannerLists, CategoryEntry, CategoryListData, FeaturedEntry, NoticeHeading, NoticeRecord, WechatConfig, ZeroGoodsEntry } from '../records';
-import type { Goods } from '../store/types';
+import type { Goods } from '../books/catalogue/types';
 import { goodsCard, goodsDetail as detailOf, minPrice, pictures, skuRecord, yuan } from '../http/present';
 
 /** Listing page size; the client sends no size for these lists. */

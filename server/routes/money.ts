@@ -7,7 +7,6 @@ import { operation, type MemberContext, type OperationContext, type Route } from
 import type { Bank, RechargeRecord, WechatAppOrder, WechatPayParams, WithdrawDesc, WithdrawRecord } from '../records';
 import { parseAmountFen, withdrawFeeFen, WITHDRAW_RULES } from '../books/money/rules';
 import type { Recharge, RechargeWay, Withdrawal } from '../books/money/types';
-import { uploadStanding } from '../store/uploadBook';
 import { tradePasswordRefusal } from '../http/tradePassword';
 import { ORDER_MSG } from './orders';
 import { yuan } from '../http/present';
@@ -157,7 +156,7 @@ async function recharge(ctx: Ctx<InputOf<typeof rechargeInput>>): Promise<Envelo
   if (way === 2) {
     if (input.img === '') return fail(MONEY_MSG.noProof);
     // only a picture this member uploaded here stands as proof
-    const standing = await uploadStanding(store.state, member.id, settings.uploadDir, input.img);
+    const standing = await store.uploads.standing(member.id, input.img);
     if (standing === 'another') return fail(MONEY_MSG.notOwnProof);
     if (standing === 'unknown') return fail(MONEY_MSG.badProof);
     store.money.placeOffline({ memberId: member.id, amountFen: input.amountFen, proof: input.img }, store.now());

@@ -3,7 +3,7 @@
 import { fail, MSG, ok, type Envelope } from '../http/envelope';
 import type { InputOf } from '../http/input';
 import { operation, type MemberContext, type OperationContext, type Route } from '../http/operation';
-import type { Member } from '../store/types';
+import type { Member } from '../books/members/types';
 import { accountField, codeRefusal, spendCode, type PasswordKind } from '../http/credentials';
 import { BUSY_MSG } from './user';
 

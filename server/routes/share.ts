@@ -5,7 +5,6 @@ import { field, type InputOf } from '../http/input';
 import { operation, type MemberContext, type OperationContext, type Route } from '../http/operation';
 import type { ShareApplication, SiteConfig } from '../records';
 import { localDateTime } from '../store/store';
-import { uploadStanding } from '../store/uploadBook';
 import { PAYEE_PICTURE, SHARE_PICTURES } from '../pictures/drawn';
 
 export const SHARE_MSG = {
@@ -43,9 +42,9 @@ function shareLog({ store, member }: MemberContext): Envelope<ShareApplication> 
 
 const applyInput = { img: field.required('img', SHARE_MSG.noImg) };
 
-async function shareApply({ store, member, settings, input }: MemberContext<InputOf<typeof applyInput>>): Promise<Envelope> {
+async function shareApply({ store, member, input }: MemberContext<InputOf<typeof applyInput>>): Promise<Envelope> {
   // only a screenshot this member uploaded here, never an outside address, another file or another member's
-  const standing = await uploadStanding(store.state, member.id, settings.uploadDir, input.img);
+  const standing = await store.uploads.standing(member.id, input.img);
   if (standing === 'another') return fail(SHARE_MSG.notOwnImg);
   if (standing === 'unknown') return fail(SHARE_MSG.badImg);
   const applied = store.share.apply(member.id, input.img, localDateTime(store.now()));

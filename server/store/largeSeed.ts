@@ -1,9 +1,9 @@
 // The seed stretched to its widest: long names and the biggest amounts a form can carry, so every page can be
 // seen holding its layout with them. A reset brings the ordinary seed back.
 import { GoodsKind } from '../../src/base/goodsKinds';
-import { DEMO_ACCOUNTS } from './seed';
+import { DEMO_ACCOUNTS } from '../books/members/seed';
 import type { DemoStore } from './store';
-import { BALANCE_KINDS } from './types';
+import { BALANCE_KINDS } from '../books/members/types';
 
 /** The largest amount shown anywhere: eight digits of yuan. */
 export const LARGE_FEN = 9_999_999_999;

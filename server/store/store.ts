@@ -1,30 +1,15 @@
-// The store: the database and its books, the domains still held in memory, and the lookups every route needs.
-import { mkdirSync, rmSync } from 'node:fs';
-import { createAddressesBook, type AddressesBook } from '../books/addresses/book';
-import { createAfterSalesBook, type AfterSalesBook } from '../books/afterSales/book';
-import { createCartsBook, type CartsBook } from '../books/carts/book';
-import { createCatalogueBook, type CatalogueBook } from '../books/catalogue/book';
-import { createCloudBook, type CloudBook } from '../books/cloud/book';
-import { createGroupBuyBook, type GroupBuyBook } from '../books/groupBuy/book';
-import { createIdentityBook, type IdentityBook } from '../books/identity/book';
-import { createMembersBook, type MembersBook } from '../books/members/book';
-import { createOrdersBook, type OrdersBook } from '../books/orders/book';
-import { createShareBook, type ShareBook } from '../books/share/book';
+// The store: the database and its books, and what stays in memory (limiters, SMS codes, the hash queue, the draw).
+import { createBooks, type Books } from '../books/books';
 import type { NewMember } from '../books/members/types';
-import { createMoneyBook, type MoneyBook } from '../books/money/book';
-import { createWalletBook, type WalletBook } from '../books/wallet/book';
-import { createPackagesBook, type PackagesBook, type PackagesBookOptions } from '../books/packages/book';
+import type { PackagesBookOptions } from '../books/packages/book';
 import { MIGRATIONS } from '../books/schema';
 import { isSeeded, reseed } from '../books/seed';
-import { bindUploads, createUploadsBook, type UploadsBook } from '../books/uploads/book';
 import { openDatabase, type Db } from '../db/database';
 import { createDraw, type Draw, type DrawOutcome } from './draw';
 import { ACCESS_CODE_BACKOFF, createBackoff, SIGN_IN_BACKOFF, SMS_CODE_BACKOFF, TRADE_PASSWORD_BACKOFF, type Backoff } from './backoff';
 import { createPasswordHasher, PASSWORD_COST, type KeyDerivation, type PasswordCost, type PasswordHasher } from './passwords';
-import { buildSeed } from './seed';
 import { createSmsCodes, type SmsCodes } from './smsCodes';
 import { createPerKeyLimit, createWorkQueue, type PerKeyLimit, type WorkLimits } from './workQueue';
-import type { DemoState } from './types';
 
 export type { NewMember };
 
@@ -62,31 +47,9 @@ export interface StoreOptions {
   fresh?: boolean;
 }
 
-export interface DemoStore {
+export interface DemoStore extends Readonly<Books> {
   /** The database every book writes to. */
   readonly db: Db;
-  /** Members, their balances and ledger, tokens and member numbers. */
-  readonly members: MembersBook;
-  /** Recharges and withdrawals of the mall balance. */
-  readonly money: MoneyBook;
-  /** Transfers between members, both sides. */
-  readonly wallet: WalletBook;
-  /** Goods with their SKUs and stock, categories, notices, banners and featured goods. */
-  readonly catalogue: CatalogueBook;
-  readonly carts: CartsBook;
-  /** Delivery addresses and each member's default. */
-  readonly addresses: AddressesBook;
-  /** Orders, their lines and tracking. */
-  readonly orders: OrdersBook;
-  readonly afterSales: AfterSalesBook;
-  /** Cloud stock and its log. */
-  readonly cloud: CloudBook;
-  /** Group-buy entries and prizes. */
-  readonly groupBuy: GroupBuyBook;
-  /** Share applications and the free claim chances. */
-  readonly share: ShareBook;
-  /** The domains not yet in the database. Replaced whole by `reset`, so read it afresh rather than keeping parts of it. */
-  readonly state: DemoState;
   now(): number;
   /** Failed sign-ins, counted per mobile and client address. */
   readonly signInBackoff: Backoff;
@@ -104,12 +67,6 @@ export interface DemoStore {
   readonly accessCodeBackoff: Backoff;
   /** The group-buy draw; a reset puts it back to its configured outcome and the start of its sequence. */
   readonly draw: Draw;
-  /** The published resource package; a reset puts the seed package back. */
-  readonly packages: PackagesBook;
-  /** Who uploaded each stored picture. */
-  readonly uploads: UploadsBook;
-  /** The identity reviews and the ID-card pictures. */
-  readonly identity: IdentityBook;
   /** Back to the seed; every token, code and failure count is dropped. */
   reset(): void;
   /** Closes the database; the store is not used after. */
@@ -119,23 +76,14 @@ export interface DemoStore {
 export function createStore(options: StoreOptions): DemoStore {
   const now = options.now ?? Date.now;
   const db = openDatabase({ dataDir: options.dataDir, migrations: MIGRATIONS });
-  const members = createMembersBook(db, { tokenTtlMs: options.tokenTtlMs, tokensPerMember: options.tokensPerMember, now });
-  const packages = createPackagesBook(db, options.packages);
-  const uploads = createUploadsBook(db, { dir: options.uploadDir });
-  const identity = createIdentityBook(db, { members, uploadDir: options.uploadDir });
-  const money = createMoneyBook(db, { members, sameOrderMs: SAME_RECHARGE_MS });
-  const wallet = createWalletBook(db, { members });
-  const catalogue = createCatalogueBook(db);
-  const carts = createCartsBook(db);
-  const addresses = createAddressesBook(db);
-  const cloud = createCloudBook(db);
-  const groupBuy = createGroupBuyBook(db);
-  const share = createShareBook(db);
-  const orders = createOrdersBook(db, { members, catalogue, cloud, groupBuy, share });
-  const afterSales = createAfterSalesBook(db, { orders });
-  const books = { members, money, packages, catalogue, carts, addresses, orders, afterSales, cloud, groupBuy, share };
-  let state = buildSeed(options.passwordCost);
-  bindUploads(state, uploads);
+  const books = createBooks(db, {
+    tokenTtlMs: options.tokenTtlMs,
+    tokensPerMember: options.tokensPerMember,
+    now,
+    packages: options.packages,
+    uploadDir: options.uploadDir,
+    sameRechargeMs: SAME_RECHARGE_MS,
+  });
   const signInBackoff = createBackoff(SIGN_IN_BACKOFF, now);
   const signInsInFlight = createPerKeyLimit(options.signInsPerAddress ?? 1);
   const passwords = createPasswordHasher({
@@ -161,27 +109,14 @@ export function createStore(options: StoreOptions): DemoStore {
   }
 
   function sweepFiles(): void {
-    packages.sweep();
-    uploads.sweep();
-    identity.sweep();
+    books.packages.sweep();
+    books.uploads.sweep();
+    books.identity.sweep();
   }
 
   return {
     db,
-    members,
-    money,
-    wallet,
-    catalogue,
-    carts,
-    addresses,
-    orders,
-    afterSales,
-    cloud,
-    groupBuy,
-    share,
-    get state() {
-      return state;
-    },
+    ...books,
     now,
     signInBackoff,
     signInsInFlight,
@@ -191,13 +126,8 @@ export function createStore(options: StoreOptions): DemoStore {
     tradeBackoff,
     accessCodeBackoff,
     draw,
-    packages,
-    uploads,
-    identity,
     reset() {
       startAgain();
-      state = buildSeed(options.passwordCost);
-      bindUploads(state, uploads);
       signInBackoff.clear();
       smsCodes.clear();
       codeBackoff.clear();

@@ -2,7 +2,6 @@
 // written first and its owner row commits after; a file no row names is swept at start and on reset.
 import { transaction, type Db } from '../../db/database';
 import { createFileFolder } from '../../db/files';
-import type { DemoState } from '../../store/types';
 import { isUploadFileName, newUploadName, readPicture, uploadFileOf, uploadPathOf } from './pictureFiles';
 import type { UploadStanding } from './types';
 
@@ -62,17 +61,4 @@ export function createUploadsBook(db: Db, { dir }: UploadsBookOptions): UploadsB
       folder.sweep((name) => named.get(uploadPathOf(name)) !== undefined);
     },
   };
-}
-
-// The routes not yet moved to the books ask through the state they are handed; the store binds its book to each state it builds.
-const boundBooks = new WeakMap<DemoState, UploadsBook>();
-
-export function bindUploads(state: DemoState, uploads: UploadsBook): void {
-  boundBooks.set(state, uploads);
-}
-
-/** Kept for the routes that still pass the state: the same answer as `store.uploads.standing`. */
-export function uploadStanding(state: DemoState, memberId: number, _uploadDir: string, path: string): Promise<UploadStanding> {
-  const uploads = boundBooks.get(state);
-  return uploads ? uploads.standing(memberId, path) : Promise.resolve('unknown');
 }

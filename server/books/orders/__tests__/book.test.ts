@@ -1,38 +1,11 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
-import { TEST_PASSWORD_COST } from '../../../__tests__/harness';
-import { openDatabase, type Db } from '../../../db/database';
-import { createAddressesBook } from '../../addresses/book';
-import { createAfterSalesBook } from '../../afterSales/book';
-import { createCartsBook } from '../../carts/book';
-import { createCatalogueBook } from '../../catalogue/book';
-import { createCloudBook } from '../../cloud/book';
-import { createGroupBuyBook } from '../../groupBuy/book';
-import { createMembersBook } from '../../members/book';
-import { createMoneyBook } from '../../money/book';
-import { MIGRATIONS } from '../../schema';
-import { reseed } from '../../seed';
-import { createShareBook } from '../../share/book';
-import { createOrdersBook, type Placement } from '../book';
+import { describe, expect, it } from 'vitest';
+import { memoryBooks } from '../../__tests__/memoryBooks';
+import type { Placement } from '../book';
 import type { OrderLine } from '../types';
 
-const dbs: Db[] = [];
-afterEach(() => {
-  for (const db of dbs.splice(0)) db.close();
-});
-
 // in memory and seeded: what is judged is the transaction, not the file
-function setup() {
-  const db = openDatabase({ dataDir: ':memory:', migrations: MIGRATIONS });
-  dbs.push(db);
-  const members = createMembersBook(db, { tokenTtlMs: 60_000, tokensPerMember: 5, now: () => 0 });
-  const catalogue = createCatalogueBook(db);
-  const [cloud, groupBuy, share] = [createCloudBook(db), createGroupBuyBook(db), createShareBook(db)];
-  const orders = createOrdersBook(db, { members, catalogue, cloud, groupBuy, share });
-  const books = { members, catalogue, carts: createCartsBook(db), addresses: createAddressesBook(db), orders, afterSales: createAfterSalesBook(db, { orders }), cloud, groupBuy, share, money: createMoneyBook(db, { members, sameOrderMs: 60_000 }) };
-  reseed(db, books, TEST_PASSWORD_COST, 0);
-  return books;
-}
+const setup = () => memoryBooks().books;
 
 const MEMBER = 1002;
 const ADDRESS = { name: '周子墨', phone: '13900139000', province: '浙江省', city: '杭州市', region: '西湖区', detail: '文三路1号' };
