@@ -181,6 +181,22 @@ export async function viewOf(api: ApiClient, token: string) {
   return { books, transfers, orders, recharges };
 }
 
+export interface Tokens {
+  a: string;
+  b: string;
+}
+
+export async function signInBoth(api: ApiClient): Promise<Tokens> {
+  // one sign-in per address at a time
+  const a = await api.signIn(A);
+  return { a, b: await api.signIn(B) };
+}
+
+/** Everything the tests compare across a restart: both members' own records and the published package. */
+export async function everything(api: ApiClient, tokens: Tokens) {
+  return { a: await viewOf(api, tokens.a), b: await viewOf(api, tokens.b), published: await publishedOf(api) };
+}
+
 /**
  * The files under the data folder that no record names: anything beside the database, a package that is not the
  * published one, a picture that stands as no one's proof. Asking about a picture files a recharge when it is

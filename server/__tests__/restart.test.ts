@@ -3,7 +3,7 @@
 // started again on the same data folder; a fresh start and a reset go back to the seed, and stay there.
 import { afterEach, describe, expect, it } from 'vitest';
 import { SEED_PACKAGE_VERSION } from '../store/packages';
-import { A, B, approveAll, bought, driftOf, pay, publishedOf, recharge, signedIn, transfer, unnamedFiles, uploadPicture, viewOf } from './memberSteps';
+import { B, approveAll, bought, driftOf, everything, pay, publishedOf, recharge, signedIn, signInBoth, transfer, unnamedFiles, uploadPicture, viewOf, type Tokens } from './memberSteps';
 import { release, uploadTo } from './releases';
 import { serverFleet, type ServerRun } from './serverProcess';
 
@@ -12,19 +12,8 @@ const SLOW = 120_000;
 const fleet = serverFleet();
 afterEach(() => fleet.cleanup());
 
-async function signInBoth(run: ServerRun): Promise<{ a: string; b: string }> {
-  // one sign-in per address at a time
-  const a = await run.signIn(A);
-  return { a, b: await run.signIn(B) };
-}
-
-/** Everything the tests compare across a restart: both members' own records and the published package. */
-async function everything(run: ServerRun, tokens: { a: string; b: string }) {
-  return { a: await viewOf(run, tokens.a), b: await viewOf(run, tokens.b), published: await publishedOf(run) };
-}
-
 /** Moves something of every kind the server confirms; answers what each move was. */
-async function confirmSomething(run: ServerRun, tokens: { a: string; b: string }, version: string) {
+async function confirmSomething(run: ServerRun, tokens: Tokens, version: string) {
   const order = await bought(run, tokens.a);
   expect(await pay(run, tokens.a, order.order_no)).toEqual({ code: 1, msg: '支付成功' });
   expect(await transfer(run, tokens.a, B.mobile, '5.00')).toEqual({ code: 1, msg: '转账成功' });
