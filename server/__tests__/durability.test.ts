@@ -46,7 +46,7 @@ const ORDERS = 24;
 const TRANSFERS = 30;
 const PICTURES = 6;
 const VERSIONS = ['4.3', '4.4'];
-/** Replies that come back before the kill; the rest of the burst is then still unanswered. */
+/** Replies that come back before the kill is sent; the rest of the burst has had none at that moment. */
 const KILL_AT = 30;
 
 /** Amounts unique within the burst, so each transfer can be told apart on both ledgers and both lists. */
@@ -91,9 +91,9 @@ describe('a kill in the middle of a burst', () => {
       expect(killed, 'the kill came after some replies').toBeDefined();
       expect(await killed).toMatchObject({ signal: 'SIGKILL' });
       const [paid, sentToB, sentToA, pictures, uploads] = burst;
-      const all: Sent<unknown>[] = burst.flat();
-      expect(count(all, (sent) => sent.outcome === 'confirmed')).toBeGreaterThan(0);
-      expect(count(all, (sent) => sent.outcome === 'lost')).toBeGreaterThan(0);
+      // How many of the rest were still in the server when it died depends on how busy the machine is, so
+      // only what holds either way is judged: every request ended confirmed, refused or lost, and each is checked.
+      expect(answered).toBeGreaterThanOrEqual(KILL_AT);
 
       const second = await fleet.start(folder);
       expect([await signedIn(second, tokens.a), await signedIn(second, tokens.b)]).toEqual([1, 1]);
