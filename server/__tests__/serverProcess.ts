@@ -65,6 +65,8 @@ export interface ServerRun extends ApiClient {
 export interface StartOptions {
   /** Sets `ORV_DEMO_FRESH=1`: the run starts from the seed whatever the folder holds. */
   fresh?: boolean;
+  /** More settings for this start, over the ones above. */
+  env?: Record<string, string>;
 }
 
 export interface ServerFleet {
@@ -81,10 +83,10 @@ process.once('exit', () => {
   for (const child of living) child.kill('SIGKILL');
 });
 
-function envFor(folder: DataFolder, { fresh = false }: StartOptions): NodeJS.ProcessEnv {
+function envFor(folder: DataFolder, { fresh = false, env = {} }: StartOptions): NodeJS.ProcessEnv {
   // Only what the server needs: no setting of the test process leaks into it.
   const passed = Object.fromEntries(['PATH', 'HOME', 'TMPDIR', 'TZ'].flatMap((name) => (process.env[name] === undefined ? [] : [[name, process.env[name]]])));
-  return { ...passed, ...BASE_ENV, [SETTING.dataDir]: folder.dataDir, [SETTING.uploadDir]: folder.uploadDir, ...(fresh ? { [SETTING.fresh]: '1' } : {}) };
+  return { ...passed, ...BASE_ENV, [SETTING.dataDir]: folder.dataDir, [SETTING.uploadDir]: folder.uploadDir, ...(fresh ? { [SETTING.fresh]: '1' } : {}), ...env };
 }
 
 /** Resolves with the origin once the process has said it listens; rejects if it ends first. */
