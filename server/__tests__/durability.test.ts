@@ -46,8 +46,8 @@ const ORDERS = 24;
 const TRANSFERS = 30;
 const PICTURES = 6;
 const VERSIONS = ['4.3', '4.4'];
-/** Replies that come back before the kill is sent; the rest of the burst has had none at that moment. */
-const KILL_AT = 30;
+/** Replies that come back before the kill is sent: early, midway and late in the burst. The rest has had none at that moment. */
+const KILL_POINTS = [10, 45, 80];
 
 /** Amounts unique within the burst, so each transfer can be told apart on both ledgers and both lists. */
 const amountsFrom = (base: number) => Array.from({ length: TRANSFERS }, (_, i) => (base + (i + 1) / 100).toFixed(2));
@@ -55,9 +55,9 @@ const amountsFrom = (base: number) => Array.from({ length: TRANSFERS }, (_, i) =
 const count = <T,>(rows: readonly T[], match: (row: T) => boolean) => rows.filter(match).length;
 
 describe('a kill in the middle of a burst', () => {
-  it(
-    'keeps every confirmed payment, transfer, picture and package whole, leaves nothing half done, and the ledgers equal the balances',
-    async () => {
+  it.each(KILL_POINTS)(
+    'after %i replies keeps every confirmed payment, transfer, picture and package whole, leaves nothing half done, and the ledgers equal the balances',
+    async (killAt) => {
       const folder = fleet.folder();
       const first = await fleet.start(folder);
       const tokens = await signInBoth(first);
@@ -72,7 +72,7 @@ describe('a kill in the middle of a burst', () => {
         try {
           const reply = await sending;
           answered += 1;
-          if (answered === KILL_AT) killed = first.stop('SIGKILL');
+          if (answered === killAt) killed = first.stop('SIGKILL');
           return { what, outcome: success(reply) ? 'confirmed' : 'refused', reply };
         } catch {
           return { what, outcome: 'lost' };
@@ -93,7 +93,7 @@ describe('a kill in the middle of a burst', () => {
       const [paid, sentToB, sentToA, pictures, uploads] = burst;
       // How many of the rest were still in the server when it died depends on how busy the machine is, so
       // only what holds either way is judged: every request ended confirmed, refused or lost, and each is checked.
-      expect(answered).toBeGreaterThanOrEqual(KILL_AT);
+      expect(answered).toBeGreaterThanOrEqual(killAt);
 
       const second = await fleet.start(folder);
       expect([await signedIn(second, tokens.a), await signedIn(second, tokens.b)]).toEqual([1, 1]);
