@@ -133,10 +133,10 @@ describe('a kill in the middle of a burst', () => {
       }
 
       // nothing else moved, and every balance is still its ledger's sum
-      const explained = (lines: LedgerLine[], moneyOut: string[], moneyIn: string[]) =>
-        count(lines, (row) => /^订单支付 /.test(row.remark) || moneyOut.some((money) => row.num === `-${money}`) || moneyIn.includes(row.num));
-      expect(explained(addedA, toB, toA)).toBe(addedA.length);
-      expect(explained(addedB, toA, toB)).toBe(addedB.length);
+      const explained = (lines: LedgerLine[], moneyOut: string[], moneyIn: string[], pays: boolean) =>
+        count(lines, (row) => (pays && /^订单支付 /.test(row.remark)) || moneyOut.some((money) => row.num === `-${money}`) || moneyIn.includes(row.num));
+      expect(explained(addedA, toB, toA, true)).toBe(addedA.length);
+      expect(explained(addedB, toA, toB, false)).toBe(addedB.length);
       for (const member of ['a', 'b'] as const) {
         expect(driftOf(after[member].books), member).toEqual(driftOf(before[member].books));
         for (const kind of ['credit2', 'credit3', 'credit4', 'credit5', 'credit6'] as const) expect(after[member].books[kind], `${member} ${kind}`).toEqual(before[member].books[kind]);
