@@ -3,20 +3,16 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ed25519 } from '@noble/curves/ed25519.js';
-import { hexToBytes } from '@noble/hashes/utils.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULTS } from '@/base/defaults';
 import { refusalOf } from '@/support/packageManifest';
-import { manifestOf, signManifest } from '../../scripts/release';
-import { zipOf } from '../../scripts/zip';
 import { readSettings } from '../settings';
 import { SEED_PACKAGE_VERSION } from '../books/packages/seed';
 import { MANIFEST_PATH, notNewerMsg, UPDATE_MSG, versionDiffersMsg } from '../routes/appUpdate';
 import { lockedMsg } from '../routes/user';
 import { startHarness, type Harness, type Reply } from './harness';
+import { DEMO_UPLOAD_CODE, formOf, packageOf, release, uploadTo, type Upload } from './releases';
 
-const DEMO_UPLOAD_CODE = '246813';
-const DEMO_RELEASE_KEY = hexToBytes(readFileSync(new URL('../../fixtures/demo-release-key.hex', import.meta.url), 'utf8').trim());
 const FOREIGN_KEY = ed25519.utils.randomSecretKey();
 const dataDir = mkdtempSync(join(tmpdir(), 'orv-update-'));
 let h: Harness;
@@ -32,41 +28,7 @@ beforeEach(async () => {
   await h.call('/demo/reset', { method: 'POST' });
 });
 
-interface PickedFile {
-  name: string;
-  bytes: Buffer;
-}
-
-const packageOf = (label: string) => zipOf({ 'manifest.json': JSON.stringify({ label }), 'index.html': `<title>${label}</title>` });
-
-/** A package and its manifest as `npm run package` writes them, or spoilt in one way. */
-function release(version: string, { label = `pages ${version}`, key = DEMO_RELEASE_KEY, app = 'orvessa', describe = (pkg: Buffer) => pkg } = {}): [PickedFile, PickedFile] {
-  const pkg = packageOf(label);
-  const manifest = Buffer.from(signManifest(manifestOf(describe(pkg), app, version), key));
-  return [
-    { name: `orvessa-${version}.wgt`, bytes: pkg },
-    { name: `orvessa-${version}.manifest.json`, bytes: manifest },
-  ];
-}
-
-interface Upload {
-  code?: string;
-  versions?: string[];
-  files?: PickedFile[];
-}
-
-function formOf({ code = DEMO_UPLOAD_CODE, versions = ['4.3'], files = release('4.3') }: Upload): FormData {
-  const form = new FormData();
-  for (const file of files) form.append('file', new Blob([new Uint8Array(file.bytes)]), file.name);
-  for (const version of versions) form.append('version', version);
-  if (code !== '') form.append('access_code', code);
-  return form;
-}
-
-async function upload(given: Upload = {}, harness = h): Promise<Reply<{ version: string }>> {
-  const response = await harness.fetchRaw('/api/upload/upFile?token=null', { method: 'POST', body: formOf(given) });
-  return (await response.json()) as Reply<{ version: string }>;
-}
+const upload = (given: Upload = {}, harness: Harness = h) => uploadTo(harness, given);
 
 async function served(harness = h): Promise<{ pkg: Buffer; manifest: Buffer; status: number }> {
   const [pkg, manifest] = await Promise.all([harness.fetchRaw('/api/upload/downfile'), harness.fetchRaw(MANIFEST_PATH)]);

@@ -124,6 +124,23 @@ export async function startHarness(options: DemoServerOptions = {}, { withDist =
   });
   const { origin, port } = await demo.listen(0, '127.0.0.1');
 
+  return {
+    demo,
+    origin,
+    distDir,
+    secretFile,
+    ...clientAt(origin, port),
+    async stop() {
+      await demo.close();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The API as the client speaks it, on any demo back end that listens at this origin and port. */
+export type ApiClient = Pick<Harness, 'call' | 'fetchRaw' | 'rawGet' | 'raw' | 'signIn'>;
+
+export function clientAt(origin: string, port: number): ApiClient {
   async function call<T>(path: string, opts: CallOptions = {}): Promise<Reply<T>> {
     const query = new URLSearchParams();
     for (const [key, value] of Object.entries(opts.query ?? {})) query.set(key, String(value));
@@ -158,10 +175,6 @@ export async function startHarness(options: DemoServerOptions = {}, { withDist =
   }
 
   return {
-    demo,
-    origin,
-    distDir,
-    secretFile,
     call,
     fetchRaw: (path, init) => fetch(`${origin}${path}`, { redirect: 'manual', ...init }),
     rawGet: (path) => raw(path),
@@ -170,10 +183,6 @@ export async function startHarness(options: DemoServerOptions = {}, { withDist =
       const reply = await call('/api/user/login', { sealed: { account: account.mobile, password: account.password } });
       if (reply.code !== 1) throw new Error(`sign-in refused: ${reply.msg}`);
       return unseal<{ token: string }>(reply.data).token;
-    },
-    async stop() {
-      await demo.close();
-      rmSync(root, { recursive: true, force: true });
     },
   };
 }
