@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { request } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SEED_PACKAGE_VERSION } from '../store/packages';
+import { SEED_PACKAGE_VERSION } from '../books/packages/seed';
 import type { Reply } from './harness';
 import {
   A,

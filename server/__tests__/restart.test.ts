@@ -2,7 +2,7 @@
 // The demo back end as its own process: what it confirmed is there after it is stopped, gently or hard, and
 // started again on the same data folder; a fresh start and a reset go back to the seed, and stay there.
 import { afterEach, describe, expect, it } from 'vitest';
-import { SEED_PACKAGE_VERSION } from '../store/packages';
+import { SEED_PACKAGE_VERSION } from '../books/packages/seed';
 import { B, approveAll, bought, driftOf, everything, pay, publishedOf, recharge, signedIn, signInBoth, transfer, unnamedFiles, uploadPicture, viewOf, type Tokens } from './memberSteps';
 import { release, uploadTo } from './releases';
 import { serverFleet, type ServerRun } from './serverProcess';
