@@ -9,7 +9,7 @@ import { refusalOf } from '@/support/packageManifest';
 import { readSettings } from '../settings';
 import { SEED_PACKAGE_VERSION } from '../books/packages/seed';
 import { MANIFEST_PATH, notNewerMsg, UPDATE_MSG, versionDiffersMsg } from '../routes/appUpdate';
-import { lockedMsg } from '../routes/user';
+import { lockedMsg } from '../http/attemptRefusals';
 import { startHarness, type Harness, type Reply } from './harness';
 import { DEMO_UPLOAD_CODE, formOf, packageOf, release, uploadTo, type Upload } from './releases';
 

@@ -4,7 +4,7 @@ import { BadInput } from './envelope';
 import { field, type FieldReader } from './input';
 import type { RequestFacts } from './operation';
 import type { DemoStore } from '../store/store';
-import { BUSY_MSG, lockedMsg } from '../routes/user';
+import { BUSY_MSG, lockedMsg } from './attemptRefusals';
 
 export const ACCOUNT_MSG = {
   noMobile: '请输入手机号',

@@ -2,7 +2,7 @@
 // One check, shared by every route that asks for the trade password.
 import type { MemberContext } from './operation';
 import { admit, judged } from '../store/backoff';
-import { BUSY_MSG, lockedMsg } from '../routes/user';
+import { BUSY_MSG, lockedMsg } from './attemptRefusals';
 
 export const WRONG_TRADE_PASSWORD = '交易密码错误';
 

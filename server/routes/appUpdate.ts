@@ -13,7 +13,7 @@ import { isPackage } from '../books/packages/book';
 import { describes, manifestFileOf, publicKeyOf, verifiedManifest } from '../store/releaseManifest';
 import type { DemoStore } from '../store/store';
 import { admit } from '../store/backoff';
-import { lockedMsg } from './user';
+import { lockedMsg } from '../http/attemptRefusals';
 
 export const PACKAGE_PATH = '/api/upload/downfile';
 export const MANIFEST_PATH = `${PACKAGE_PATH}.manifest`;

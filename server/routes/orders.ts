@@ -9,7 +9,7 @@ import type { Order } from '../books/orders/types';
 import { tradePasswordRefusal, WRONG_TRADE_PASSWORD } from '../http/tradePassword';
 import { localDateTime, type DemoStore } from '../store/store';
 import { pictures, yuan } from '../http/present';
-import { lockedMsg } from './user';
+import { lockedMsg } from '../http/attemptRefusals';
 
 const ORDER = '/addons/litestore/api.order';
 const REFUND = '/addons/litestore/api.Orderrefund';

@@ -5,7 +5,7 @@ import type { InputOf } from '../http/input';
 import { operation, type MemberContext, type OperationContext, type Route } from '../http/operation';
 import type { Member } from '../books/members/types';
 import { accountField, codeRefusal, spendCode, type PasswordKind } from '../http/credentials';
-import { BUSY_MSG } from './user';
+import { BUSY_MSG } from '../http/attemptRefusals';
 
 export const PASSWORD_MSG = {
   recovered: '密码重置成功，请使用新密码登录',

@@ -5,7 +5,7 @@ import { operation, type OperationContext, type Route } from '../http/operation'
 import type { AgreementTexts } from '../records';
 import { AGREEMENTS } from '../store/agreements';
 import { accountField, codeRefusal, spendCode } from '../http/credentials';
-import { BUSY_MSG } from './user';
+import { BUSY_MSG } from '../http/attemptRefusals';
 
 export const REGISTER_MSG = {
   ok: '注册成功',

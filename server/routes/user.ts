@@ -1,4 +1,5 @@
 // Sign-in and sign-out.
+import { BUSY_MSG, lockedMsg } from '../http/attemptRefusals';
 import { fail, ok, type Envelope } from '../http/envelope';
 import { field, type InputOf } from '../http/input';
 import { operation, type OperationContext, type Route } from '../http/operation';
@@ -14,14 +15,6 @@ export const LOGIN_MSG = {
   /** More sign-ins under way from one address than a person makes. */
   tooMany: '登录请求过于频繁，请稍后再试',
 } as const;
-
-/** The password queue is full: refused at once rather than left waiting behind a flood. */
-export const BUSY_MSG = '系统繁忙，请稍后再试';
-
-/** Refusal while a mobile is locked from an address; the lock is a minute, so it reads in whole minutes. */
-export function lockedMsg(ms: number): string {
-  return `尝试次数过多，请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试`;
-}
 
 const loginInput = {
   account: field.required('account', LOGIN_MSG.noAccount),
