@@ -62,7 +62,7 @@ test('the mall balance ledger pages through its movements twenty at a time and e
   await scrollToEnd(page);
   await expect(lines(page)).toHaveCount(40);
   await scrollToEnd(page);
-  await expect(lines(page)).toHaveCount(45);
+  await expect(lines(page)).toHaveCount(46);
   await expect(page.getByText('没有更多了', { exact: true })).toBeVisible();
   expect(asked).toEqual(['1', '2', '3']);
 

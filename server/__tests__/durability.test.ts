@@ -13,6 +13,7 @@ import {
   addedLines,
   bought,
   driftOf,
+  NO_DRIFT,
   everything,
   JPEG,
   pay,
@@ -138,7 +139,7 @@ describe('a kill in the middle of a burst', () => {
       expect(explained(addedA, toB, toA, true)).toBe(addedA.length);
       expect(explained(addedB, toA, toB, false)).toBe(addedB.length);
       for (const member of ['a', 'b'] as const) {
-        expect(driftOf(after[member].books), member).toEqual(driftOf(before[member].books));
+        expect(driftOf(after[member].books), member).toEqual(NO_DRIFT);
         for (const kind of ['credit2', 'credit3', 'credit4', 'credit5', 'credit6'] as const) expect(after[member].books[kind], `${member} ${kind}`).toEqual(before[member].books[kind]);
       }
 

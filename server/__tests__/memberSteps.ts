@@ -54,10 +54,9 @@ export async function booksOf(api: ApiClient, token: string): Promise<Books> {
   return Object.fromEntries(KINDS.map((kind, i) => [kind, accounts[i]])) as Books;
 }
 
-/**
- * Each balance less the sum of its ledger. The seed's ledgers do not reach back to an empty account, so this is
- * not zero; but every move goes through the ledger, so it never changes from the seed's.
- */
+/** Each balance less the sum of its ledger: 0 for every kind, since the seed opens each ledger with its balance and every move goes through the ledger. */
+export const NO_DRIFT: Record<Kind, number> = Object.fromEntries(KINDS.map((kind) => [kind, 0])) as Record<Kind, number>;
+
 export function driftOf(books: Books): Record<Kind, number> {
   return Object.fromEntries(KINDS.map((kind) => [kind, books[kind].balanceFen - books[kind].lines.reduce((sum, line) => sum + fenOf(line.num), 0)])) as Record<Kind, number>;
 }

@@ -13,6 +13,7 @@ import {
   cancel,
   CHEAP,
   driftOf,
+  NO_DRIFT,
   everything,
   fenOf,
   pay,
@@ -51,7 +52,7 @@ async function acrossRestart(race: (run: ServerRun, tokens: Tokens, seed: View) 
   const seed = await everything(first, tokens);
   const afterRestart = await race(first, tokens, seed);
   const settled = await everything(first, tokens);
-  for (const member of ['a', 'b'] as const) expect(driftOf(settled[member].books), member).toEqual(driftOf(seed[member].books));
+  for (const member of ['a', 'b'] as const) expect(driftOf(settled[member].books), member).toEqual(NO_DRIFT);
   expect(await first.stop('SIGKILL')).toMatchObject({ signal: 'SIGKILL' });
 
   const second = await fleet.start(folder);
@@ -59,7 +60,7 @@ async function acrossRestart(race: (run: ServerRun, tokens: Tokens, seed: View) 
   expect(await everything(second, tokens)).toEqual(settled);
   await afterRestart(second, tokens);
   const last = await everything(second, tokens);
-  for (const member of ['a', 'b'] as const) expect(driftOf(last[member].books), member).toEqual(driftOf(seed[member].books));
+  for (const member of ['a', 'b'] as const) expect(driftOf(last[member].books), member).toEqual(NO_DRIFT);
 }
 
 describe('races, across a restart', () => {

@@ -3,7 +3,7 @@
 // started again on the same data folder; a fresh start and a reset go back to the seed, and stay there.
 import { afterEach, describe, expect, it } from 'vitest';
 import { SEED_PACKAGE_VERSION } from '../books/packages/seed';
-import { B, approveAll, bought, driftOf, everything, pay, publishedOf, recharge, signedIn, signInBoth, transfer, unnamedFiles, uploadPicture, viewOf, type Tokens } from './memberSteps';
+import { B, approveAll, bought, driftOf, everything, NO_DRIFT, pay, publishedOf, recharge, signedIn, signInBoth, transfer, unnamedFiles, uploadPicture, viewOf, type Tokens } from './memberSteps';
 import { release, uploadTo } from './releases';
 import { serverFleet, type ServerRun } from './serverProcess';
 
@@ -48,7 +48,7 @@ describe.each(['SIGTERM', 'SIGKILL'] as const)('a restart after %s', (signal) =>
       expect(after.b.recharges[0]).toMatchObject({ money: '66.60', statustext: '已到账' });
       expect(after.published).toEqual({ version: '4.3', pkg: moved.pkg, manifest: moved.manifest });
       expect(after).toEqual(before);
-      expect({ a: driftOf(after.a.books), b: driftOf(after.b.books) }).toEqual(seedDrift);
+      expect([seedDrift, { a: driftOf(after.a.books), b: driftOf(after.b.books) }]).toEqual([{ a: NO_DRIFT, b: NO_DRIFT }, { a: NO_DRIFT, b: NO_DRIFT }]);
       expect(await unnamedFiles(second, tokens.a, folder.dataDir)).toEqual([]);
     },
     SLOW,

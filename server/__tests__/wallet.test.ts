@@ -60,7 +60,7 @@ const ledgerCount = () => (h.demo.store.db.prepare('SELECT count(*) AS n FROM le
 describe('getAccountLog', () => {
   it('pages the mall balance newest first with the balance beside data, and ends on a short page', async () => {
     const pages = await Promise.all([1, 2, 3, 4].map((page) => ledger('credit1', page)));
-    expect(pages.map((reply) => reply.data?.length)).toEqual([20, 20, 5, 0]);
+    expect(pages.map((reply) => reply.data?.length)).toEqual([20, 20, 6, 0]);
     expect(pages.every((reply) => reply.code === 1 && reply.credit === '12860.50')).toBe(true);
     const first = pages[0]!.data![0]!;
     expect(first).toEqual({ remark: expect.any(String), num: expect.stringMatching(/^-?\d+\.\d{2}$/), createtime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
@@ -69,11 +69,11 @@ describe('getAccountLog', () => {
   });
 
   it.each([
-    ['credit2', '3260.00', 3],
+    ['credit2', '3260.00', 4],
     ['credit3', '1500.00', 1],
     ['credit4', '200.00', 1],
     ['credit5', '865.30', 2],
-    ['credit6', '4320.80', 2],
+    ['credit6', '4320.80', 3],
   ])('serves %s with its own balance and movements', async (type, credit, count) => {
     const reply = await ledger(type);
     expect(reply).toMatchObject({ code: 1, credit });

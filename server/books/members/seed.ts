@@ -3,7 +3,7 @@
 import { hashPassword, PASSWORD_COST, type PasswordCost } from '../../store/passwords';
 import { seedTeam } from '../../store/team';
 import { seedLedger } from '../wallet/seed';
-import type { Member, MembersSeed } from './types';
+import { BALANCE_KINDS, type LedgerEntry, type Member, type MembersSeed } from './types';
 
 export const DEMO_ACCOUNTS = {
   /** Verified member with a high level: every page of the member centre is open to it. */
@@ -85,11 +85,29 @@ function members(cost: PasswordCost): Member[] {
   ];
 }
 
+export const OPENING_REMARK = '期初余额';
+const OPENING_TIME = '2025-01-01 00:00:00';
+
+/** What each balance held before the seed's first movement, so that every ledger sums to its balance. */
+function openingLines(seeded: readonly Member[], moves: readonly LedgerEntry[]): LedgerEntry[] {
+  const lines: LedgerEntry[] = [];
+  for (const member of seeded) {
+    for (const kind of BALANCE_KINDS) {
+      const moved = moves.filter((move) => move.memberId === member.id && move.kind === kind).reduce((sum, move) => sum + move.deltaFen, 0);
+      const deltaFen = member.credits[kind] - moved;
+      if (deltaFen !== 0) lines.push({ memberId: member.id, kind, deltaFen, remark: OPENING_REMARK, createtime: OPENING_TIME });
+    }
+  }
+  return lines;
+}
+
 /** The members, their past balance movements and the member numbers a fresh database starts with. */
 export function buildMembersSeed(cost: PasswordCost = PASSWORD_COST): MembersSeed {
+  const seeded = [...members(cost), ...seedTeam(seedHashes(TEAM_ACCOUNT, cost))];
+  const moves = seedLedger();
   return {
-    members: [...members(cost), ...seedTeam(seedHashes(TEAM_ACCOUNT, cost))],
-    ledger: seedLedger(),
+    members: seeded,
+    ledger: [...openingLines(seeded, moves), ...moves],
     numbers: { first: FIRST_NEW_MEMBER_NO, next: FIRST_NEW_MEMBER_NO },
   };
 }

@@ -2,9 +2,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TEST_PASSWORD_COST } from '../../../__tests__/harness';
 import { openDatabase, type Db } from '../../../db/database';
-import { buildMembersSeed } from '../seed';
+import { buildMembersSeed, OPENING_REMARK } from '../seed';
 import { MIGRATIONS } from '../../schema';
 import { createMembersBook, type MembersBook } from '../book';
+import { BALANCE_KINDS } from '../types';
 
 const dbs: Db[] = [];
 afterEach(() => {
@@ -118,5 +119,18 @@ describe('member numbers', () => {
     expect(book.isFreeHandedOut(first)).toBe(false);
     expect(book.byUsername(first)).toMatchObject({ id: 1118, isReal: 0, realname: '新会员', referrerId: 1001 });
     expect(book.referredBy(1001).at(-1)?.username).toBe(first);
+  });
+});
+
+describe('the seed', () => {
+  it('opens every ledger with what the balance held before its first movement, so each sums to its balance', () => {
+    const seed = buildMembersSeed(TEST_PASSWORD_COST);
+    const sums = new Map<string, number>();
+    for (const line of seed.ledger) sums.set(`${line.memberId} ${line.kind}`, (sums.get(`${line.memberId} ${line.kind}`) ?? 0) + line.deltaFen);
+    for (const member of seed.members) {
+      for (const kind of BALANCE_KINDS) expect([member.id, kind, sums.get(`${member.id} ${kind}`) ?? 0]).toEqual([member.id, kind, member.credits[kind]]);
+    }
+    // the opening lines come first, so the ledger, newest first, still ends on them
+    expect(seed.ledger.find((line) => line.memberId === 1001 && line.kind === 'credit1')?.remark).toBe(OPENING_REMARK);
   });
 });
