@@ -170,6 +170,27 @@ describe('first request of each listing', () => {
     expect(names(zeroGoods.wrapper)).toEqual(['试用装71', '试用装72']);
     expect(zeroGoods.wrapper.findAll('.goods-card__price').map((el) => el.text())).toEqual(['￥0.00', '￥0']);
   });
+
+  it('a card picture is kept by the list: a failure shows the placeholder, a skipped card lets it go and takes it back', async () => {
+    const { wrapper, host } = await open('/shop');
+    const [failing, skipped] = wrapper.findAll('.goods-card img').map((img) => img.element as HTMLImageElement);
+    failing!.dispatchEvent(new Event('error'));
+    expect(failing!.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/);
+    expect(failing!.classList.contains('m-picture--failed')).toBe(true);
+
+    const card = skipped!.closest('.goods-card')!;
+    card.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped: true }));
+    expect(skipped!.hasAttribute('src')).toBe(false);
+    card.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped: false }));
+    expect(skipped!.getAttribute('src')).toBe(`${host}/demo/goods/2.svg`);
+  });
+
+  it('a click with a modifier key is left to the browser', async () => {
+    const { wrapper, router } = await open('/shop');
+    await wrapper.get('.goods-card').trigger('click', { ctrlKey: true });
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe('Shop');
+  });
 });
 
 // ---------------------------------------------------------------- appending boxes
