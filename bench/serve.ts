@@ -25,7 +25,7 @@ export async function serve(distDir: string, port: number): Promise<Served> {
   const faults: string[] = [];
   // a data folder of its own, from the seed: the bench never reads or resets a demo that is running beside it
   const dataDir = mkdtempSync(join(tmpdir(), 'orv-bench-'));
-  const demo = createDemoServer({ settings: { distDir, host: '127.0.0.1', port, dataDir, demoFresh: true }, log: (message) => faults.push(message) });
+  const demo = createDemoServer({ settings: { distDir, host: '127.0.0.1', port, dataDir, uploadDir: join(dataDir, 'uploads'), demoFresh: true }, log: (message) => faults.push(message) });
   demo.server.once('close', () => rmSync(dataDir, { recursive: true, force: true }));
   try {
     const { origin } = await demo.listen(port, '127.0.0.1');

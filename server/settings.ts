@@ -160,6 +160,7 @@ export function checkSecret(value: string): string {
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const publicOrigin = text(env.PUBLIC_ORIGIN, '');
+  const dataDir = text(env.ORV_DATA_DIR, join(tmpdir(), 'orvessa-demo'));
   return {
     host: text(env.HOST, '127.0.0.1'),
     port: port(env.PORT, 8080),
@@ -171,7 +172,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     payloadKey: checkPayloadKey(text(env.VITE_PAYLOAD_KEY, DEFAULTS.payloadKey)),
     wechatAppId: text(env.VITE_WECHAT_APPID, DEFAULTS.wechatAppId),
     wechatSdkUrl: text(env.VITE_WECHAT_SDK_URL, DEFAULTS.wechatSdkUrl),
-    dataDir: text(env.ORV_DATA_DIR, join(tmpdir(), 'orvessa-demo')),
+    dataDir,
     demoFresh: flag('ORV_DEMO_FRESH', env.ORV_DEMO_FRESH),
     appId: text(env.VITE_APP_ID, DEFAULTS.appId),
     updatePublicKey: checkHex64('VITE_UPDATE_PUBLIC_KEY', text(env.VITE_UPDATE_PUBLIC_KEY, DEFAULTS.updatePublicKey)),
@@ -186,7 +187,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     formLimitBytes: 16 * KiB,
     sealedLimitBytes: 16 * KiB,
     multipartLimitBytes: 8 * MiB,
-    uploadDir: text(env.ORV_UPLOAD_DIR, fileURLToPath(new URL('../data/uploads', import.meta.url))),
+    // beside the database that names them, so a fresh folder never sweeps pictures another folder's rows name
+    uploadDir: text(env.ORV_UPLOAD_DIR, join(dataDir, 'uploads')),
     pictureLimitBytes: 4 * MiB,
     pictureUrlSecret: checkSecret(text(env.ORV_PICTURE_URL_SECRET, randomBytes(32).toString('hex'))),
     pictureLinkTtlMs: 10 * 60 * 1000,

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readSettings } from '../settings';
 
@@ -109,6 +110,11 @@ describe('readSettings', () => {
     ['ORV_HASH_QUEUE', '1.5'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(new RegExp(name));
+  });
+
+  it('keeps the uploaded pictures beside the database that names them, unless a folder is set', () => {
+    expect(readSettings({ ORV_DATA_DIR: '/srv/demo' }).uploadDir).toBe(join('/srv/demo', 'uploads'));
+    expect(readSettings({ ORV_DATA_DIR: '/srv/demo', ORV_UPLOAD_DIR: '/srv/pictures' }).uploadDir).toBe('/srv/pictures');
   });
 
   it('keys the signed picture addresses with a fresh random secret per start unless one is set', () => {
