@@ -5,7 +5,7 @@ import { field, type InputOf } from '../http/input';
 import { operation, type MemberContext, type Route } from '../http/operation';
 import type { Achievement, BonusEntry, LedgerBalance, LedgerRow, ReferralLists, TeamMember, TeamSize, TransferRecord } from '../records';
 import type { MembersBook } from '../books/members/book';
-import { directOf, indirectOf, teamSizeOf } from '../store/team';
+import { directOf, indirectOf, teamSizeOf } from '../books/members/team';
 import { BALANCE_KINDS, type Member } from '../books/members/types';
 import { achievementFen, BONUS_LABELS, bonusesOf, type BonusCode } from '../books/wallet/bonuses';
 import { fenOfAmount, TRANSFER_KINDS } from '../books/wallet/rules';

@@ -1,7 +1,7 @@
 // The members a fresh database starts with: the documented demo accounts and the network below the first one.
 // Tests and the e2e suite rely on these accounts and numbers.
 import { hashPassword, PASSWORD_COST, type PasswordCost } from '../../store/passwords';
-import { seedTeam } from '../../store/team';
+import { seedTeam } from './team';
 import { seedLedger } from '../wallet/seed';
 import { BALANCE_KINDS, type LedgerEntry, type Member, type MembersSeed } from './types';
 

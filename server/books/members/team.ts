@@ -1,7 +1,7 @@
 // The referral tree: who registered under whom, through `referrerId`, and the seeded network below the
 // first demo member.
-import type { MembersBook } from '../books/members/book';
-import type { Member } from '../books/members/types';
+import type { MembersBook } from './book';
+import type { Member } from './types';
 
 /** The members who registered with this one as their referrer, oldest first. */
 export function directOf(members: MembersBook, memberId: number): Member[] {
