@@ -2,43 +2,24 @@
 import { transaction, type Db } from '../db/database';
 import { emptyTables } from '../db/schema';
 import type { PasswordCost } from '../store/passwords';
-import type { AddressesBook } from './addresses/book';
 import { buildAddressesSeed } from './addresses/seed';
-import type { AfterSalesBook } from './afterSales/book';
 import { buildAfterSalesSeed } from './afterSales/seed';
-import type { CartsBook } from './carts/book';
-import type { CatalogueBook } from './catalogue/book';
 import { buildCatalogueSeed } from './catalogue/seed';
-import type { CloudBook } from './cloud/book';
 import { buildCloudSeed } from './cloud/seed';
-import type { GroupBuyBook } from './groupBuy/book';
 import { buildGroupBuySeed } from './groupBuy/seed';
 import { buildMembersSeed } from './members/seed';
-import type { MembersBook } from './members/book';
-import type { MoneyBook } from './money/book';
 import { buildMoneySeed } from './money/seed';
-import type { OrdersBook } from './orders/book';
 import { buildOrdersSeed } from './orders/seed';
-import type { PackagesBook } from './packages/book';
 import { buildPackagesSeed } from './packages/seed';
+import type { Books } from './books';
 import { SCHEMA_PIECES } from './schema';
-import type { ShareBook } from './share/book';
 import { buildShareSeed } from './share/seed';
 
-/** The books a seed fills; each domain moved into the database adds its book here and its line in `seedBooks`. */
-export interface SeededBooks {
-  members: MembersBook;
-  catalogue: CatalogueBook;
-  carts: CartsBook;
-  addresses: AddressesBook;
-  orders: OrdersBook;
-  afterSales: AfterSalesBook;
-  cloud: CloudBook;
-  groupBuy: GroupBuyBook;
-  share: ShareBook;
-  money: MoneyBook;
-  packages: PackagesBook;
-}
+/** The books a seed fills; a domain with a seed adds its book here and its line in `seedBooks`. */
+export type SeededBooks = Pick<
+  Books,
+  'members' | 'catalogue' | 'carts' | 'addresses' | 'orders' | 'afterSales' | 'cloud' | 'groupBuy' | 'share' | 'money' | 'packages'
+>;
 
 function seedBooks(books: SeededBooks, cost: PasswordCost | undefined): void {
   const members = buildMembersSeed(cost);

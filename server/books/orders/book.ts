@@ -10,7 +10,7 @@ import { CLOUD_REMARK, type CloudBook } from '../cloud/book';
 import type { GroupBuyBook } from '../groupBuy/book';
 import type { MembersBook } from '../members/book';
 import type { ShareBook } from '../share/book';
-import type { AddressSnapshot, AfterSale, Order, OrderLine, OrderSource, OrderType, TrackingEvent } from './types';
+import type { AddressSnapshot, AfterSale, Order, OrderSource, OrderType, TrackingEvent } from './types';
 
 export interface OrdersBookOptions {
   members: MembersBook;
@@ -21,15 +21,7 @@ export interface OrdersBookOptions {
 }
 
 /** An order as a purchase judged it; the book numbers it and takes what it needs. */
-export interface Placement {
-  memberId: number;
-  orderType: OrderType;
-  source: OrderSource;
-  lines: OrderLine[];
-  totalFen: number;
-  expressFen: number;
-  payFen: number;
-  note: string;
+export interface Placement extends Pick<Order, 'memberId' | 'orderType' | 'source' | 'lines' | 'totalFen' | 'expressFen' | 'payFen' | 'note'> {
   address: AddressSnapshot;
   at: number;
 }
