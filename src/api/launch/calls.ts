@@ -1,13 +1,16 @@
 // The one way a call travels from a service method to the server. A reply parked for it by a route that asked
 // ahead answers it first; on a launch whose first reads the launch page asked, such a read answers its identical
 // request next, without the transport; else the transport, with axios and the cipher, loaded by the first call
-// that needs it, so none of it holds up the first screen.
-import { openSealed } from '../openSealed';
-import { viaTransport, type Invoke, type Transport } from '../operation';
+// that needs it, so none of it holds up the first screen. Replies are read by the readings their lines name,
+// which load with either transport.
+import { viaTransport, type Invoke, type LoadReading, type Transport } from '../operation';
 import { earlyReadsAsked } from './earlyReads';
 import { lazyTransport } from './lazyTransport';
 import { parkedCalls } from './parked';
 import type { ShellEffects } from './replyRules';
+
+/** The reading of replies, in the file either transport loads with it: in hand by the time a reply is. */
+export const loadReading: LoadReading = () => import('./readReply').then(({ readReply }) => readReply);
 
 export interface Calls {
   /** What pages call through: a reply parked for the same call is taken, once. */
@@ -46,6 +49,6 @@ export function startCalls(effects: ShellEffects, routes: CallRoutes = {}): Call
         return import('./earlyFirst').then(({ earlyFirst }) => earlyFirst(http, effects));
       })
     : http;
-  const { direct, ahead } = parkedCalls(viaTransport(first, openSealed));
+  const { direct, ahead } = parkedCalls(viaTransport(first, loadReading));
   return { direct, ahead, warm: http.warm, pending: first.pending };
 }
