@@ -1,4 +1,4 @@
-import type { RouteLocationNormalized, RouteRecordInfo } from 'vue-router';
+import type { RouteLocationNormalized, RouteMeta, RouteRecordInfo } from 'vue-router';
 import type { Services } from '@/api/services';
 import type { NavIndex } from '@/state/storage';
 
@@ -87,4 +87,9 @@ declare module 'vue-router' {
   interface TypesConfig {
     RouteNamedMap: RouteNamedMap;
   }
+}
+
+/** Whether a route opens without a sign-in: each area marks its open routes in their meta (`open`). */
+export function isWhite(route: { meta?: RouteMeta } | null | undefined): boolean {
+  return route?.meta?.open === true;
 }

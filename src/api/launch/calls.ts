@@ -10,7 +10,7 @@ import { parkedCalls } from './parked';
 import type { ShellEffects } from './replyRules';
 
 /** The reading of replies, in the file either transport loads with it: in hand by the time a reply is. */
-export const loadReading: LoadReading = () => import('./readReply').then(({ readReply }) => readReply);
+export const loadReading: LoadReading = () => import('./readReply').then((module) => module.readReply);
 
 export interface Calls {
   /** What pages call through: a reply parked for the same call is taken, once. */
@@ -34,7 +34,7 @@ export interface CallRoutes {
 
 export function startCalls(effects: ShellEffects, routes: CallRoutes = {}): Calls {
   const {
-    transport = () => import('../transport').then(({ createTransport }) => createTransport(effects)),
+    transport = () => import('../transport').then((module) => module.createTransport(effects)),
     earlyAsked = earlyReadsAsked(),
     beside = () => undefined,
   } = routes;
@@ -46,7 +46,7 @@ export function startCalls(effects: ShellEffects, routes: CallRoutes = {}): Call
   const first = earlyAsked
     ? lazyTransport(() => {
         beside();
-        return import('./earlyFirst').then(({ earlyFirst }) => earlyFirst(http, effects));
+        return import('./earlyFirst').then((module) => module.earlyFirst(http, effects));
       })
     : http;
   const { direct, ahead } = parkedCalls(viaTransport(first, loadReading));
