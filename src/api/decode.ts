@@ -1,5 +1,6 @@
 // How a reply's fields are read at the boundary, so that pages get records of one shape: codes and counts
-// as numbers, lists as arrays, sealed records opened. Declared on each operation's line of the catalogue.
+// as numbers, lists as arrays, sealed records opened. Put together in the readings that catalogue lines name
+// (api/launch/readings.ts), which load with the transport.
 import { numberOf } from '@/base/codes';
 
 export { numberOf };

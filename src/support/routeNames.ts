@@ -81,7 +81,10 @@ declare module 'vue-router' {
     prefetch?: readonly RouteName[];
     /** The page's first reads, asked as the navigation starts, while the page itself still loads. */
     reads?: (services: Services, to: RouteLocationNormalized) => unknown;
-    /** The footer tab (its index) the page marks as it is created, before its footer mounts; a page without one leaves the mark as it was. */
+    /**
+     * The footer tab (its index) the page marks as it is created, before its footer mounts; a page without one
+     * leaves the mark as it was.
+     */
     tab?: NavIndex;
   }
   interface TypesConfig {
