@@ -20,7 +20,7 @@ import './styles/app.css';
 async function start(): Promise<void> {
   await installRequestedFake();
   // Only WeChat's browser uses the JS-SDK; it loads without blocking, and its loader only there.
-  if (isWechat()) void import('./support/wechatSdk').then(({ loadWechatSdk }) => loadWechatSdk());
+  if (isWechat()) void import('./support/wechatSdk').then((sdk) => sdk.loadWechatSdk());
 
   const app = createApp(App);
   const started = startServices();
@@ -37,8 +37,8 @@ async function start(): Promise<void> {
   void router.isReady().then(() =>
     whenIdle(() => {
       void started.warm();
-      void import('./state/storeRoot').then(({ pinia }) => app.use(pinia));
-      void import('./app/launch/prefetch').then(({ installPrefetch }) => installPrefetch(router, started));
+      void import('./state/storeRoot').then((store) => app.use(store.pinia));
+      void import('./app/launch/prefetch').then((prefetch) => prefetch.installPrefetch(router, started));
       warmStandIn();
     }),
   );

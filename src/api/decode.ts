@@ -1,5 +1,6 @@
 // How a reply's fields are read at the boundary, so that pages get records of one shape: codes and counts
-// as numbers, lists as arrays, sealed records opened. Declared on each operation's line of the catalogue.
+// as numbers, lists as arrays, sealed records opened. Put together in the readings that catalogue lines name
+// (api/launch/readings.ts), which load with the transport.
 import { numberOf } from '@/base/codes';
 
 export { numberOf };
@@ -115,3 +116,23 @@ export function maybe<T>(of: Decoder<T>): Decoder<T | undefined> {
 
 /** What a decoder hands pages. */
 export type Decoded<D> = D extends Decoder<infer T> ? T : never;
+
+/** The decoders of one reply: `read` for its `data`, `beside` for the fields beside it. */
+export interface ReplyDecoders {
+  read?: Decoder<unknown>;
+  beside?: Decoder<unknown>;
+}
+
+const cannotOpen: Unseal = () => null;
+
+/**
+ * A reply body read by its decoders: `data` by `read`, the fields beside it by `beside`. The opening step is
+ * loaded only for a decoder that opens a sealed record.
+ */
+export async function readBody({ read, beside }: ReplyDecoders, body: object, loadUnseal: () => Promise<Unseal>): Promise<unknown> {
+  const unseal = read?.opens || beside?.opens ? await loadUnseal() : cannotOpen;
+  const around = beside ? (beside(body, unseal) as object) : body;
+  const data: unknown = Reflect.get(body, 'data');
+  if (!read || (!read.readsMissing && (data === undefined || data === null))) return around;
+  return { ...around, data: read(data, unseal) };
+}

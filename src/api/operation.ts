@@ -1,6 +1,7 @@
 // Server operations declared as data, and the service methods derived from them.
-import type { Decoder, Unseal } from './decode';
+import type { Decoded } from './decode';
 import type { ApiReply, WholeResponse } from './envelope';
+import type { NamedReading, ReadingName, Readings } from './launch/readings';
 import type { PageAdapter } from './paging';
 
 /** How an operation's argument travels. */
@@ -54,8 +55,8 @@ export interface OperationEntry {
   readonly sendsFields: boolean;
   /** The page-end rule of a paged list operation, over what the operation resolves to. */
   readonly paging?: unknown;
-  /** How the reply's `data` and the fields beside it are read; as they came when left out. */
-  readonly reading?: { readonly read?: Decoder<unknown>; readonly beside?: Decoder<unknown> };
+  /** By which readings the reply's `data` and the fields beside it are read; as they came when left out. */
+  readonly reading?: NamedReading;
 }
 
 /** An entry with the type of the service method derived from it, and of its page-end rule. */
@@ -71,15 +72,18 @@ interface ResultOption {
   result?: ResultKind;
 }
 
-/** How the reply is read: `read` for `data`, `beside` for the fields beside it. */
+/** The readings that give a `T`: a line names one whose record is the one it declares. */
+type ReadingOf<T> = { [K in ReadingName]: [Decoded<Readings[K]>] extends [T] ? K : never }[ReadingName];
+
+/** How the reply is read, by name: `read` for `data`, `beside` for the fields beside it. */
 interface Reading<Data, Beside> {
-  read: Decoder<Data>;
-  beside?: Decoder<Beside>;
+  read: ReadingOf<Data>;
+  beside?: ReadingOf<Beside>;
 }
 
 interface Unread<Beside> {
   read?: undefined;
-  beside?: Decoder<Beside>;
+  beside?: ReadingOf<Beside>;
 }
 
 /** A reply read by its decoder: a list is always there. */
@@ -145,8 +149,8 @@ interface DeclareOptions {
   result?: ResultKind;
   fields?: 'none';
   paging?: PageAdapter<ApiReply<unknown>, unknown>;
-  read?: Decoder<unknown>;
-  beside?: Decoder<unknown>;
+  read?: ReadingName;
+  beside?: ReadingName;
 }
 
 function declarer(method: Method): Declare {
@@ -177,36 +181,27 @@ export type ServiceOf<C extends Catalogue> = { readonly [K in keyof C]: MethodOf
 /** Carries one call of an operation out; the transport in the app, a fake in tests. */
 export type Invoke = (name: string, entry: OperationEntry, argument: Argument, options?: CallOptions) => Promise<unknown>;
 
-const cannotOpen: Unseal = () => null;
+/** Reads a reply body by the readings its line names. */
+export type ReplyReader = (reading: NamedReading, body: object) => Promise<unknown>;
 
-/** Loads the opening step for sealed replies (`openSealed`), handed in so that the cipher loads only then. */
-export type LoadUnseal = () => Promise<Unseal>;
-
-/** A reply body read as its operation declares: `data` by `read`, the fields beside it by `beside`. */
-export async function readReply(entry: OperationEntry, body: unknown, loadUnseal: LoadUnseal): Promise<unknown> {
-  const reading = entry.reading;
-  // a body without a code (a payment channel's order text) is handed on as it came
-  if (!reading || body === null || typeof body !== 'object' || !('code' in body)) return body;
-  const { read, beside } = reading;
-  const unseal = read?.opens || beside?.opens ? await loadUnseal() : cannotOpen;
-  const around = beside ? (beside(body, unseal) as object) : body;
-  const data: unknown = Reflect.get(body, 'data');
-  if (!read || (!read.readsMissing && (data === undefined || data === null))) return around;
-  return { ...around, data: read(data, unseal) };
-}
+/** Loads the reading of replies (`api/launch/readReply.ts`), handed in so that it loads with the transport. */
+export type LoadReading = () => Promise<ReplyReader>;
 
 /** Carries calls over the transport, each reply read as its operation declares. */
-export function viaTransport(transport: Transport, loadUnseal: LoadUnseal): Invoke {
+export function viaTransport(transport: Transport, loadReading: LoadReading): Invoke {
   return async (_name, entry, argument, options) => {
     const body =
       entry.result === 'whole' ? (await transport.whole(entry.op, argument, options)).data : await transport.reply(entry.op, argument, options);
-    return readReply(entry, body, loadUnseal);
+    const reading = entry.reading;
+    // a body without a code (a payment channel's order text) is handed on as it came
+    if (!reading || body === null || typeof body !== 'object' || !('code' in body)) return body;
+    return (await loadReading())(reading, body);
   };
 }
 
 /** The factory of one service object, to build it on a transport. */
-export function serviceOn<C extends Catalogue>(catalogue: C): (transport: Transport, loadUnseal: LoadUnseal) => ServiceOf<C> {
-  return (transport, loadUnseal) => bindService(catalogue, viaTransport(transport, loadUnseal));
+export function serviceOn<C extends Catalogue>(catalogue: C): (transport: Transport, loadReading: LoadReading) => ServiceOf<C> {
+  return (transport, loadReading) => bindService(catalogue, viaTransport(transport, loadReading));
 }
 
 export function bindService<C extends Catalogue>(catalogue: C, invoke: Invoke): ServiceOf<C> {

@@ -9,8 +9,7 @@ export function useServices(): Services {
   const services = inject(ServicesKey, null);
   if (!services) {
     throw new Error(
-      'useServices() found no services: the app provides them at start-up with app.provide(ServicesKey, …), ' +
-        'and a component test with global.provide: provideServices({ … }).',
+      'useServices() found no services: app.provide(ServicesKey, …) at start-up, or provideServices({ … }) in a test.',
     );
   }
   return services;

@@ -16,7 +16,7 @@ export function fakeNativeRequested(): boolean {
 
 export async function installRequestedFake(): Promise<void> {
   if (!loadFakeRuntime || !fakeNativeRequested()) return;
-  // the settings come with it: the entry does not carry them for a switch that is mostly off
-  const [{ installFakeRuntime }, { config }] = await Promise.all([loadFakeRuntime(), import('@/base/config')]);
-  installFakeRuntime(config.nativeGlobal, window.__orvFakeNative ?? {});
+  // the fake brings the settings that name the runtime's global: the entry does not carry them for a switch that is mostly off
+  const fake = await loadFakeRuntime();
+  fake.installAtNativeGlobal(window.__orvFakeNative ?? {});
 }

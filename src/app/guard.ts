@@ -1,6 +1,5 @@
 import type { RouteMeta, Router } from 'vue-router';
-import { isWhite } from '@/support/browserKind';
-import { RouteName } from '@/support/routeNames';
+import { isWhite, RouteName } from '@/support/routeNames';
 import { hasToken } from '@/state/storage';
 
 export type GuardDecision = { kind: 'proceed' } | { kind: 'redirect'; name: typeof RouteName.Index | typeof RouteName.Login } | { kind: 'stay' };

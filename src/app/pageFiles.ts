@@ -1,15 +1,15 @@
 // A page whose files fail to load still opens: the navigation ends on its address, showing the load error
 // with a retry where the page would be, so the address and the view never disagree.
 import type { RouteRecordRaw } from 'vue-router';
-import type { PageLoader } from './pageStandIn';
+import type { PageLoader } from './onDemand/pageStandIn';
 
-type StandIns = typeof import('./pageStandIn');
+type StandIns = typeof import('./onDemand/pageStandIn');
 
 // The stand-in and its view come in a file of their own, kept out of the launch: loaded once the first page
 // is drawn, they are in hand by the time the network goes.
 let loading: Promise<StandIns> | null = null;
 function standIns(): Promise<StandIns> {
-  loading ??= import('./pageStandIn').catch((error: unknown) => {
+  loading ??= import('./onDemand/pageStandIn').catch((error: unknown) => {
     loading = null;
     throw error;
   });

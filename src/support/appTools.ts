@@ -1,6 +1,7 @@
 import { checkEmpry, filterData, formValidate, isValidate } from '@/base/validate';
 import { formatTime } from '@/base/format';
-import { isWechat, isWhite } from './browserKind';
+import { isWechat } from './browserKind';
+import { isWhite } from './routeNames';
 import { toast } from './feedback';
 import { WRONG_PICTURE_TYPE } from './pictureRules';
 import { shrinkPicture } from './shrinkPicture';

@@ -3,12 +3,12 @@
 
 export const TOAST_MS = 2000;
 
-type Controls = typeof import('./feedbackControls');
+type Controls = typeof import('./onDemand/feedbackControls');
 
 let loading: Promise<Controls> | null = null;
 
 function controls(): Promise<Controls> {
-  loading ??= import('./feedbackControls').catch((error: unknown) => {
+  loading ??= import('./onDemand/feedbackControls').catch((error: unknown) => {
     // away from the network: the next call tries again
     loading = null;
     throw error;

@@ -1,5 +1,6 @@
-import type { RouteLocationNormalized, RouteRecordInfo } from 'vue-router';
+import type { RouteLocationNormalized, RouteMeta, RouteRecordInfo } from 'vue-router';
 import type { Services } from '@/api/services';
+import type { NavIndex } from '@/state/storage';
 
 /**
  * The name of every route. Pages and widgets navigate by these; each area's routes.ts pairs them with paths,
@@ -80,8 +81,18 @@ declare module 'vue-router' {
     prefetch?: readonly RouteName[];
     /** The page's first reads, asked as the navigation starts, while the page itself still loads. */
     reads?: (services: Services, to: RouteLocationNormalized) => unknown;
+    /**
+     * The footer tab (its index) the page marks as it is created, before its footer mounts; a page without one
+     * leaves the mark as it was.
+     */
+    tab?: NavIndex;
   }
   interface TypesConfig {
     RouteNamedMap: RouteNamedMap;
   }
+}
+
+/** Whether a route opens without a sign-in: each area marks its open routes in their meta (`open`). */
+export function isWhite(route: { meta?: RouteMeta } | null | undefined): boolean {
+  return route?.meta?.open === true;
 }

@@ -7,6 +7,6 @@ export const UPDATE_CHECK_DELAY_MS = 3000;
 /** Call once the root is mounted. */
 export function scheduleUpdateCheck(source: VersionSource): void {
   setTimeout(() => {
-    void import('./nativeKit').then(({ NativeKit }) => NativeKit.autoUpdate(source));
+    void import('./nativeKit').then((kit) => kit.NativeKit.autoUpdate(source));
   }, UPDATE_CHECK_DELAY_MS);
 }

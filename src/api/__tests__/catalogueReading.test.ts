@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { sealRecord } from '@/base/cipher';
 import type { Transport } from '../operation';
-import { openSealed } from '../openSealed';
+import { loadReading } from '../launch/calls';
 import { createServices, type ServiceName } from '../services';
 
 function answering(body: unknown) {
@@ -13,7 +13,7 @@ function answering(body: unknown) {
     reply: () => Promise.resolve(body),
     whole: () => Promise.resolve({ status: 200, data: body }),
   } as unknown as Transport;
-  return createServices(transport, openSealed);
+  return createServices(transport, loadReading);
 }
 
 async function call(service: ServiceName, name: string, body: unknown): Promise<unknown> {

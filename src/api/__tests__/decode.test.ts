@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { sealRecord } from '@/base/cipher';
-import { code, list, maybe, num, record, sealed, sealedKept, type Decoder } from '../decode';
+import { code, list, maybe, num, readBody, record, sealed, sealedKept, type Decoder, type ReplyDecoders } from '../decode';
+import type { ApiReply, WholeResponse } from '../envelope';
+import type { AddressList } from '../records/addresses';
+import { readReply } from '../launch/readReply';
 import { openSealed } from '../openSealed';
-import { post, readReply, type OperationEntry } from '../operation';
+import { post, viaTransport, type ReplyReader, type Transport } from '../operation';
 
 const unseal = await openSealed();
 
@@ -61,30 +64,58 @@ describe('the decoders', () => {
   });
 });
 
-describe('a reply read as its operation declares', () => {
+describe('a reply read by its decoders', () => {
   const loader = vi.fn(openSealed);
-  const lines = post<void, ReturnType<typeof readLine>[]>('/p', 'none', { read: list(readLine) });
-  const one = post<void, ReturnType<typeof readLine>>('/p', 'none', { read: readLine });
-  const opened = post<void, ReturnType<typeof readLine> | null>('/p', 'none', { read: sealed(readLine) });
-  const beside = post<void, unknown, { total: number }>('/p', 'none', { beside: record<{ total: number | string }>()({ total: num }) });
+  const lines: ReplyDecoders = { read: list(readLine) };
+  const one: ReplyDecoders = { read: readLine };
+  const opened: ReplyDecoders = { read: sealed(readLine) };
+  const beside: ReplyDecoders = { beside: record<{ total: number | string }>()({ total: num }) };
 
-  it.each<[string, OperationEntry, unknown, unknown]>([
+  it.each<[string, ReplyDecoders, object, unknown]>([
     ['data read, code and msg kept', lines, { code: 1, msg: 'ok', data: [{ status: '20' }] }, { code: 1, msg: 'ok', data: [{ status: 20 }] }],
     ['a missing list reads empty', lines, { code: 0, msg: 'no' }, { code: 0, msg: 'no', data: [] }],
     ['a missing record stays missing', one, { code: 0, msg: 'no' }, { code: 0, msg: 'no' }],
     ['a sealed record opened', opened, { code: 1, msg: '', data: sealRecord({ status: '1' }) }, { code: 1, msg: '', data: { status: 1 } }],
     ['fields beside data read', beside, { code: 1, msg: '', data: 'x', total: '12' }, { code: 1, msg: '', data: 'x', total: 12 }],
-    ['a body without code handed on as it came', lines, 'order-text', 'order-text'],
-  ])('%s', async (_case, entry, body, expected) => {
-    await expect(readReply(entry, body, loader)).resolves.toEqual(expected);
+  ])('%s', async (_case, decoders, body, expected) => {
+    await expect(readBody(decoders, body, loader)).resolves.toEqual(expected);
   });
 
   it('loads the cipher only for a reply that holds a sealed record', async () => {
     loader.mockClear();
-    await readReply(lines, { code: 1, msg: '', data: [] }, loader);
-    await readReply(beside, { code: 1, msg: '', total: 1 }, loader);
+    await readBody(lines, { code: 1, msg: '', data: [] }, loader);
+    await readBody(beside, { code: 1, msg: '', total: 1 }, loader);
     expect(loader).not.toHaveBeenCalled();
-    await readReply(opened, { code: 1, msg: '', data: 'x' }, loader);
+    await readBody(opened, { code: 1, msg: '', data: 'x' }, loader);
     expect(loader).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a reply read by the readings its line names', () => {
+  const transport = (body: unknown): Transport => ({
+    reply: <T>() => Promise.resolve(body as ApiReply<T>),
+    whole: <T>() => Promise.resolve({ status: 200, data: body } as WholeResponse<T>),
+  });
+
+  it('loads the reading only for a line that names one and a body with a code', async () => {
+    const reader = vi.fn<ReplyReader>(() => Promise.resolve('read'));
+    const load = vi.fn(() => Promise.resolve(reader));
+    const named = post<void, AddressList>('/p', 'none', { read: 'addresses' });
+    const plain = post<void, unknown>('/p', 'none');
+    await expect(viaTransport(transport({ code: 1, msg: '' }), load)('x', plain, undefined)).resolves.toEqual({ code: 1, msg: '' });
+    // a payment channel's order text has no code: handed on as it came
+    await expect(viaTransport(transport('order-text'), load)('x', named, undefined)).resolves.toBe('order-text');
+    expect(load).not.toHaveBeenCalled();
+    await expect(viaTransport(transport({ code: 1, msg: '' }), load)('x', named, undefined)).resolves.toBe('read');
+    expect(reader).toHaveBeenCalledWith({ read: 'addresses' }, { code: 1, msg: '' });
+  });
+
+  it('resolves each name to its decoder in the table', async () => {
+    const body = { code: 1, msg: '', data: { list: [{ isdefault: '1' }] }, successdata: { status: '2' } };
+    await expect(readReply({ read: 'addresses', beside: 'lastIdentity' }, body)).resolves.toEqual({
+      ...body,
+      successdata: { status: 2 },
+      data: { list: [{ isdefault: 1 }] },
+    });
   });
 });

@@ -7,7 +7,7 @@ import type { PageAdapter } from '../paging';
 import type { PageQuery } from '../records/shared';
 import { createMallApi } from '../services/mall';
 import { createAccountApi } from '../services/account';
-import { openSealed } from '../openSealed';
+import { loadReading } from '../launch/calls';
 
 interface Probe {
   probe: string;
@@ -79,10 +79,19 @@ describe('operations declared as data', () => {
   });
 
   it('gives the catalogue its reply types, counts beside data included', () => {
-    const mall = createMallApi({ reply: () => Promise.reject(new Error()), whole: () => Promise.reject(new Error()) }, openSealed);
-    const account = createAccountApi({ reply: () => Promise.reject(new Error()), whole: () => Promise.reject(new Error()) }, openSealed);
+    const mall = createMallApi({ reply: () => Promise.reject(new Error()), whole: () => Promise.reject(new Error()) }, loadReading);
+    const account = createAccountApi({ reply: () => Promise.reject(new Error()), whole: () => Promise.reject(new Error()) }, loadReading);
     expectTypeOf(mall.getZeroGoods).toExtend<(fields: PageQuery) => Promise<PagedReply<ZeroGoods[]>>>();
     expectTypeOf(mall.getZeroGoods.paging).toEqualTypeOf<PageAdapter<PagedReply<ZeroGoods[]>, ZeroGoods>>();
     expectTypeOf(account.getmy).toEqualTypeOf<() => Promise<ApiReply<MemberRecord>>>();
+  });
+
+  it('takes only a reading whose record is the one the line declares', () => {
+    const read = post<void, MemberRecord>('/p', 'none', { read: 'member' });
+    // @ts-expect-error the order list is no member record
+    const wrong = post<void, MemberRecord>('/p', 'none', { read: 'orders' });
+    // @ts-expect-error no reading of that name
+    const unknown = post<void, MemberRecord>('/p', 'none', { read: 'members' });
+    expect([read.reading, wrong.reading, unknown.reading]).toEqual([{ read: 'member' }, { read: 'orders' }, { read: 'members' }]);
   });
 });

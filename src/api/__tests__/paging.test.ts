@@ -3,7 +3,7 @@ import type { ApiReply, WholeResponse } from '../envelope';
 import type { Operation, Transport } from '../operation';
 import { emptyPageAdapter, pagedSource, type PageAdapter } from '../paging';
 import { createServices } from '../services';
-import { openSealed } from '../openSealed';
+import { loadReading } from '../launch/calls';
 
 /** Services whose every reply is the one the test hands them, body or whole as each operation resolves. */
 function servicesAnswering(body: ApiReply<unknown> & Record<string, unknown>) {
@@ -18,7 +18,7 @@ function servicesAnswering(body: ApiReply<unknown> & Record<string, unknown>) {
       return Promise.resolve({ status: 200, data: body } as WholeResponse<T>);
     },
   };
-  return { sent, services: createServices(transport, openSealed) };
+  return { sent, services: createServices(transport, loadReading) };
 }
 
 const rows = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1 }));

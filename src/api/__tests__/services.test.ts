@@ -8,7 +8,7 @@ import { createMallApi } from '../services/mall';
 import { createUserApi } from '../services/user';
 import { catalogue as declared, createServices } from '../services';
 import type { OperationEntry } from '../operation';
-import { openSealed } from '../openSealed';
+import { loadReading } from '../launch/calls';
 
 interface Call {
   kind: 'reply' | 'whole';
@@ -152,11 +152,11 @@ const withoutFields = new Set([
 
 function services(t: Transport): Record<ServiceName, object> {
   return {
-    CommonApi: createCommonApi(t, openSealed),
-    UserApi: createUserApi(t, openSealed),
-    AccountApi: createAccountApi(t, openSealed),
-    MallApi: createMallApi(t, openSealed),
-    CartApi: createCartApi(t, openSealed),
+    CommonApi: createCommonApi(t, loadReading),
+    UserApi: createUserApi(t, loadReading),
+    AccountApi: createAccountApi(t, loadReading),
+    MallApi: createMallApi(t, loadReading),
+    CartApi: createCartApi(t, loadReading),
   };
 }
 
@@ -249,7 +249,7 @@ describe('the services built at start-up', () => {
     ['CartApi', 'getlists', '/addons/litestore/api.cart/getlists'],
   ] as const)('%s goes through the one transport it was built on', async (service, name, path) => {
     const http = shared.createRecorder();
-    const built: Record<ServiceName, object> = { ...createServices(http.transport, openSealed) };
+    const built: Record<ServiceName, object> = { ...createServices(http.transport, loadReading) };
     await operation(built[service], name)();
     expect(http.calls.map((call) => call.op.path)).toEqual([path]);
   });

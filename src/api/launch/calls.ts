@@ -1,13 +1,16 @@
 // The one way a call travels from a service method to the server. A reply parked for it by a route that asked
 // ahead answers it first; on a launch whose first reads the launch page asked, such a read answers its identical
 // request next, without the transport; else the transport, with axios and the cipher, loaded by the first call
-// that needs it, so none of it holds up the first screen.
-import { openSealed } from '../openSealed';
-import { viaTransport, type Invoke, type Transport } from '../operation';
+// that needs it, so none of it holds up the first screen. Replies are read by the readings their lines name,
+// which load with either transport.
+import { viaTransport, type Invoke, type LoadReading, type Transport } from '../operation';
 import { earlyReadsAsked } from './earlyReads';
 import { lazyTransport } from './lazyTransport';
 import { parkedCalls } from './parked';
 import type { ShellEffects } from './replyRules';
+
+/** The reading of replies, in the file either transport loads with it: in hand by the time a reply is. */
+export const loadReading: LoadReading = () => import('./readReply').then((module) => module.readReply);
 
 export interface Calls {
   /** What pages call through: a reply parked for the same call is taken, once. */
@@ -31,7 +34,7 @@ export interface CallRoutes {
 
 export function startCalls(effects: ShellEffects, routes: CallRoutes = {}): Calls {
   const {
-    transport = () => import('../transport').then(({ createTransport }) => createTransport(effects)),
+    transport = () => import('../transport').then((module) => module.createTransport(effects)),
     earlyAsked = earlyReadsAsked(),
     beside = () => undefined,
   } = routes;
@@ -43,9 +46,9 @@ export function startCalls(effects: ShellEffects, routes: CallRoutes = {}): Call
   const first = earlyAsked
     ? lazyTransport(() => {
         beside();
-        return import('./earlyFirst').then(({ earlyFirst }) => earlyFirst(http, effects));
+        return import('./earlyFirst').then((module) => module.earlyFirst(http, effects));
       })
     : http;
-  const { direct, ahead } = parkedCalls(viaTransport(first, openSealed));
+  const { direct, ahead } = parkedCalls(viaTransport(first, loadReading));
   return { direct, ahead, warm: http.warm, pending: first.pending };
 }

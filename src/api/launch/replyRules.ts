@@ -1,6 +1,6 @@
 // What a reply means, whoever fetched it: the transport, or the launch page ahead of it. Kept apart from
 // axios so that a reply already in hand is read without loading it.
-import { numberOf } from '../decode';
+import { numberOf } from '@/base/codes';
 import type { ApiReply, WholeResponse } from '../envelope';
 
 /** Why a pending result failed. Pages only close what they opened; the transport already told the member. */

@@ -1,11 +1,11 @@
-import { get, post, serviceOn, type LoadUnseal, type ServiceOf, type Transport } from '../operation';
-import { readCartList, type CartAddRequest, type CartCount, type CartLineKey, type CartList } from '../records/cart';
+import { get, post, serviceOn, type LoadReading, type ServiceOf, type Transport } from '../operation';
+import type { CartAddRequest, CartCount, CartLineKey, CartList } from '../records/cart';
 
 const cart = '/addons/litestore/api.cart';
 
 export const cartOperations = {
   /** The whole cart, which also stands as its quote on checkout. */
-  getlists: get<void, CartList>(`${cart}/getlists`, 'query', { fields: 'none', read: readCartList }),
+  getlists: get<void, CartList>(`${cart}/getlists`, 'query', { fields: 'none', read: 'cart' }),
   /** May carry the new cart count. */
   add: post<CartAddRequest, Partial<CartCount>>(`${cart}/add`, 'form'),
   /** The server lowers the line by one. */
@@ -15,4 +15,4 @@ export const cartOperations = {
 
 export type CartService = ServiceOf<typeof cartOperations>;
 
-export const createCartApi: (transport: Transport, loadUnseal: LoadUnseal) => CartService = serviceOn(cartOperations);
+export const createCartApi: (transport: Transport, loadReading: LoadReading) => CartService = serviceOn(cartOperations);

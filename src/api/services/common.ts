@@ -1,6 +1,5 @@
 import type { Code } from '../envelope';
-import { list } from '../decode';
-import { get, post, serviceOn, type LoadUnseal, type ServiceOf, type Transport } from '../operation';
+import { get, post, serviceOn, type LoadReading, type ServiceOf, type Transport } from '../operation';
 import type { DownloadInfo } from '../records/shell';
 import type { SmsRequest } from '../records/signIn';
 import type { Bank } from '../records/wallet';
@@ -10,7 +9,7 @@ export const commonOperations = {
   sendMobile: post<SmsRequest, unknown>('/api/sms/send', 'form'),
   /** Password code; the same server operation as `sendMobile`. */
   sendCode: post<SmsRequest, unknown>('/api/sms/send', 'form'),
-  getBank: post<void, Bank[]>('/api/user/getbank', 'none', { read: list<Bank>() }),
+  getBank: post<void, Bank[]>('/api/user/getbank', 'none', { read: 'banks' }),
   /** The form holds `image`, a JPEG data URL; the reply is the stored path. */
   upload: post<FormData, string>('/api/user/upload', 'multipart'),
   getDownload: get<void, DownloadInfo>('/api/app/info', 'none'),
@@ -21,4 +20,4 @@ export const commonOperations = {
 
 export type CommonService = ServiceOf<typeof commonOperations>;
 
-export const createCommonApi: (transport: Transport, loadUnseal: LoadUnseal) => CommonService = serviceOn(commonOperations);
+export const createCommonApi: (transport: Transport, loadReading: LoadReading) => CommonService = serviceOn(commonOperations);

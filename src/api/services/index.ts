@@ -1,4 +1,4 @@
-import { bindService, viaTransport, type Invoke, type LoadUnseal, type Transport } from '../operation';
+import { bindService, viaTransport, type Invoke, type LoadReading, type Transport } from '../operation';
 import { accountOperations, type AccountService } from './account';
 import { cartOperations, type CartService } from './cart';
 import { commonOperations, type CommonService } from './common';
@@ -36,7 +36,7 @@ export function bindServices(invokeFor: (service: ServiceName) => Invoke): Servi
   };
 }
 
-export function createServices(transport: Transport, loadUnseal: LoadUnseal): Services {
-  const invoke = viaTransport(transport, loadUnseal);
+export function createServices(transport: Transport, loadReading: LoadReading): Services {
+  const invoke = viaTransport(transport, loadReading);
   return bindServices(() => invoke);
 }

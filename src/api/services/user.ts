@@ -1,20 +1,11 @@
 import type { Code } from '../envelope';
-import { get, post, serviceOn, type LoadUnseal, type ServiceOf, type Transport } from '../operation';
+import { get, post, serviceOn, type LoadReading, type ServiceOf, type Transport } from '../operation';
 import type { RealNameRequest } from '../records/identity';
-import {
-  readSignIn,
-  type AgreementTexts,
-  type ChangePasswordRequest,
-  type LoginRequest,
-  type RecoverPasswordRequest,
-  type RegisterRequest,
-  type SignedIn,
-  type SiteConfig,
-} from '../records/signIn';
+import type { AgreementTexts, ChangePasswordRequest, LoginRequest, RecoverPasswordRequest, RegisterRequest, SignedIn, SiteConfig } from '../records/signIn';
 
 export const userOperations = {
   /** `data` is the sealed `UserRecord`, opened beside its text. */
-  login: post<LoginRequest, SignedIn>('/api/user/login', 'sealed', { read: readSignIn }),
+  login: post<LoginRequest, SignedIn>('/api/user/login', 'sealed', { read: 'signIn' }),
   register: post<RegisterRequest, unknown>('/api/user/register', 'sealed'),
   /** The agreement texts. */
   getConfig: get<void, AgreementTexts>('/api/orv/user/get_config', 'none'),
@@ -31,4 +22,4 @@ export const userOperations = {
 
 export type UserService = ServiceOf<typeof userOperations>;
 
-export const createUserApi: (transport: Transport, loadUnseal: LoadUnseal) => UserService = serviceOn(userOperations);
+export const createUserApi: (transport: Transport, loadReading: LoadReading) => UserService = serviceOn(userOperations);

@@ -1,9 +1,10 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { createMemoryHistory, createRouter, type RouteMeta } from 'vue-router';
 import MFooter from '@/widgets/MFooter.vue';
 import App from '../App.vue';
+import { routes } from '../routes';
 
 /** A page with the footer, which notes what "orvNav" held when its footer was set up. */
 const seen: (string | null)[] = [];
@@ -19,10 +20,17 @@ const FooterProbe = defineComponent({
 
 const PAGES = ['Index', 'AllCategories', 'Shop', 'GoodsSearch', 'Cart', 'My', 'Partition', 'ZeroGoods', 'GoodsDetail'];
 
+/** A route's meta as the app's route tables give it: the tab it marks, and whether it is kept alive. */
+function metaOf(name: string): RouteMeta {
+  const record = routes.find((route) => route.name === name);
+  if (!record) throw new Error(`no route ${name}`);
+  return record.meta ?? {};
+}
+
 async function openAt(path: string) {
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: PAGES.map((name) => ({ path: `/${name}`, name, component: TabPage, meta: { keepAlive: name === 'GoodsSearch' } })),
+    routes: PAGES.map((name) => ({ path: `/${name}`, name, component: TabPage, meta: metaOf(name) })),
   });
   await router.push(path);
   const wrapper = mount(App, { global: { plugins: [router] } });

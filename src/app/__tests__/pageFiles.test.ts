@@ -23,7 +23,7 @@ async function app(load: () => Promise<{ default: typeof Transfer }>) {
 
 // the stand-in is loaded ahead in the app, once the first page is drawn
 beforeAll(async () => {
-  await import('../pageStandIn');
+  await import('../onDemand/pageStandIn');
 }, 120_000);
 
 describe('a page whose files cannot load', () => {

@@ -6,9 +6,9 @@ import { isWechat } from '@/support/browserKind';
 import { toast } from '@/support/feedback';
 import { useBusy } from '@/support/useBusy';
 import { whenIdle } from '@/support/whenIdle';
-import type { LoginEnvironment, LoginForm } from './signInSteps';
+import type { LoginEnvironment, LoginForm } from './onDemand/signInSteps';
 
-export type { LoginEnvironment, LoginForm } from './signInSteps';
+export type { LoginEnvironment, LoginForm } from './onDemand/signInSteps';
 
 const browser: LoginEnvironment = {
   get address() {
@@ -20,7 +20,7 @@ const browser: LoginEnvironment = {
   leaveTo: (address) => window.location.replace(address),
 };
 
-const loadSteps = () => import('./signInSteps');
+const loadSteps = () => import('./onDemand/signInSteps');
 
 export function useLogin(env: LoginEnvironment = browser) {
   const router = useRouter();

@@ -3,7 +3,7 @@ import { RouteName } from '@/support/routeNames';
 
 /** The member centre and wallet: ledger, money moves, bonuses, team, sharing, verification, cloud warehouse. */
 export const memberRoutes: RouteRecordRaw[] = [
-  { path: '/my', name: RouteName.My, component: () => import('./MyPage.vue') },
+  { path: '/my', name: RouteName.My, component: () => import('./MyPage.vue'), meta: { tab: 3 } },
   { path: '/my/detail', name: RouteName.Detail, component: () => import('./DetailPage.vue') },
   { path: '/my/account/tixian', name: RouteName.tixian, component: () => import('./WithdrawPage.vue') },
   { path: '/my/account/tixianjilu', name: RouteName.tixianjilu, component: () => import('./WithdrawLogPage.vue') },

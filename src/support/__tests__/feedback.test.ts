@@ -9,7 +9,7 @@ const controls = vi.hoisted(() => ({
   }),
   showConfirmDialog: vi.fn(() => Promise.resolve()),
 }));
-vi.mock('../feedbackControls', () => controls);
+vi.mock('../onDemand/feedbackControls', () => controls);
 
 afterEach(() => {
   shown.length = 0;
@@ -47,7 +47,7 @@ describe('toasts and dialogs, with Vant loaded on first use', () => {
 
 describe('when the controls cannot be loaded', () => {
   it('drops the toast, cancels the confirm, and still tells the alert through the browser', async () => {
-    vi.doMock('../feedbackControls', () => {
+    vi.doMock('../onDemand/feedbackControls', () => {
       throw new Error('Failed to fetch dynamically imported module');
     });
     const browserAlert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
@@ -57,6 +57,6 @@ describe('when the controls cannot be loaded', () => {
     await alert('网络错误！');
     expect(browserAlert).toHaveBeenCalledWith('网络错误！');
     expect(shown).toEqual([]);
-    vi.doUnmock('../feedbackControls');
+    vi.doUnmock('../onDemand/feedbackControls');
   });
 });

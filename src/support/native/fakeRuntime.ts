@@ -1,3 +1,4 @@
+import { config } from '@/base/config';
 import type { NativeFailure, NativeRuntime, PayChannel, ShareMessage, ShareService } from './runtime';
 
 // A scriptable stand-in for the hybrid runtime, for tests and for trying in-app flows in a browser.
@@ -188,4 +189,9 @@ export function installFakeRuntime(globalName: string, script: Partial<FakeAnswe
   const fake = createFakeRuntime(script);
   (window as unknown as Record<string, unknown>)[globalName] = fake;
   return fake;
+}
+
+/** Installs the fake under this build's name for the runtime's global. */
+export function installAtNativeGlobal(script: Partial<FakeAnswers> = {}): FakeRuntime {
+  return installFakeRuntime(config.nativeGlobal, script);
 }

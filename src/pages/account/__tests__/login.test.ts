@@ -16,7 +16,7 @@ vi.mock('@/support/feedback', () => ({ toast }));
 
 const { default: LoginPage } = await import('../LoginPage.vue');
 const unseal = await openSealed();
-const { SIGN_IN_SETTLE_MS, UNREADABLE_RECORD } = await import('../signInSteps');
+const { SIGN_IN_SETTLE_MS, UNREADABLE_RECORD } = await import('../onDemand/signInSteps');
 const { useLogin } = await import('../useLogin');
 
 const Blank = defineComponent({ render: () => h('div') });

@@ -16,8 +16,8 @@ const asked = vi.hoisted(() => ({ dialog: Promise.resolve(), shown: () => {} }))
 function expectDialog() {
   asked.dialog = new Promise<void>((resolve) => (asked.shown = resolve));
 }
-vi.mock('@/support/feedbackControls', async (original) => {
-  const controls = await original<typeof import('@/support/feedbackControls')>();
+vi.mock('@/support/onDemand/feedbackControls', async (original) => {
+  const controls = await original<typeof import('@/support/onDemand/feedbackControls')>();
   return {
     ...controls,
     showConfirmDialog: (...args: Parameters<typeof controls.showConfirmDialog>) => {
@@ -31,7 +31,7 @@ const { default: SetPage } = await import('../SetPage.vue');
 const { SIGN_OUT_SETTLE_MS } = await import('../useSignOut');
 const { SIGN_OUT_QUESTION } = await import('../signOut');
 // loaded while the file is read, so no test's own time goes on it
-await import('@/support/feedbackControls');
+await import('@/support/onDemand/feedbackControls');
 
 const user = { quit: vi.fn() };
 const RECORD = { token: 'tok-1', id: 1002, mobile: '13900139000' };

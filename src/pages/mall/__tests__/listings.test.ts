@@ -60,11 +60,12 @@ const zero = (id: number, price = '0.00'): ZeroGoods => ({
 });
 const zeroPage = (data: ZeroGoods[], page: number, totalpage: number): PagedReply<ZeroGoods[]> => ({ code: 1, msg: '', data, page, totalpage });
 
+// the meta the route tables give these pages: the footer tab each marks
 const ROUTES: RouteRecordRaw[] = [
   { path: '/index', name: 'Index', component: Blank },
-  { path: '/index/allCategories', name: 'AllCategories', component: AllCategoriesPage },
-  { path: '/index/goodsSearch', name: 'GoodsSearch', component: GoodsSearchPage, meta: { keepAlive: true } },
-  { path: '/shop', name: 'Shop', component: ShopPage },
+  { path: '/index/allCategories', name: 'AllCategories', component: AllCategoriesPage, meta: { tab: 1 } },
+  { path: '/index/goodsSearch', name: 'GoodsSearch', component: GoodsSearchPage, meta: { keepAlive: true, tab: 1 } },
+  { path: '/shop', name: 'Shop', component: ShopPage, meta: { tab: 1 } },
   { path: '/index/partition', name: 'Partition', component: PartitionPage },
   { path: '/index/zeroGoods', name: 'ZeroGoods', component: ZeroGoodsPage },
   { path: '/index/goodsDetail', name: 'GoodsDetail', component: Blank },

@@ -9,7 +9,7 @@ import { writeSignIn } from '@/state/storage';
 import { toast } from '@/support/feedback';
 import type { Busy } from '@/support/useBusy';
 import { RouteName } from '@/support/routeNames';
-import { readAuthCode, wechatAuthorizeAddress } from './wechatAuth';
+import { readAuthCode, wechatAuthorizeAddress } from '../wechatAuth';
 
 export const SIGN_IN_SETTLE_MS = 500;
 export const UNREADABLE_RECORD = '登录信息读取失败，请重试';
