@@ -75,7 +75,11 @@ export function whenShown(arg: ShownArg): Promise<number> {
     });
     const timer = setTimeout(() => {
       observer.disconnect();
-      reject(new Error(`${arg.selector} not shown ${arg.count > 1 ? `${arg.count} times ` : ''}within ${arg.timeoutMs} ms`));
+      // what the page shows instead tells a stalled list from a failed one
+      const found = document.querySelectorAll(arg.selector).length;
+      const end = document.querySelector('[data-testid=list-end], .van-list__error, [data-testid=load-error]');
+      const shows = end ? `; the list ends with "${(end.textContent ?? '').trim() || end.className}"` : '';
+      reject(new Error(`${arg.selector} not shown ${arg.count > 1 ? `${arg.count} times ` : ''}within ${arg.timeoutMs} ms (${found} shown${shows})`));
     }, arg.timeoutMs);
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   });

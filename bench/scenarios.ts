@@ -116,6 +116,11 @@ export async function measureGrowth(
   });
   page.on('requestfinished', settle);
   page.on('requestfailed', settle);
+  // a listing call that failed explains a list that stopped growing
+  const failedCalls: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (request.url().includes('page=')) failedCalls.push(`${new URL(request.url()).search} ${request.failure()?.errorText ?? ''}`);
+  });
 
   const arrivals = new Map<number, Deferred<{ request: Request; release: () => void }>>();
   const arrival = (number: number) => {
@@ -135,7 +140,8 @@ export async function measureGrowth(
       arrival(number).resolve({ request: route.request(), release: () => go.resolve() });
       await go.promise;
     }
-    await route.fulfill({ response });
+    // the page may have given the call up meanwhile
+    await route.fulfill({ response }).catch((error: unknown) => void failedCalls.push(`page ${number} not handed over: ${String(error)}`));
   }
 
   /** No request on the way but the held one, for a while: the page has settled. */
@@ -210,6 +216,9 @@ export async function measureGrowth(
       if (number === last) heapAfterLast = await heapUsed(cdp);
     }
     return { appends, waits, heapUsed: heapAfterLast };
+  } catch (error) {
+    if (!failedCalls.length || !(error instanceof Error)) throw error;
+    throw new Error(`${error.message}; listing calls that failed: ${failedCalls.join(', ')}`);
   } finally {
     await context.close();
   }

@@ -5,6 +5,7 @@ import { mountPage } from '@/pages/__tests__/mountPage';
 import type { ApiReply } from '@/api/envelope';
 import type { BannerLists, FeaturedGoods, HomeGoods } from '@/api/records/home';
 import { afterPaint, pullDown } from '@/widgets/__tests__/helpers';
+import { reportingBrowser } from '@/support/__tests__/reportingBrowser';
 
 const getBanner = vi.hoisted(() => vi.fn());
 const getIndex = vi.hoisted(() => vi.fn());
@@ -70,6 +71,7 @@ describe('home page', () => {
   });
   afterEach(() => {
     vi.useRealTimers();
+    vi.unstubAllGlobals();
     document.body.innerHTML = '';
   });
 
@@ -99,20 +101,36 @@ describe('home page', () => {
     const { wrapper } = await mountIndex({ painted: false });
     const top = () => wrapper.get('[data-testid=top-carousel]');
     // nothing measures the page before its first paint
-    expect(top().find('.van-swipe').exists()).toBe(false);
+    expect(top().classes()).toContain('carousel--still');
     expect(top().findAll('.carousel__picture').map((img) => img.attributes('src'))).toEqual([banner(1).image]);
     expect(top().findAll('.carousel__bullet').map((bullet) => bullet.attributes('aria-current'))).toEqual(['true', undefined, undefined]);
     expect(top().get('.carousel__slide').attributes('href')).toBe('/GoodsDetail?id=1');
     // painted, but its picture not yet in: the picture on screen stays the one in place
     await afterPaint();
     await flushPromises();
-    expect(top().find('.van-swipe').exists()).toBe(false);
+    expect(top().classes()).toContain('carousel--still');
     await firstBannerLoaded(wrapper);
     await afterPaint();
     await flushPromises();
     expect(top().classes()).toContain('van-swipe');
     expect(top().findAll('.van-swipe-item .carousel__picture').map((img) => img.attributes('src'))).toEqual([1, 2, 3].map((id) => banner(id).image));
     expect(top().findAll('.carousel__bullet--active')).toHaveLength(1);
+  });
+
+  it('keeps the plain first banner until the browser says its frame reached the screen', async () => {
+    const browser = reportingBrowser();
+    const { wrapper } = await mountIndex({ painted: false });
+    const top = () => wrapper.get('[data-testid=top-carousel]');
+    await firstBannerLoaded(wrapper);
+    await afterPaint();
+    await flushPromises();
+    // replaced before that, its paint would never count as the page's largest
+    expect(top().classes()).toContain('carousel--still');
+    browser.present(top().get('.carousel__picture').element);
+    await flushPromises();
+    await afterPaint();
+    await flushPromises();
+    expect(top().classes()).toContain('van-swipe');
   });
 
   it('starts the swipe on a bullet tapped before it took the first slide\'s place', async () => {
