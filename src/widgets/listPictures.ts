@@ -1,4 +1,7 @@
+import { onBeforeUnmount, onMounted, type Ref } from 'vue';
 import { PICTURE_PLACEHOLDER } from './picturePlaceholder';
+// the cards that hold list pictures are skipped far from the view by this rule
+import './listCard.css';
 
 /**
  * The pictures of a long list, kept by one set of listeners on the list's box instead of a
@@ -7,7 +10,7 @@ import { PICTURE_PLACEHOLDER } from './picturePlaceholder';
  * lazily; a failed one shows the placeholder. When the browser skips a card that holds one
  * (`content-visibility: auto` far from the view) the picture is let go, since a loaded picture
  * stays alive while its `<img>` points at it (an SVG one is a whole document), and it comes back
- * when the card nears the view again.
+ * when the card nears the view again. Such a card carries the class `list-card`.
  */
 export const LIST_PICTURE_CLASS = 'list-picture';
 
@@ -91,4 +94,13 @@ export function watchListPictures(root: HTMLElement): () => void {
   return () => {
     for (const [type, listener] of LISTENERS) root.removeEventListener(type, listener, true);
   };
+}
+
+/** Keeps the list pictures under the element in `box` while the component is mounted. */
+export function useListPictures(box: Readonly<Ref<HTMLElement | null>>): void {
+  let stop: (() => void) | undefined;
+  onMounted(() => {
+    if (box.value) stop = watchListPictures(box.value);
+  });
+  onBeforeUnmount(() => stop?.());
 }

@@ -1,0 +1,103 @@
+// The long lists whose cards draw plain list pictures: the list around the cards keeps them.
+import { defineComponent, h, type Component } from 'vue';
+import { RouterView, type RouteRecordRaw } from 'vue-router';
+import { describe, expect, it } from 'vitest';
+import type { FakeServices } from '@/api/__tests__/provideServices';
+import type { StockLine } from '@/api/records/cloud';
+import type { PrizeRecord } from '@/api/records/groupBuy';
+import { config } from '@/base/config';
+import { PICTURE_PLACEHOLDER } from '@/widgets/picturePlaceholder';
+import MyPricePage from '../groupbuy/MyPricePage.vue';
+import MyCloudPage from '../member/MyCloudPage.vue';
+import MyOrderPage from '../orders/MyOrderPage.vue';
+import { UNPAID, order, orderLine } from '../orders/__tests__/orderFixtures';
+import { Blank, mountPage } from './mountPage';
+
+const stockLine = (id: number): StockLine => ({
+  goods_id: id,
+  spec_sku_id: id * 10,
+  goods_name: `云仓好物${id}`,
+  goods_attr: '',
+  goods_images: `https://img.example/cloud${id}.png`,
+  cloud_num: 3,
+});
+const prize = (id: number): PrizeRecord => ({
+  id,
+  goods_id: 12,
+  goods_name: `拼团好礼${id}`,
+  goods_sku: '',
+  goods_price: '399.00',
+  images: `https://img.example/prize${id}.png`,
+  num: 1,
+  status: 0,
+});
+
+interface ListCase {
+  route: RouteRecordRaw & { component: Component };
+  services: FakeServices;
+  card: string;
+  pictureClass: string;
+  /** The second card's picture address. */
+  second: string;
+}
+
+const reply = <T>(data: T) => Promise.resolve({ code: 1, msg: '', data, page: 1, totalpage: 1 });
+
+const CASES: [string, ListCase][] = [
+  [
+    'the order list, which is no paged list',
+    {
+      // the detail opens inside the list, so the list is the top route's view as in the app
+      route: { path: '/myOrder', name: 'MyOrder', component: MyOrderPage, children: [{ path: 'orderDetail', name: 'OrderDetail', component: Blank }] },
+      services: { AccountApi: { myOrder: () => reply([order(1, UNPAID), order(2, UNPAID, { goods: [orderLine({ images: '/demo/goods/6.svg' })] })]) } },
+      card: 'order-card',
+      pictureClass: 'order-card__picture',
+      second: `${config.serviceHost}/demo/goods/6.svg`,
+    },
+  ],
+  [
+    'the cloud stock list',
+    {
+      route: { path: '/myCloud', name: 'MyCloud', component: MyCloudPage },
+      services: { AccountApi: { stockCloud: () => reply([stockLine(1), stockLine(2)]) } },
+      card: 'stock-card',
+      pictureClass: 'stock-card__picture',
+      second: 'https://img.example/cloud2.png',
+    },
+  ],
+  [
+    'the prize list',
+    {
+      route: { path: '/myPrice', name: 'myprice', component: MyPricePage },
+      services: { AccountApi: { getPrizeLog: () => reply([prize(1), prize(2)]) } },
+      card: 'prize-card',
+      pictureClass: 'prize-card__picture',
+      second: 'https://img.example/prize2.png',
+    },
+  ],
+];
+
+const App = defineComponent({ render: () => h(RouterView) });
+const skip = (card: Element, skipped: boolean) => card.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped }));
+
+describe('card pictures of the long lists', () => {
+  it.each(CASES)('%s: a failed picture shows the placeholder, a skipped card lets its picture go and takes it back', async (_, list) => {
+    const routes = [list.route, 'My', 'Index', 'ReceivingRefund', 'CloudLog', 'SubOrder', 'priceLog'];
+    const { wrapper } = await mountPage(App, { at: list.route.path, routes, services: list.services });
+    const cards = wrapper.findAll(`[data-testid=${list.card}]`).map((card) => card.element);
+    expect(cards).toHaveLength(2);
+    const [failing, skipped] = cards.map((card) => card.querySelector('img')!);
+    expect([...failing!.classList]).toEqual(expect.arrayContaining(['m-picture', list.pictureClass, 'm-picture--loading']));
+    expect(failing!.getAttribute('loading')).toBe('lazy');
+
+    failing!.dispatchEvent(new Event('error'));
+    expect([failing!.getAttribute('src'), failing!.classList.contains('m-picture--failed')]).toEqual([PICTURE_PLACEHOLDER, true]);
+
+    skipped!.dispatchEvent(new Event('load'));
+    expect(skipped!.classList.contains('m-picture--loaded')).toBe(true);
+    skip(cards[1]!, true);
+    expect(skipped!.hasAttribute('src')).toBe(false);
+    skip(cards[1]!, false);
+    expect(skipped!.getAttribute('src')).toBe(list.second);
+  });
+});
