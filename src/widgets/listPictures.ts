@@ -2,6 +2,8 @@ import { onBeforeUnmount, onMounted, type Ref } from 'vue';
 import { PICTURE_PLACEHOLDER } from './picturePlaceholder';
 // the cards that hold list pictures are skipped far from the view by this rule
 import './listCard.css';
+// a list picture looks as the app's picture does in each state
+import './picture.css';
 
 /**
  * The pictures of a long list, kept by one set of listeners on the list's box instead of a
@@ -30,6 +32,20 @@ export function listPictureClass(src: string): string {
 /** What a list picture's `src` is first set to. */
 export function listPictureSrc(src: string): string {
   return src || PICTURE_PLACEHOLDER;
+}
+
+/** A list picture's attributes, for `<img v-bind>` beside the card's own class; `size` is its square side in CSS pixels. */
+export function listPictureAttrs(src: string, alt: string, size: number) {
+  return {
+    class: `m-picture ${listPictureClass(src)}`,
+    src: listPictureSrc(src),
+    alt,
+    width: size,
+    height: size,
+    loading: 'lazy',
+    decoding: 'async',
+    draggable: 'false',
+  } as const;
 }
 
 function setState(img: HTMLImageElement, state: ListPictureState): void {
