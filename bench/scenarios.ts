@@ -132,23 +132,29 @@ export async function measureGrowth(
   // the request after each checkpoint is held too, to watch the page while it waits
   const held = (number: number) => checkpoints.includes(number) || checkpoints.includes(number - 1);
 
+  // the near-bottom trigger fires again on any later scroll near the end (a card drawn at its real
+  // height moves the view), so the page may ask for the page after a held one before the bench does
+  const holding = new Set<Request>();
+
   async function hold(route: Route): Promise<void> {
     const number = Number(new URL(route.request().url()).searchParams.get('page') ?? '1');
     const response = await route.fetch();
     if (held(number)) {
       const go = deferred<void>();
       arrival(number).resolve({ request: route.request(), release: () => go.resolve() });
+      holding.add(route.request());
       await go.promise;
+      holding.delete(route.request());
     }
     // the page may have given the call up meanwhile
     await route.fulfill({ response }).catch((error: unknown) => void failedCalls.push(`page ${number} not handed over: ${String(error)}`));
   }
 
-  /** No request on the way but the held one, for a while: the page has settled. */
+  /** No request on the way but held ones, for a while: the page has settled. */
   async function quiet(held: Request): Promise<void> {
     const started = Date.now();
     for (;;) {
-      const others = [...inFlight].filter((request) => request !== held).length;
+      const others = [...inFlight].filter((request) => request !== held && !holding.has(request)).length;
       if (others === 0 && Date.now() - lastNetworkChange >= 300) return;
       if (Date.now() - started > STEP_TIMEOUT_MS) throw new Error('Shop never settled between pages');
       await new Promise((done) => setTimeout(done, 50));
