@@ -100,4 +100,15 @@ describe('card pictures of the long lists', () => {
     skip(cards[1]!, false);
     expect(skipped!.getAttribute('src')).toBe(list.second);
   });
+
+  it('draws the order cards of the first screen with the page and lets the browser skip only the later ones', async () => {
+    const orders = [1, 2, 3, 4, 5, 6].map((id) => order(id, UNPAID));
+    const { wrapper } = await mountPage(App, {
+      at: '/myOrder',
+      routes: [CASES[0]![1].route, 'My', 'Index', 'ReceivingRefund', 'SubOrder'],
+      services: { AccountApi: { myOrder: () => reply(orders) } },
+    });
+    // a first-screen card the browser may skip has its picture asked for only a frame later: a later largest paint
+    expect(wrapper.findAll('[data-testid=order-card]').map((card) => card.classes('list-card'))).toEqual([false, false, false, false, true, true]);
+  });
 });
