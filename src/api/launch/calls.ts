@@ -9,8 +9,19 @@ import { lazyTransport } from './lazyTransport';
 import { parkedCalls } from './parked';
 import type { ShellEffects } from './replyRules';
 
-/** The reading of replies, in the file either transport loads with it: in hand by the time a reply is. */
-export const loadReading: LoadReading = () => import('./readReply').then((module) => module.readReply);
+let reading: ReturnType<LoadReading> | null = null;
+/**
+ * The reading of replies, in the file either transport loads with it: in hand by the time a reply is. Loaded
+ * once: a module import takes a task even when the module is in, and a reply already in hand must not wait one.
+ */
+export const loadReading: LoadReading = () =>
+  (reading ??= import('./readReply')
+    .then((module) => module.readReply)
+    .catch((error: unknown) => {
+      // a load that failed (the network was away) is tried again by the next reply
+      reading = null;
+      throw error;
+    }));
 
 export interface Calls {
   /** What pages call through: a reply parked for the same call is taken, once. */
@@ -49,6 +60,12 @@ export function startCalls(effects: ShellEffects, routes: CallRoutes = {}): Call
         return import('./earlyFirst').then((module) => module.earlyFirst(http, effects));
       })
     : http;
+  // the launch page's reads are on their way: the way to them and their reading are made ready now, so the
+  // first page's calls are answered without a task between and its data is in its first paint
+  if (earlyAsked) {
+    void first.warm();
+    void loadReading().catch(() => undefined);
+  }
   const { direct, ahead } = parkedCalls(viaTransport(first, loadReading));
   return { direct, ahead, warm: http.warm, pending: first.pending };
 }

@@ -35,6 +35,17 @@ function behind() {
   return { sent, load };
 }
 
+/** The launch page asked for the banners, and their reply is in. */
+function askedEarly(): void {
+  const read: EarlyRead = {
+    method: 'POST',
+    url: `${config.serviceHost}/api/banner?token=tok1`,
+    at: Date.now(),
+    reply: Promise.resolve({ status: 200, body: '{"code":1,"msg":"early"}' }),
+  };
+  Reflect.set(window, EARLY_READS, [read]);
+}
+
 afterEach(() => {
   Reflect.deleteProperty(window, EARLY_READS);
 });
@@ -62,19 +73,28 @@ describe('the one way of a call', () => {
 
   it("answers a launch's early read without loading the transport, and sends the rest through it", async () => {
     const { sent, load } = behind();
-    const read: EarlyRead = {
-      method: 'POST',
-      url: `${config.serviceHost}/api/banner?token=tok1`,
-      at: Date.now(),
-      reply: Promise.resolve({ status: 200, body: '{"code":1,"msg":"early"}' }),
-    };
-    Reflect.set(window, EARLY_READS, [read]);
+    askedEarly();
     const calls = startCalls(effects, { transport: load, earlyAsked: true });
     await expect(calls.direct('banner', banner, undefined)).resolves.toMatchObject({ msg: 'early' });
     expect(load).not.toHaveBeenCalled();
     await expect(calls.direct('banner', banner, undefined)).resolves.toMatchObject({ msg: 'sent' });
     await calls.direct('save', save, { a: 3 });
     expect(sent).toEqual(['/api/banner null', '/api/save {"a":3}']);
+  });
+
+  it("makes a launch's early path ready at start, so a reply in hand reaches the page before any task runs", async () => {
+    const { load } = behind();
+    const beside = vi.fn();
+    askedEarly();
+    const calls = startCalls(effects, { transport: load, earlyAsked: true, beside });
+    expect(beside).toHaveBeenCalledOnce();
+    await vi.dynamicImportSettled();
+    // a task between would let the browser paint the page without its data
+    const order: string[] = [];
+    const task = new Promise<void>((done) => setTimeout(() => done(void order.push('task')), 0));
+    await Promise.all([calls.direct('banner', banner, undefined).then(() => order.push('reply')), task]);
+    expect(order).toEqual(['reply', 'task']);
+    expect(load).not.toHaveBeenCalled();
   });
 
   it('warms the transport without a call', async () => {
