@@ -6,22 +6,15 @@
 import { viaTransport, type Invoke, type LoadReading, type Transport } from '../operation';
 import { earlyReadsAsked } from './earlyReads';
 import { lazyTransport } from './lazyTransport';
+import { loadOnce } from './loadOnce';
 import { parkedCalls } from './parked';
 import type { ShellEffects } from './replyRules';
 
-let reading: ReturnType<LoadReading> | null = null;
 /**
  * The reading of replies, in the file either transport loads with it: in hand by the time a reply is. Loaded
  * once: a module import takes a task even when the module is in, and a reply already in hand must not wait one.
  */
-export const loadReading: LoadReading = () =>
-  (reading ??= import('./readReply')
-    .then((module) => module.readReply)
-    .catch((error: unknown) => {
-      // a load that failed (the network was away) is tried again by the next reply
-      reading = null;
-      throw error;
-    }));
+export const loadReading: LoadReading = loadOnce(() => import('./readReply').then((module) => module.readReply));
 
 export interface Calls {
   /** What pages call through: a reply parked for the same call is taken, once. */

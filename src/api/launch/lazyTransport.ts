@@ -3,6 +3,7 @@
 import type { ApiReply, WholeResponse } from '../envelope';
 import { noResponse } from '../noResponse';
 import type { Argument, CallOptions, Operation, Transport } from '../operation';
+import { loadOnce } from './loadOnce';
 
 export interface LazyTransport extends Transport {
   /** Starts loading the real transport now, so the first call does not wait for it. Never rejects. */
@@ -12,7 +13,7 @@ export interface LazyTransport extends Transport {
 }
 
 export function lazyTransport(load: () => Promise<Transport>): LazyTransport {
-  let loading: Promise<Transport> | null = null;
+  const real = loadOnce(load);
   let pending = 0;
 
   async function counted<T>(call: Promise<T>): Promise<T> {
@@ -22,15 +23,6 @@ export function lazyTransport(load: () => Promise<Transport>): LazyTransport {
     } finally {
       pending -= 1;
     }
-  }
-
-  function real(): Promise<Transport> {
-    loading ??= load().catch((error: unknown) => {
-      // a load that failed (the network was away) is tried again by the next call
-      loading = null;
-      throw error;
-    });
-    return loading;
   }
 
   async function reply<T>(op: Operation, argument?: Argument, options?: CallOptions): Promise<ApiReply<T>> {

@@ -3,34 +3,16 @@ import { defineComponent, h, type Component } from 'vue';
 import { RouterView, type RouteRecordRaw } from 'vue-router';
 import { describe, expect, it } from 'vitest';
 import type { FakeServices } from '@/api/__tests__/provideServices';
-import type { StockLine } from '@/api/records/cloud';
-import type { PrizeRecord } from '@/api/records/groupBuy';
 import { config } from '@/base/config';
 import { PICTURE_PLACEHOLDER } from '@/widgets/picturePlaceholder';
 import MyPricePage from '../groupbuy/MyPricePage.vue';
 import MyCloudPage from '../member/MyCloudPage.vue';
 import MyOrderPage from '../orders/MyOrderPage.vue';
+import { prize } from '../groupbuy/__tests__/prizeFixtures';
+import { stockLine } from '../member/__tests__/cloudFixtures';
 import { UNPAID, order, orderLine } from '../orders/__tests__/orderFixtures';
 import { Blank, mountPage } from './mountPage';
 
-const stockLine = (id: number): StockLine => ({
-  goods_id: id,
-  spec_sku_id: id * 10,
-  goods_name: `云仓好物${id}`,
-  goods_attr: '',
-  goods_images: `https://img.example/cloud${id}.png`,
-  cloud_num: 3,
-});
-const prize = (id: number): PrizeRecord => ({
-  id,
-  goods_id: 12,
-  goods_name: `拼团好礼${id}`,
-  goods_sku: '',
-  goods_price: '399.00',
-  images: `https://img.example/prize${id}.png`,
-  num: 1,
-  status: 0,
-});
 
 interface ListCase {
   route: RouteRecordRaw & { component: Component };
@@ -69,7 +51,7 @@ const CASES: [string, ListCase][] = [
     'the prize list',
     {
       route: { path: '/myPrice', name: 'myprice', component: MyPricePage },
-      services: { AccountApi: { getPrizeLog: () => reply([prize(1), prize(2)]) } },
+      services: { AccountApi: { getPrizeLog: () => reply([prize(1, 0), prize(2, 0)]) } },
       card: 'prize-card',
       pictureClass: 'prize-card__picture',
       second: 'https://img.example/prize2.png',

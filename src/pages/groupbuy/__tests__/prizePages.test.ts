@@ -3,9 +3,10 @@ import type { Component } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage as mountRouted } from '@/pages/__tests__/mountPage';
 import type { ApiReply } from '@/api/envelope';
-import { readParticipation, type ParticipationRecord, type ParticipationRecordWire, type PrizeRecord } from '@/api/records/groupBuy';
+import { readParticipation, type ParticipationRecord, type ParticipationRecordWire } from '@/api/records/groupBuy';
 import { TransportError } from '@/api/transport';
 import { NEAR_BOTTOM_CHECK_MS } from '@/support/useNearBottom';
+import { prize } from './prizeFixtures';
 
 const account = vi.hoisted(() => ({ getPrizeLog: vi.fn(), getPinggouLog: vi.fn(), getSellGoods: vi.fn() }));
 const toast = vi.hoisted(() => vi.fn());
@@ -19,17 +20,6 @@ const { CONSIGN_PROMPT } = await import('../prizeRules');
 
 // ---------------------------------------------------------------- fixtures
 
-const prize = (id: number, status: number, over: Partial<PrizeRecord> = {}): PrizeRecord => ({
-  id,
-  goods_id: 12,
-  goods_name: `拼团好礼${id}`,
-  goods_sku: '7',
-  goods_price: '399.00',
-  images: `https://img.example/prize${id}.png`,
-  num: 1,
-  status,
-  ...over,
-});
 const served = <T>(data: T[]): ApiReply<T[]> => ({ code: 1, msg: '', data });
 
 // ---------------------------------------------------------------- page helpers

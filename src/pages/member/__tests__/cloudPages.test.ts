@@ -6,6 +6,7 @@ import type { PagedReply } from '@/api/envelope';
 import type { StockLine, StockMovement } from '@/api/records/cloud';
 import { NEAR_BOTTOM_CHECK_MS } from '@/support/useNearBottom';
 import { deferred } from '@/widgets/__tests__/helpers';
+import { stockLine as line } from './cloudFixtures';
 
 const account = vi.hoisted(() => ({ stockCloud: vi.fn(), stockLog: vi.fn() }));
 const toast = vi.hoisted(() => vi.fn());
@@ -16,15 +17,6 @@ const { default: CloudLogPage } = await import('../CloudLogPage.vue');
 
 // ---------------------------------------------------------------- fixtures
 
-const line = (id: number, over: Partial<StockLine> = {}): StockLine => ({
-  goods_id: id,
-  spec_sku_id: id * 10,
-  goods_name: `云仓好物${id}`,
-  goods_attr: '规格:大',
-  goods_images: `https://img.example/cloud${id}.png`,
-  cloud_num: 3,
-  ...over,
-});
 const page = <T>(data: T[], at: number, total: number): PagedReply<T[]> => ({ code: 1, msg: '', data, page: at, totalpage: total });
 
 // ---------------------------------------------------------------- page helpers
