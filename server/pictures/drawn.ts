@@ -25,25 +25,24 @@ export function isPicturePath(path: string): boolean {
 export type DrawnPicture = { type: 'svg'; body: string } | { type: 'png'; body: Buffer };
 
 export function drawPicture(store: DemoStore, path: string): DrawnPicture | null {
+  if (path === STEP_PICTURE) return { type: 'svg', body: bannerPicture('安装步骤', '安卓下载安装，或用 iOS 相机扫码', 4, 750, 1000) };
   const match = PICTURE_PATH.exec(path);
-  const [, area, , variant, extension] = match ?? [];
-  const raster = area === 'goods' && variant !== 'detail';
-  if (path !== STEP_PICTURE && extension !== (raster ? 'png' : 'svg')) return null;
-  if (raster) {
-    const goods = store.catalogue.goodsById(Number(match?.[2]));
-    const slide = variant === undefined ? 1 : Number(variant);
-    return goods && slide <= goods.pictureCount ? { type: 'png', body: goodsPng(goods.id, goods.tint, slide) } : null;
-  }
-  const svg = drawVector(store, path);
+  if (!match) return null;
+  const [, area = '', idText, variant, extension] = match;
+  const id = Number(idText);
+  if (area === 'goods' && variant !== 'detail') return extension === 'png' ? goodsBitmap(store, id, variant) : null;
+  if (extension !== 'svg') return null;
+  const svg = drawVector(store, area, id, variant);
   return svg === null ? null : { type: 'svg', body: svg };
 }
 
-function drawVector(store: DemoStore, path: string): string | null {
-  if (path === STEP_PICTURE) return bannerPicture('安装步骤', '安卓下载安装，或用 iOS 相机扫码', 4, 750, 1000);
-  const match = PICTURE_PATH.exec(path);
-  if (!match) return null;
-  const [, area, idText, variant] = match;
-  const id = Number(idText);
+function goodsBitmap(store: DemoStore, id: number, variant: string | undefined): DrawnPicture | null {
+  const goods = store.catalogue.goodsById(id);
+  const slide = variant === undefined ? 1 : Number(variant);
+  return goods && slide <= goods.pictureCount ? { type: 'png', body: goodsPng(goods.id, goods.tint, slide) } : null;
+}
+
+function drawVector(store: DemoStore, area: string, id: number, variant: string | undefined): string | null {
   const { catalogue } = store;
   switch (area) {
     case 'goods': {
