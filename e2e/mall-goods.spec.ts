@@ -204,9 +204,9 @@ test.describe('goods detail in WeChat', () => {
       title: 'Orvessa',
       desc: SERUM.name,
       link: expect.stringMatching(/\/dist\/index\.html#\/index\/goodsDetail\?id=1$/),
-      imgUrl: expect.stringMatching(/\/demo\/goods\/1\.svg$/),
+      imgUrl: expect.stringMatching(/\/demo\/goods\/1\.png$/),
     });
-    expect(timeline?.[1]).toMatchObject({ title: 'Orvessa', imgUrl: expect.stringMatching(/\/demo\/goods\/1\.svg$/) });
+    expect(timeline?.[1]).toMatchObject({ title: 'Orvessa', imgUrl: expect.stringMatching(/\/demo\/goods\/1\.png$/) });
     await expect(page.getByTestId('goods-share')).toHaveCount(0);
   });
 });

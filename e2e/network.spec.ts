@@ -153,7 +153,7 @@ test.describe('with the back end stopped mid-walk', () => {
   });
 
   test('a picture that does not arrive shows the placeholder, never the broken mark or its text', async ({ page }) => {
-    await page.route(/\/demo\/goods\/1\.svg$/, (route) => route.abort('connectionrefused'));
+    await page.route(/\/demo\/goods\/1\.png$/, (route) => route.abort('connectionrefused'));
     await openSignedIn(page, '/index/goodsDetail?id=1');
     const first = page.getByTestId('goods-gallery').locator('img').first();
     await expect(first).toHaveClass(/m-picture--failed/);

@@ -47,7 +47,7 @@ describe('stockCloud and stockLog', () => {
     const reply = await stock();
     expect(reply).toMatchObject({ code: 1, page: 1, totalpage: 1 });
     expect(reply.data).toHaveLength(5);
-    expect(reply.data?.[0]).toEqual({ goods_id: 35, spec_sku_id: '0', goods_name: '益生菌固体饮料', goods_attr: '', goods_images: `${h.origin}/demo/goods/35.svg`, cloud_num: 6 });
+    expect(reply.data?.[0]).toEqual({ goods_id: 35, spec_sku_id: '0', goods_name: '益生菌固体饮料', goods_attr: '', goods_images: `${h.origin}/demo/goods/35.png`, cloud_num: 6 });
     expect(reply.data?.[1]).toMatchObject({ goods_id: 36, spec_sku_id: '123', goods_attr: '规格:10瓶装', cloud_num: 3 });
   });
 

@@ -59,7 +59,7 @@ describe('the daily draw', () => {
       goods_name: '拼团·玻尿酸精华礼盒',
       goods_sku: '',
       goods_price: '399.00',
-      images: `${h.origin}/demo/goods/49.svg`,
+      images: `${h.origin}/demo/goods/49.png`,
       num: 1,
       status: 0,
     });

@@ -156,7 +156,7 @@ describe('home and notices', () => {
     const index = await h.call<{ goods: { goods_price: string; image: string }[] }>('/addons/litestore/api.index/index_goods', { method: 'POST' });
     const prices = index.data?.goods.map((entry) => entry.goods_price) ?? [];
     expect(prices).toEqual(expect.arrayContaining(['99.50', '100.00']));
-    for (const entry of index.data?.goods ?? []) expect(entry.image).toMatch(/^\/demo\/goods\/\d+\.svg$/);
+    for (const entry of index.data?.goods ?? []) expect(entry.image).toMatch(/^\/demo\/goods\/\d+\.png$/);
   });
 
   it('lists the "mh" notices and opens each one, markup included', async () => {

@@ -83,7 +83,7 @@ describe('recharge', () => {
     ['an amount past the limit', { money: '50000.01', type: 0, paytype: 2 }, '单笔充值金额不能超过50000.00元'],
     ['Alipay outside the app', { money: '10', type: 1, paytype: 2 }, '支付宝充值请在App内进行'],
     ['offline without a proof', { money: '10', type: 2, paytype: 2, img: '' }, '请上传打款凭证'],
-    ['offline with a path of its own', { money: '10', type: 2, paytype: 2, img: '/demo/goods/1.svg' }, '打款凭证无效，请重新上传'],
+    ['offline with a path of its own', { money: '10', type: 2, paytype: 2, img: '/demo/goods/1.png' }, '打款凭证无效，请重新上传'],
     ['offline with a picture never stored', { money: '10', type: 2, paytype: 2, img: `/uploads/${'a'.repeat(32)}.jpg` }, '打款凭证无效，请重新上传'],
   ])('refuses %s', async (_label, form, msg) => {
     expect(await recharge(form)).toEqual({ code: 0, msg });

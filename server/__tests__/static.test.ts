@@ -69,8 +69,6 @@ describe('the built client under /dist/', () => {
 
 describe('demo pictures', () => {
   it.each([
-    ['/demo/goods/1.svg', '玻尿酸水润精华液'],
-    ['/demo/goods/1-2.svg', '玻尿酸水润精华液'],
     ['/demo/goods/1-detail.svg', '三重玻尿酸深层补水'],
     ['/demo/banner/1.svg', '玻尿酸水润精华'],
     ['/demo/category/1.svg', '美肤护理'],
@@ -86,7 +84,24 @@ describe('demo pictures', () => {
     expect(svg).toContain(label);
   });
 
-  it.each(['/demo/goods/9999.svg', '/demo/goods/1-9.svg', '/demo/banner/1-detail.svg', '/demo/unknown/1.svg'])(
+  it.each(['/demo/goods/1', '/demo/goods/1-2', '/demo/goods/3'])('draws %s.png, a goods picture, as a bitmap', async (path) => {
+    const response = await h.fetchRaw(`${path}.png`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    const png = Buffer.from(await response.arrayBuffer());
+    expect(png.toString('latin1', 1, 4)).toBe('PNG');
+    expect(Number(response.headers.get('content-length'))).toBe(png.length);
+    expect((await h.fetchRaw(`${path}.svg`)).status).toBe(404);
+  });
+
+  it.each([
+    '/demo/goods/9999.png',
+    '/demo/goods/1-9.png',
+    '/demo/goods/1-detail.png',
+    '/demo/banner/1.png',
+    '/demo/banner/1-detail.svg',
+    '/demo/unknown/1.svg',
+  ])(
     'answers %s with 404',
     async (path) => {
       expect((await h.fetchRaw(path)).status).toBe(404);
@@ -142,7 +157,8 @@ describe('security and caching of served files', () => {
     ['a hashed script', '/dist/assets/index-AbCd1234.js', 'text/javascript', "default-src 'self'"],
     ['a file of the build outside assets', '/dist/assets/app.js', 'text/javascript', "default-src 'self'"],
     ['an SVG of the build', '/dist/assets/logo-Zx_9-8yQ.svg', 'image/svg+xml', "default-src 'none'; style-src 'unsafe-inline'"],
-    ['a demo picture', '/demo/goods/1.svg', 'image/svg+xml', "default-src 'none'; style-src 'unsafe-inline'"],
+    ['a demo picture', '/demo/banner/1.svg', 'image/svg+xml', "default-src 'none'; style-src 'unsafe-inline'"],
+    ['a demo bitmap', '/demo/goods/1.png', 'image/png', "default-src 'none'; style-src 'unsafe-inline'"],
   ])('sends %s with the frame, referrer and type protections', async (_case, path, type, csp) => {
     const response = await site.fetchRaw(path);
     expect(response.status).toBe(200);

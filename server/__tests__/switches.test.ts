@@ -49,7 +49,7 @@ describe('the demo switches', () => {
   });
 
   it('are still only switches: the demo pictures under /demo/ are served either way', async () => {
-    expect((await off.fetchRaw('/demo/goods/1.svg')).status).toBe(200);
+    expect((await off.fetchRaw('/demo/goods/1.png')).status).toBe(200);
   });
 });
 

@@ -21,8 +21,8 @@ export function yuan(fen: number): string {
 }
 
 export const pictures = {
-  goods: (id: number) => `/demo/goods/${id}.svg`,
-  goodsSlide: (id: number, n: number) => (n === 1 ? `/demo/goods/${id}.svg` : `/demo/goods/${id}-${n}.svg`),
+  goods: (id: number) => `/demo/goods/${id}.png`,
+  goodsSlide: (id: number, n: number) => (n === 1 ? `/demo/goods/${id}.png` : `/demo/goods/${id}-${n}.png`),
   goodsDetail: (id: number) => `/demo/goods/${id}-detail.svg`,
   category: (id: number) => `/demo/category/${id}.svg`,
   banner: (id: number) => `/demo/banner/${id}.svg`,

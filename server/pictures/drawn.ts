@@ -3,9 +3,11 @@ import type { ServerResponse } from 'node:http';
 import { sendJson, fail, MSG } from '../http/envelope';
 import { pictureHeaders } from '../http/security';
 import type { DemoStore } from '../store/store';
-import { avatarPicture, bannerPicture, categoryPicture, detailPicture, goodsPicture } from './svg';
+import { goodsPng } from './raster';
+import { avatarPicture, bannerPicture, categoryPicture, detailPicture } from './svg';
 
-const PICTURE_PATH = /^\/demo\/(goods|banner|category|avatar|notice|payee|share)\/(\d{1,9})(?:-(2|3|detail))?\.svg$/;
+// goods pictures and their slides are bitmaps, as a mall's photos are; the rest carry words, as SVG
+const PICTURE_PATH = /^\/demo\/(goods|banner|category|avatar|notice|payee|share)\/(\d{1,9})(?:-(2|3|detail))?\.(svg|png)$/;
 
 /** The account an offline recharge is paid into, shown on the recharge form. */
 export const PAYEE_PICTURE = '/demo/payee/1.svg';
@@ -20,22 +22,32 @@ export function isPicturePath(path: string): boolean {
   return PICTURE_PATH.test(path) || path === STEP_PICTURE;
 }
 
-export function drawPicture(store: DemoStore, path: string): string | null {
-  if (path === STEP_PICTURE) return bannerPicture('安装步骤', '安卓下载安装，或用 iOS 相机扫码', 4, 750, 1000);
+export type DrawnPicture = { type: 'svg'; body: string } | { type: 'png'; body: Buffer };
+
+export function drawPicture(store: DemoStore, path: string): DrawnPicture | null {
+  if (path === STEP_PICTURE) return { type: 'svg', body: bannerPicture('安装步骤', '安卓下载安装，或用 iOS 相机扫码', 4, 750, 1000) };
   const match = PICTURE_PATH.exec(path);
   if (!match) return null;
-  const [, area, idText, variant] = match;
+  const [, area = '', idText, variant, extension] = match;
   const id = Number(idText);
+  if (area === 'goods' && variant !== 'detail') return extension === 'png' ? goodsBitmap(store, id, variant) : null;
+  if (extension !== 'svg') return null;
+  const svg = drawVector(store, area, id, variant);
+  return svg === null ? null : { type: 'svg', body: svg };
+}
+
+function goodsBitmap(store: DemoStore, id: number, variant: string | undefined): DrawnPicture | null {
+  const goods = store.catalogue.goodsById(id);
+  const slide = variant === undefined ? 1 : Number(variant);
+  return goods && slide <= goods.pictureCount ? { type: 'png', body: goodsPng(goods.id, goods.tint, slide) } : null;
+}
+
+function drawVector(store: DemoStore, area: string, id: number, variant: string | undefined): string | null {
   const { catalogue } = store;
   switch (area) {
     case 'goods': {
-      const goods = catalogue.goodsById(id);
-      if (!goods) return null;
-      if (variant === 'detail') return detailPicture(goods.name, goods.sellingPoint, goods.tint);
-      const slide = variant === undefined ? 1 : Number(variant);
-      if (slide > goods.pictureCount) return null;
-      const category = catalogue.categoryById(goods.categoryId);
-      return goodsPicture(goods.name, category?.name ?? 'Orvessa', goods.tint, slide);
+      const goods = variant === 'detail' ? catalogue.goodsById(id) : undefined;
+      return goods ? detailPicture(goods.name, goods.sellingPoint, goods.tint) : null;
     }
     case 'banner': {
       const banner = variant === undefined ? catalogue.bannerById(id) : undefined;
@@ -71,16 +83,16 @@ function sharePicture(id: number): string | null {
 }
 
 export function servePicture(res: ServerResponse, store: DemoStore, path: string, headOnly: boolean): void {
-  const svg = drawPicture(store, path);
-  if (svg === null) {
+  const picture = drawPicture(store, path);
+  if (picture === null) {
     sendJson(res, 404, fail(MSG.noSuchPath));
     return;
   }
   res.writeHead(200, {
     ...pictureHeaders(),
-    'Content-Type': 'image/svg+xml; charset=utf-8',
-    'Content-Length': Buffer.byteLength(svg),
+    'Content-Type': picture.type === 'png' ? 'image/png' : 'image/svg+xml; charset=utf-8',
+    'Content-Length': Buffer.byteLength(picture.body),
     'Cache-Control': 'public, max-age=600',
   });
-  res.end(headOnly ? undefined : svg);
+  res.end(headOnly ? undefined : picture.body);
 }

@@ -1,26 +1,7 @@
 // Demo pictures drawn as SVG text, so no binary file needs to live in the repository.
+import { colours } from './palette';
 
-/** Soft gradient pairs; a picture picks one by its tint. */
-const PALETTE: [string, string][] = [
-  ['#FDE2E4', '#FAD2E1'],
-  ['#E2ECE9', '#BEE1E6'],
-  ['#FFF1E6', '#F8C8A8'],
-  ['#E8E8FF', '#C5C6F5'],
-  ['#DFF5E1', '#A8DDB5'],
-  ['#FFF5CC', '#F9DC8A'],
-  ['#E0F4FF', '#A9D6F5'],
-  ['#F6E6FF', '#D9B8F0'],
-  ['#FFE8E0', '#F4A79D'],
-  ['#E6FFF7', '#9FE3CC'],
-];
-const INK = ['#B5485D', '#2F7A78', '#B8602C', '#4B4FA8', '#2E7D46', '#9A7410', '#276C9E', '#7B3FA0', '#B04536', '#1F8A66'];
 const FONT = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','Source Han Sans SC',sans-serif";
-
-function colours(tint: number): { from: string; to: string; ink: string } {
-  const index = ((tint % PALETTE.length) + PALETTE.length) % PALETTE.length;
-  const [from, to] = PALETTE[index] ?? ['#FDE2E4', '#FAD2E1'];
-  return { from, to, ink: INK[index] ?? '#B5485D' };
-}
 
 function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -53,23 +34,6 @@ function textLines(lines: string[], x: number, y: number, size: number, fill: st
         `<text x="${x}" y="${y + i * size * 1.3}" font-family="${FONT}" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="middle">${escapeXml(line)}</text>`,
     )
     .join('');
-}
-
-/** A square goods picture: a bottle over soft circles, the name below. */
-export function goodsPicture(name: string, caption: string, tint: number, variant = 1): string {
-  const { ink } = colours(tint + variant - 1);
-  const shift = (variant - 1) * 60;
-  const body = [
-    `<circle cx="${560 - shift}" cy="${170 + shift}" r="150" fill="#fff" opacity="0.35"/>`,
-    `<circle cx="${170 + shift}" cy="${560 - shift}" r="110" fill="#fff" opacity="0.25"/>`,
-    `<rect x="300" y="130" width="150" height="50" rx="12" fill="${ink}" opacity="0.85"/>`,
-    `<rect x="250" y="175" width="250" height="300" rx="46" fill="#fff" opacity="0.92"/>`,
-    `<rect x="280" y="270" width="190" height="110" rx="16" fill="${ink}" opacity="0.14"/>`,
-    textLines(['ORVESSA'], 375, 338, 30, ink, 700),
-    textLines(wrap(name, 10, 2), 375, 570, 46, ink),
-    textLines([caption], 375, 690, 28, ink, 400),
-  ].join('');
-  return frame(750, 750, tint + variant - 1, body);
 }
 
 /** A wide picture for carousels and notices: a title and a line under it. */

@@ -1,6 +1,6 @@
 import { onBeforeUnmount, onMounted, type Ref } from 'vue';
 import { PICTURE_PLACEHOLDER } from './picturePlaceholder';
-// the cards that hold list pictures are skipped far from the view by this rule
+// the cards, or blocks of cards, that hold list pictures are skipped far from the view by these rules
 import './listCard.css';
 // a list picture looks as the app's picture does in each state
 import './picture.css';
@@ -12,7 +12,8 @@ import './picture.css';
  * lazily; a failed one shows the placeholder. When the browser skips a card that holds one
  * (`content-visibility: auto` far from the view) the picture is let go, since a loaded picture
  * stays alive while its `<img>` points at it (an SVG one is a whole document), and it comes back
- * when the card nears the view again. Such a card carries the class `list-card`.
+ * when the card nears the view again. Such a card carries the class `list-card`; the paged list
+ * shell skips its cards a block at a time (`list-block`).
  */
 export const LIST_PICTURE_CLASS = 'list-picture';
 

@@ -60,7 +60,9 @@ const CASES: [string, ListCase][] = [
 ];
 
 const App = defineComponent({ render: () => h(RouterView) });
-const skip = (card: Element, skipped: boolean) => card.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped }));
+// the browser skips a paged list's cards a block at a time, the order list's one by one
+const skip = (card: Element, skipped: boolean) =>
+  (card.closest('.list-block') ?? card).dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped }));
 
 describe('card pictures of the long lists', () => {
   it.each(CASES)('%s: a failed picture shows the placeholder, a skipped card lets its picture go and takes it back', async (_, list) => {

@@ -8,7 +8,7 @@ import { lazyLoad } from '@/support/lazyLoad';
 import { shortPageAdapter, totalPageAdapter } from '@/api/paging';
 import { usePagedList, type PagedList } from '@/support/usePagedList';
 import { NEAR_BOTTOM_CHECK_MS } from '@/support/useNearBottom';
-import PagedListPage, { LIST_END_TEXT, LIST_FAILED_TEXT } from '../PagedListPage.vue';
+import PagedListPage, { CARDS_PER_BLOCK, LIST_END_TEXT, LIST_FAILED_TEXT } from '../PagedListPage.vue';
 import { LOAD_FAILED } from '../LoadState.vue';
 import { LoadingHub } from '../loadingHub';
 import { pullDown } from './helpers';
@@ -199,6 +199,28 @@ describe('paged list page: a scroll box', () => {
     await server.answer(served(rows(3, 1), { page: 2, totalpage: 2 }));
     expect(wrapper.get('.list-end').text()).toBe(LIST_END_TEXT);
     expect(titles(wrapper)).toEqual(['记录1', '记录2', '记录3']);
+  });
+
+  it('draws its cards in blocks the browser may skip, and a page appended builds only its own cards', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { server, wrapper } = scrollShell();
+    await flushPromises();
+    const blocks = () => wrapper.findAll('[data-testid=list-block]').map((block) => [block.classes('list-block'), block.findAll('.card').length]);
+    await server.answer(served(rows(1, 12), { page: 1, totalpage: 2 }));
+    expect(blocks()).toEqual([
+      [true, CARDS_PER_BLOCK],
+      [true, 2],
+    ]);
+    await scrollToEnd(wrapper);
+    await server.answer(served(rows(13, 10), { page: 2, totalpage: 2 }));
+    expect(blocks()).toEqual([
+      [true, CARDS_PER_BLOCK],
+      [true, CARDS_PER_BLOCK],
+      [true, 2],
+    ]);
+    expect(titles(wrapper)).toEqual(rows(1, 22).map((row) => row.title));
+    // the two cards that ended block 2 stay where they were drawn
+    expect(built).toEqual(rows(1, 22).map((row) => row.id));
   });
 
   it('does not page on behind the error, and its retry starts again at page 1', async () => {
