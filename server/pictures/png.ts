@@ -1,4 +1,4 @@
-// A truecolour PNG from raw pixels: the demo's raster pictures need no image library.
+// A PNG from raw pixels: the demo's bitmaps need no image library.
 import { crc32, deflateSync } from 'node:zlib';
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);

@@ -80,7 +80,7 @@ class Canvas {
       for (let x = x0; x <= x1; x += 1) {
         const inside = 0.5 - shape.distance((x + 0.5) / unit, (y + 0.5) / unit) * unit;
         if (inside <= 0) continue;
-        // edge coverage in eighths: smooth enough, and few enough colours for a palette
+        // edge coverage in quarters: smooth enough, and few enough colours for a palette
         const alpha = (Math.round(Math.min(1, inside) * 4) / 4) * opacity;
         if (alpha === 0) continue;
         const at = (y * this.size + x) * 3;
@@ -124,10 +124,11 @@ const cache = new Map<string, Buffer>();
 
 /** A square goods picture: a pack over soft circles; its look follows the goods, not its words. */
 export function goodsPng(goodsId: number, tint: number, slide = 1): Buffer {
-  const key = `${goodsId % PACKS.length}:${tint + slide - 1}:${slide}`;
+  const { from, to, ink } = colours(tint + slide - 1);
+  // as many kept pictures as packs, tints and slides, however many goods share them
+  const key = `${goodsId % PACKS.length}:${from}:${slide}`;
   const kept = cache.get(key);
   if (kept) return kept;
-  const { from, to, ink } = colours(tint + slide - 1);
   const canvas = new Canvas(GOODS_PICTURE_SIZE, rgb(from), rgb(to));
   const shift = (slide - 1) * 60;
   canvas.fill(circle(560 - shift, 170 + shift, 150), WHITE, 0.35);
