@@ -126,14 +126,15 @@ const cache = new Map<string, Buffer>();
 export function goodsPng(goodsId: number, tint: number, slide = 1): Buffer {
   const { from, to, ink } = colours(tint + slide - 1);
   // as many kept pictures as packs, tints and slides, however many goods share them
-  const key = `${goodsId % PACKS.length}:${from}:${slide}`;
+  const packIndex = goodsId % PACKS.length;
+  const key = `${packIndex}:${from}:${slide}`;
   const kept = cache.get(key);
   if (kept) return kept;
   const canvas = new Canvas(GOODS_PICTURE_SIZE, rgb(from), rgb(to));
   const shift = (slide - 1) * 60;
   canvas.fill(circle(560 - shift, 170 + shift, 150), WHITE, 0.35);
   canvas.fill(circle(170 + shift, 560 - shift, 110), WHITE, 0.25);
-  const pack = PACKS[goodsId % PACKS.length] ?? PACKS[0]!;
+  const pack = PACKS[packIndex] ?? PACKS[0]!;
   const inkRgb = rgb(ink);
   canvas.fill(ellipse(375, 575, 175, 22), inkRgb, 0.1);
   canvas.fill(pack.body, WHITE, 0.92);
